@@ -1,0 +1,145 @@
+import { PGlite } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import fs from 'node:fs';
+import pg from 'pg';
+
+export interface DbField {
+  name: string;
+  dataTypeID: number;
+}
+
+export interface DbResult<T = Record<string, unknown>> {
+  rows: T[];
+  fields: DbField[];
+  rowCount: number;
+}
+
+/** One connection's worth of queries; inside a transaction, the transaction's. */
+export interface Queryable {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<DbResult<T>>;
+  /** Several statements, no parameters (migrations). */
+  exec(sql: string): Promise<void>;
+}
+
+export interface DbError extends Error {
+  code?: string;
+  detail?: string;
+  hint?: string;
+  constraint?: string;
+}
+
+export interface Db extends Queryable {
+  readonly engine: 'pglite' | 'postgres';
+  /** Runs fn in one transaction; a throw rolls it back. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+// int8, numeric, json and times stay text as Postgres wrote them; REST output is built as JSON inside Postgres.
+const textParsers = Object.fromEntries(
+  [20, 114, 1082, 1114, 1184, 1700, 3802, 1186, 1083, 1266].map((oid) => [oid, (v: string) => v]),
+);
+
+class PgliteDb implements Db {
+  readonly engine = 'pglite' as const;
+  constructor(private readonly pg: PGlite) {}
+
+  static async open(dataDir: string | undefined): Promise<PgliteDb> {
+    if (dataDir) fs.mkdirSync(dataDir, { recursive: true });
+    const db = await PGlite.create({ dataDir: dataDir ?? 'memory://', extensions: { pgcrypto } });
+    await db.exec(`set timezone = 'UTC'`);
+    return new PgliteDb(db);
+  }
+
+  async query<T>(sql: string, params: unknown[] = []): Promise<DbResult<T>> {
+    const r = await this.pg.query<T>(sql, params, { parsers: textParsers });
+    return { rows: r.rows, fields: r.fields, rowCount: r.affectedRows ?? r.rows.length };
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.pg.exec(sql);
+  }
+
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    return this.pg.transaction(async (tx) =>
+      fn({
+        query: async <R>(sql: string, params: unknown[] = []) => {
+          const r = await tx.query<R>(sql, params, { parsers: textParsers });
+          return { rows: r.rows, fields: r.fields, rowCount: r.affectedRows ?? r.rows.length };
+        },
+        exec: async (sql: string) => {
+          await tx.exec(sql);
+        },
+      }),
+    );
+  }
+
+  async close(): Promise<void> {
+    await this.pg.close();
+  }
+}
+
+const pgTypes = {
+  getTypeParser: (oid: number, format?: string) =>
+    oid in textParsers ? (v: string) => v : pg.types.getTypeParser(oid, format as 'text'),
+};
+
+function wrapClient(c: pg.PoolClient | pg.Pool): Queryable {
+  return {
+    query: async <R>(sql: string, params: unknown[] = []) => {
+      const r = await c.query({ text: sql, values: params, types: pgTypes });
+      return { rows: r.rows as R[], fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })), rowCount: r.rowCount ?? 0 };
+    },
+    exec: async (sql: string) => {
+      await c.query(sql);
+    },
+  };
+}
+
+class PostgresDb implements Db {
+  readonly engine = 'postgres' as const;
+  private readonly q: Queryable;
+  constructor(private readonly pool: pg.Pool) {
+    this.q = wrapClient(pool);
+  }
+
+  static async open(url: string): Promise<PostgresDb> {
+    const pool = new pg.Pool({ connectionString: url, max: 10, options: '-c timezone=UTC' });
+    // an idle client's error must not bring the process down
+    pool.on('error', () => undefined);
+    await pool.query('select 1');
+    return new PostgresDb(pool);
+  }
+
+  query<T>(sql: string, params?: unknown[]): Promise<DbResult<T>> {
+    return this.q.query<T>(sql, params);
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.q.exec(sql);
+  }
+
+  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('begin');
+      const out = await fn(wrapClient(client));
+      await client.query('commit');
+      return out;
+    } catch (e) {
+      await client.query('rollback').catch(() => undefined);
+      throw e;
+    } finally {
+      client.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+export async function openDb(opts: { databaseUrl?: string; dataDir?: string }): Promise<Db> {
+  if (opts.databaseUrl) return PostgresDb.open(opts.databaseUrl);
+  return PgliteDb.open(opts.dataDir);
+}

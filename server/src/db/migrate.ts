@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Db } from './db.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const migrationsDir = path.resolve(here, '../../supabase/migrations');
+
+const FILE = /^([0-9]+)_(.+)\.sql$/;
+
+export interface Migration {
+  version: string;
+  name: string;
+  file: string;
+}
+
+export function listMigrations(dir = migrationsDir): Migration[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .map((f) => ({ f, m: FILE.exec(f) }))
+    .filter((x): x is { f: string; m: RegExpExecArray } => x.m !== null)
+    .map(({ f, m }) => ({ version: m[1], name: m[2], file: path.join(dir, f) }))
+    .sort((a, b) => (BigInt(a.version) < BigInt(b.version) ? -1 : BigInt(a.version) > BigInt(b.version) ? 1 : 0));
+}
+
+/** Supabase's own objects, then every migration not yet recorded, each in its own transaction. */
+export async function migrate(db: Db, dir = migrationsDir, log: (m: string) => void = () => undefined): Promise<string[]> {
+  await db.exec(fs.readFileSync(path.join(here, 'bootstrap.sql'), 'utf8'));
+  const done = new Set(
+    (await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map((r) => r.version),
+  );
+  const applied: string[] = [];
+  for (const m of listMigrations(dir)) {
+    if (done.has(m.version)) continue;
+    const sql = fs.readFileSync(m.file, 'utf8');
+    try {
+      await db.transaction(async (tx) => {
+        await tx.exec(sql);
+        await tx.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [m.version, m.name]);
+      });
+    } catch (e) {
+      throw new Error(`migration ${path.basename(m.file)} failed: ${(e as Error).message}`, { cause: e });
+    }
+    log(`applied migration ${path.basename(m.file)}`);
+    applied.push(m.version);
+  }
+  return applied;
+}

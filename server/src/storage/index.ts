@@ -1,0 +1,5 @@
+import { json, type Handler, type ServerContext } from '../context.ts';
+
+export function createStorage(_ctx: ServerContext): Handler {
+  return async () => json(501, { message: 'not implemented' });
+}

@@ -1,0 +1,94 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { inject } from 'vitest';
+import WebSocket from 'ws';
+import { startServer, type RunningServer } from '../src/app.ts';
+import { configFromEnv, type Config } from '../src/config.ts';
+
+export type Engine = 'pglite' | 'postgres';
+
+/** The engines the backend tests run on: embedded always, PostgreSQL where one is installed. */
+export const engines: Engine[] = inject('pgAdminUrl') ? ['pglite', 'postgres'] : ['pglite'];
+
+export interface TestServer {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  server: RunningServer;
+  /** A fresh supabase-js client with no session, on the anon key (or the given key). */
+  client(key?: string): SupabaseClient;
+  /** The service-role client. */
+  admin: SupabaseClient;
+  /** Creates a confirmed account through the admin API and returns a signed-in client for it. */
+  signedIn(email: string, password?: string, meta?: Record<string, unknown>): Promise<{ client: SupabaseClient; userId: string }>;
+  /** Runs SQL as the database owner (fixtures). */
+  sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  close(): Promise<void>;
+}
+
+let counter = 0;
+
+export async function startTestServer(engine: Engine = 'pglite', overrides: Partial<Config> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'niva-test-'));
+  let databaseUrl: string | undefined;
+  let dropDb: (() => Promise<void>) | undefined;
+  if (engine === 'postgres') {
+    const adminUrl = inject('pgAdminUrl');
+    if (!adminUrl) throw new Error('no PostgreSQL server for the tests');
+    const name = `t_${process.pid}_${Date.now()}_${counter++}`;
+    const c = new pg.Client({ connectionString: adminUrl });
+    await c.connect();
+    await c.query(`create database ${name}`);
+    await c.end();
+    databaseUrl = adminUrl.replace(/\/postgres$/, `/${name}`);
+    dropDb = async () => {
+      const d = new pg.Client({ connectionString: adminUrl });
+      await d.connect();
+      await d.query(`drop database if exists ${name} with (force)`);
+      await d.end();
+    };
+  }
+  const config: Config = { ...configFromEnv({}), host: '127.0.0.1', port: 0, dataDir, databaseUrl, quiet: true, ...overrides };
+  const server = await startServer(config);
+  const url = server.url;
+  const anonKey = server.keys.anonKey;
+  const serviceKey = server.keys.serviceRoleKey;
+  const clients: SupabaseClient[] = [];
+  const client = (key = anonKey) => {
+    const c = createClient(url, key, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as never },
+    });
+    clients.push(c);
+    return c;
+  };
+  const admin = client(serviceKey);
+  return {
+    url,
+    anonKey,
+    serviceKey,
+    server,
+    client,
+    admin,
+    async signedIn(email, password = 'password-123', meta = {}) {
+      const { data, error } = await admin.auth.admin.createUser({ email, password, email_confirm: true, user_metadata: meta });
+      if (error) throw error;
+      const c = client();
+      const { error: e2 } = await c.auth.signInWithPassword({ email, password });
+      if (e2) throw e2;
+      return { client: c, userId: data.user.id };
+    },
+    async sql<T>(text: string, params?: unknown[]) {
+      return (await server.db.query<T>(text, params)).rows;
+    },
+    async close() {
+      for (const c of clients) await c.removeAllChannels().catch(() => undefined);
+      await server.close();
+      await dropDb?.();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
