@@ -14,7 +14,7 @@ export function FirstPage() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', bgcolor: '#FAF6F0', color: '#1C2739' }}>
-          <Typography component="h1" variant="h3" fontWeight={700}>
+          <Typography component="h1" variant="h3" sx={{ fontWeight: 700 }}>
             نیوا
           </Typography>
         </Box>

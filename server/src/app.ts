@@ -78,7 +78,9 @@ export async function startServer(config: Config, opts: { migrationsDir?: string
         }
         if (!route) {
           if (config.appDir && (req.method === 'GET' || req.method === 'HEAD')) {
-            await sendWebResponse(res, serveStatic(config.appDir, url0.pathname), {}, req.method === 'HEAD');
+            // the page learns the anonymous key from the server that serves it; nothing is built into the bundle
+            const inject = `<meta name="niva-anon-key" content="${keys.anonKey}">`;
+            await sendWebResponse(res, serveStatic(config.appDir, url0.pathname, inject), {}, req.method === 'HEAD');
           } else {
             await sendWebResponse(res, json(404, { message: 'not found' }), cors, false);
           }

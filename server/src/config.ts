@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export interface Config {
   host: string;
@@ -23,6 +25,8 @@ export interface Config {
   smsGatewayToken?: string;
   /** Print request and SMS log lines. */
   quiet: boolean;
+  /** Edge function folders (`<name>/handler.ts`); default server/supabase/functions. */
+  functionsDir?: string;
 }
 
 function intEnv(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -33,14 +37,30 @@ function intEnv(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
   return n;
 }
 
+const projectConfig = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../supabase/config.toml');
+
+/** `[api] max_rows` of the project's config.toml, the same setting a hosted project is given. */
+export function maxRowsSetting(file = projectConfig): number {
+  if (!fs.existsSync(file)) return 1000;
+  let section = '';
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    const t = line.replace(/#.*/, '').trim();
+    const s = /^\[(.+)\]$/.exec(t);
+    if (s) section = s[1].trim();
+    const kv = /^max_rows\s*=\s*([0-9]+)$/.exec(t);
+    if (section === 'api' && kv) return Number(kv[1]);
+  }
+  return 1000;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST || '127.0.0.1',
     port: intEnv(env, 'PORT', 54321),
-    dataDir: path.resolve(env.DATA_DIR || '.data'),
+    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../.data'),
     databaseUrl: env.DATABASE_URL || undefined,
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : undefined,
-    maxRows: intEnv(env, 'MAX_ROWS', 1000),
+    maxRows: intEnv(env, 'MAX_ROWS', maxRowsSetting()),
     maxBodyBytes: intEnv(env, 'MAX_BODY_BYTES', 10 * 1024 * 1024),
     storageMaxBytes: intEnv(env, 'STORAGE_MAX_BYTES', 50 * 1024 * 1024),
     jwtExpiry: intEnv(env, 'JWT_EXPIRY', 3600),

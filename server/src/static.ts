@@ -19,7 +19,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** The built app: files under appDir, and index.html for any other path (the app navigates itself). */
-export function serveStatic(appDir: string, pathname: string): Response {
+export function serveStatic(appDir: string, pathname: string, headInject = ''): Response {
   let rel: string;
   try {
     rel = decodeURIComponent(pathname);
@@ -32,8 +32,11 @@ export function serveStatic(appDir: string, pathname: string): Response {
   if (!fs.existsSync(target)) return new Response('app not built', { status: 404 });
   const ext = path.extname(target);
   const immutable = target.includes(`${path.sep}assets${path.sep}`);
-  const body = fs.readFileSync(target);
-  return new Response(body, {
+  let body: Buffer = fs.readFileSync(target);
+  if (headInject && path.basename(target) === 'index.html') {
+    body = Buffer.from(body.toString('utf8').replace('</head>', `${headInject}</head>`), 'utf8');
+  }
+  return new Response(new Uint8Array(body), {
     status: 200,
     headers: {
       'content-type': TYPES[ext] ?? 'application/octet-stream',

@@ -32,6 +32,8 @@ export interface Db extends Queryable {
   readonly engine: 'pglite' | 'postgres';
   /** Runs fn in one transaction; a throw rolls it back. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** LISTEN on a channel; notifications arrive after their transaction commits. Returns the unlisten. */
+  listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 
@@ -74,6 +76,10 @@ class PgliteDb implements Db {
     );
   }
 
+  async listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
+    return this.pg.listen(channel, onNotify);
+  }
+
   async close(): Promise<void> {
     await this.pg.close();
   }
@@ -99,7 +105,11 @@ function wrapClient(c: pg.PoolClient | pg.Pool): Queryable {
 class PostgresDb implements Db {
   readonly engine = 'postgres' as const;
   private readonly q: Queryable;
-  constructor(private readonly pool: pg.Pool) {
+  private readonly listeners = new Set<pg.Client>();
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly url: string,
+  ) {
     this.q = wrapClient(pool);
   }
 
@@ -108,7 +118,7 @@ class PostgresDb implements Db {
     // an idle client's error must not bring the process down
     pool.on('error', () => undefined);
     await pool.query('select 1');
-    return new PostgresDb(pool);
+    return new PostgresDb(pool, url);
   }
 
   query<T>(sql: string, params?: unknown[]): Promise<DbResult<T>> {
@@ -134,7 +144,23 @@ class PostgresDb implements Db {
     }
   }
 
+  async listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
+    const client = new pg.Client({ connectionString: this.url, options: '-c timezone=UTC' });
+    client.on('error', () => undefined);
+    await client.connect();
+    client.on('notification', (n) => {
+      if (n.channel === channel) onNotify(n.payload ?? '');
+    });
+    await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+    this.listeners.add(client);
+    return async () => {
+      this.listeners.delete(client);
+      await client.end().catch(() => undefined);
+    };
+  }
+
   async close(): Promise<void> {
+    for (const c of this.listeners) await c.end().catch(() => undefined);
     await this.pool.end();
   }
 }

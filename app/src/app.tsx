@@ -1,0 +1,61 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { decideOverlay } from './app_overlay.ts';
+import { authStateProvider } from './core/auth/auth_providers.ts';
+import { nfcBusyProvider } from './core/nfc/nfc_busy_provider.ts';
+import { verifiedPhoneProvider } from './core/otp/verified_phone_provider.ts';
+import { lockConfigProvider, lockedProvider } from './core/security/lock_providers.ts';
+import { browserLifecycle, type Lifecycle } from './platform/lifecycle.ts';
+import { generateRoute, INITIAL_ROUTE } from './presentation/router/app_router.tsx';
+import { rootNavigatorKey, StackNavigator } from './presentation/router/navigator.ts';
+import { NavigatorView } from './presentation/router/navigator_view.tsx';
+
+/** Covers the navigator with the lock or the phone gate; the screens below keep their state. */
+function OverlayBuilder({ children }: { children: ReactNode }) {
+  const store = useStore();
+  const locked = useAtomValue(lockedProvider);
+  const lockConfig = useAtomValue(lockConfigProvider);
+  const user = useAtomValue(authStateProvider);
+  // watched on every build so it stays loaded for the whole run
+  const verifiedPhone = useAtomValue(verifiedPhoneProvider);
+  useAtomValue(nfcBusyProvider);
+  const overlay = decideOverlay({ locked, lockConfig, user, verifiedPhone, nfcBusy: () => store.get(nfcBusyProvider) });
+  return (
+    <div style={{ position: 'relative', minHeight: '100vh' }}>
+      <div inert={overlay === 'lock' || overlay === 'gate'}>{children}</div>
+      {overlay === 'lock' && <OverlayCover label="lock" />}
+      {overlay === 'gate' && <OverlayCover label="phone-gate" />}
+    </div>
+  );
+}
+
+/** Stand-in cover until the lock screen and phone gate are built; it hides what lies beneath. */
+function OverlayCover({ label }: { label: string }) {
+  return <div data-overlay={label} style={{ position: 'fixed', inset: 0, background: '#FAF6F0', zIndex: 1300 }} />;
+}
+
+export interface RuzidEreProps {
+  lifecycle?: Lifecycle;
+  initialRoute?: string;
+}
+
+/** The root: one navigator, the overlay builder around it, the lock raised when the page is hidden. */
+export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_ROUTE }: RuzidEreProps) {
+  const store = useStore();
+  const navigator = useMemo(() => (rootNavigatorKey.current = new StackNavigator(initialRoute)), [initialRoute]);
+  useEffect(
+    () =>
+      lifecycle.onHidden(() => {
+        if (store.get(lockConfigProvider).method !== 'none') store.set(lockedProvider, true);
+      }),
+    [lifecycle, store],
+  );
+  useEffect(() => {
+    document.title = 'نیوا';
+  }, []);
+  return (
+    <OverlayBuilder>
+      <NavigatorView navigator={navigator} generateRoute={generateRoute} />
+    </OverlayBuilder>
+  );
+}

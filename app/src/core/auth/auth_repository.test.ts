@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { emailLocalPart, fallbackUser, userFromRow } from './auth_repository.ts';
+import { homeRouteForRole } from './home_route.ts';
+
+const NOW = new Date(2026, 11, 21, 9, 30, 0);
+
+describe('userFromRow', () => {
+  const full = {
+    id: 'u1',
+    role: 'head',
+    region_id: 'r1',
+    name: '  سارا  ',
+    email: 'sara@example.test',
+    status: 'disabled',
+    created_by: 'u0',
+    created_at: '2026-03-20T10:00:00+03:30',
+    clinic_group: 3.0,
+    public_id: 'ABCD2345',
+  };
+
+  it('takes every column as stored', () => {
+    const u = userFromRow(full, 'given@example.test', NOW);
+    expect(u.toJson()).toEqual({
+      id: 'u1',
+      role: 'head',
+      regionId: 'r1',
+      name: '  سارا  ',
+      email: 'sara@example.test',
+      status: 'disabled',
+      createdBy: 'u0',
+      createdAt: '2026-03-20T06:30:00.000Z',
+      clinicGroup: 3,
+      publicId: 'ABCD2345',
+    });
+  });
+
+  it.each([
+    ['null role and status', { role: null, status: null }, { role: 'agent', status: 'active' }],
+    ['blank name', { name: '   ' }, { name: 'sara' }],
+    ['null email keeps the given one', { email: null, name: null }, { email: 'given@example.test', name: 'given' }],
+    ['clinic group out of range is carried', { clinic_group: 12 }, { clinicGroup: 12 }],
+  ])('%s', (_n, patch, expected) => {
+    expect(userFromRow({ ...full, ...patch }, 'given@example.test', NOW)).toMatchObject(expected);
+  });
+
+  it('uses the loading time for a missing or unparsable creation time, written without a zone', () => {
+    for (const created_at of [null, 'not a date']) {
+      const u = userFromRow({ ...full, created_at }, 'x@y', NOW);
+      expect(u.createdAt).toEqual(NOW);
+      expect(u.toJson().createdAt).toBe('2026-12-21T09:30:00.000');
+    }
+  });
+
+  it.each([
+    ['id missing', { id: null }],
+    ['clinic group as text', { clinic_group: '3' }],
+    ['role as number', { role: 5 }],
+  ])('refuses a row with %s', (_n, patch) => {
+    expect(() => userFromRow({ ...full, ...patch }, 'x@y', NOW)).toThrow();
+  });
+});
+
+describe('fallback record', () => {
+  it('is an active agent named after the local part, with the four optional fields null', () => {
+    expect(fallbackUser('u9', 'reza@example.test', NOW).toJson()).toEqual({
+      id: 'u9',
+      role: 'agent',
+      regionId: null,
+      name: 'reza',
+      email: 'reza@example.test',
+      status: 'active',
+      createdBy: null,
+      createdAt: '2026-12-21T09:30:00.000',
+      clinicGroup: null,
+      publicId: null,
+    });
+  });
+
+  it.each([
+    ['a@b@c', 'a'],
+    ['noat', 'noat'],
+    ['', ''],
+  ])('local part of %j is %j', (email, local) => {
+    expect(emailLocalPart(email)).toBe(local);
+  });
+});
+
+describe('homeRouteForRole', () => {
+  it.each([
+    ['super_admin', '/admin-dashboard'],
+    ['admin', '/admin-dashboard'],
+    ['head', '/head-dashboard'],
+    ['production_manager', '/pm-dashboard'],
+    ['clinic_member', '/clinic-dashboard'],
+    ['agent', '/agent-dashboard'],
+    ['Admin', '/agent-dashboard'],
+    ['toString', '/agent-dashboard'],
+    [null, '/agent-dashboard'],
+    [undefined, '/agent-dashboard'],
+  ])('%s → %s', (role, route) => {
+    expect(homeRouteForRole(role)).toBe(route);
+  });
+});

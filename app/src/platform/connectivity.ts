@@ -1,0 +1,19 @@
+/** Whether the browser believes it has a network; the only never-connected signal a page gets. */
+export interface Connectivity {
+  isOffline(): boolean;
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+export const browserConnectivity: Connectivity = {
+  isOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
+  onChange(listener) {
+    const on = () => listener(true);
+    const off = () => listener(false);
+    window.addEventListener('online', on);
+    window.addEventListener('offline', off);
+    return () => {
+      window.removeEventListener('online', on);
+      window.removeEventListener('offline', off);
+    };
+  },
+};

@@ -1,0 +1,244 @@
+import WebSocket from 'ws';
+import type { Caller } from '../context.ts';
+import type { Db } from '../db/db.ts';
+import type { Keys } from '../keys.ts';
+import { loadTable, prepareFilter, schemaExists, type TableMeta } from './catalog.ts';
+import type { Binding, Channel, ChangeType } from './channel.ts';
+import { parseFilter } from './filter.ts';
+import { decode, encode, encodeRaw, type Message, type Vsn } from './protocol.ts';
+import { callerFromToken, isExpired } from './tokens.ts';
+
+/** What a connection needs from the realtime service it belongs to. */
+export interface Hub {
+  db: Db;
+  keys: Keys;
+  log(m: string): void;
+  nextBindingId(): number;
+  /** Gets change capture ready (triggers attached) before a join with bindings is answered. */
+  prepareSubscription(): Promise<void>;
+  subscribe(ch: Channel): void;
+  unsubscribe(ch: Channel): void;
+}
+
+const EVENTS = new Set(['INSERT', 'UPDATE', 'DELETE', '*']);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const optionalString = (v: unknown): v is string | null | undefined => v === undefined || v === null || typeof v === 'string';
+
+interface EchoedBinding {
+  id: number;
+  event: string;
+  schema: string;
+  table: string | null | undefined;
+  filter: string | null | undefined;
+}
+
+type BindingResult = { ok: true; binding: Binding; echo: EchoedBinding } | { ok: false; reason: string };
+
+/** One websocket: its joined channels and the Phoenix exchange that manages them. */
+export class Connection {
+  private readonly channels = new Map<string, Channel>();
+  /** Frames are handled one after another, in order: a token swap never overtakes the join before it. */
+  private queue: Promise<void> = Promise.resolve();
+  /** Cleared at each ping; any frame or pong from the client sets it again. */
+  private isAlive = true;
+
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly vsn: Vsn,
+    /** The socket's apikey: the fallback token of a join that carries none. */
+    private readonly apikey: string,
+    private readonly socketCaller: Caller,
+    private readonly hub: Hub,
+  ) {
+    ws.on('message', (data, isBinary) => this.onFrame(data, isBinary));
+    ws.on('pong', () => {
+      this.isAlive = true;
+    });
+    ws.on('close', () => this.dropAll());
+    ws.on('error', () => ws.terminate());
+  }
+
+  close(code: number, reason: string): void {
+    this.dropAll();
+    this.ws.close(code, reason);
+    // a client that never answers the close frame must not hold the socket open
+    setTimeout(() => this.ws.terminate(), 1000).unref();
+  }
+
+  /** Browsers answer pings even from background tabs, so a missing pong means the peer is gone. */
+  checkAlive(): void {
+    if (!this.isAlive) {
+      this.dropAll();
+      this.ws.terminate();
+      return;
+    }
+    this.isAlive = false;
+    this.ws.ping();
+  }
+
+  private onFrame(data: WebSocket.RawData, isBinary: boolean): void {
+    this.isAlive = true;
+    // binary frames carry broadcasts, which this server does not relay
+    if (isBinary) return;
+    const text = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
+    const msg = decode(text, this.vsn);
+    if (!msg) return;
+    this.queue = this.queue
+      .then(() => this.handle(msg))
+      .catch((e: unknown) => {
+        this.hub.log(`realtime: ${msg.event} on ${msg.topic} failed: ${(e as Error).stack ?? String(e)}`);
+        if (msg.event === 'phx_join') this.reply(msg, 'error', { reason: 'internal error' });
+      });
+  }
+
+  private async handle(msg: Message): Promise<void> {
+    // queued like the rest, so a heartbeat reply also says every earlier frame was handled
+    if (msg.topic === 'phoenix') {
+      if (msg.event === 'heartbeat') this.reply(msg, 'ok', {});
+      return;
+    }
+    switch (msg.event) {
+      case 'phx_join':
+        return this.join(msg);
+      case 'phx_leave':
+        return this.leave(msg);
+      case 'access_token':
+        return this.swapToken(msg);
+      default:
+        // broadcast and presence are not served; a push to a channel never joined is an error, as in Phoenix
+        if (!this.channels.has(msg.topic) && msg.ref !== null) this.reply(msg, 'error', { reason: 'unmatched topic' });
+    }
+  }
+
+  private tokenCaller(token: unknown): { ok: true; caller: Caller } | { ok: false; reason: string } {
+    // realtime-js leaves the token out of a fresh signed-out client's first join
+    if (token === undefined || token === null || token === '' || token === this.apikey) return { ok: true, caller: this.socketCaller };
+    if (typeof token !== 'string') return { ok: false, reason: 'Invalid token' };
+    return callerFromToken(token, this.hub.keys);
+  }
+
+  private async join(msg: Message): Promise<void> {
+    const who = this.tokenCaller(msg.payload.access_token);
+    if (!who.ok) return this.reply(msg, 'error', { reason: who.reason });
+    if (isExpired(who.caller)) return this.reply(msg, 'error', { reason: 'Token has expired' });
+    const config = msg.payload.config ?? {};
+    if (!isRecord(config)) return this.reply(msg, 'error', { reason: 'config must be an object' });
+    const requested = config.postgres_changes ?? [];
+    if (!Array.isArray(requested)) return this.reply(msg, 'error', { reason: 'postgres_changes must be a list' });
+
+    const bindings: Binding[] = [];
+    const echo: EchoedBinding[] = [];
+    for (const raw of requested) {
+      const r = await this.parseBinding(raw);
+      if (!r.ok) return this.reply(msg, 'error', { reason: r.reason });
+      bindings.push(r.binding);
+      echo.push(r.echo);
+    }
+    if (bindings.length > 0) await this.hub.prepareSubscription();
+
+    const previous = this.channels.get(msg.topic);
+    if (previous) this.drop(previous);
+    const name = msg.topic.startsWith('realtime:') ? msg.topic.slice('realtime:'.length) : msg.topic;
+    const joinRef = msg.joinRef ?? msg.ref;
+    const channel: Channel = {
+      topic: msg.topic,
+      name,
+      joinRef,
+      caller: who.caller,
+      bindings,
+      sendRaw: (event, payloadJson) => this.sendText(encodeRaw(joinRef, null, msg.topic, event, payloadJson, this.vsn)),
+      closeWithError: (message) => {
+        if (this.channels.get(msg.topic) !== channel) return;
+        this.drop(channel);
+        this.send({ joinRef, ref: null, topic: msg.topic, event: 'system', payload: { message, status: 'error', extension: 'system', channel: name } });
+        // ref = join_ref, so realtime-js takes it as the close of this very join
+        this.send({ joinRef, ref: joinRef, topic: msg.topic, event: 'phx_close', payload: {} });
+      },
+    };
+    this.reply(msg, 'ok', bindings.length > 0 ? { postgres_changes: echo } : {});
+    this.channels.set(msg.topic, channel);
+    if (bindings.length > 0) {
+      this.hub.subscribe(channel);
+      this.send({
+        joinRef,
+        ref: null,
+        topic: msg.topic,
+        event: 'system',
+        payload: { message: 'Subscribed to PostgreSQL', status: 'ok', extension: 'postgres_changes', channel: name },
+      });
+    }
+  }
+
+  private async parseBinding(raw: unknown): Promise<BindingResult> {
+    if (!isRecord(raw)) return { ok: false, reason: 'each postgres_changes binding must be an object' };
+    const { event, schema, table, filter } = raw;
+    if (typeof event !== 'string' || !EVENTS.has(event.toUpperCase())) {
+      return { ok: false, reason: `postgres_changes event must be INSERT, UPDATE, DELETE or *, got ${JSON.stringify(event)}` };
+    }
+    if (typeof schema !== 'string' || schema === '') return { ok: false, reason: 'postgres_changes needs a schema' };
+    if (!optionalString(table) || !optionalString(filter)) return { ok: false, reason: 'postgres_changes table and filter must be text' };
+
+    let meta: TableMeta | undefined;
+    const allTables = table === undefined || table === null || table === '' || table === '*';
+    if (!allTables) {
+      if (schema === '*') return { ok: false, reason: `table "${table}" needs a schema, not *` };
+      meta = await loadTable(this.hub.db, schema, table);
+      if (!meta) return { ok: false, reason: `table ${schema}.${table} does not exist` };
+    } else if (schema !== '*' && !(await schemaExists(this.hub.db, schema))) {
+      return { ok: false, reason: `schema ${schema} does not exist` };
+    }
+
+    const parsed = parseFilter(filter ?? undefined);
+    if (!parsed.ok) return { ok: false, reason: parsed.reason };
+    let compiled: Binding['filter'];
+    if (parsed.conditions.length > 0) {
+      if (!meta) return { ok: false, reason: 'a filter needs a table' };
+      const c = await prepareFilter(this.hub.db, meta, parsed.conditions);
+      if (typeof c === 'string') return { ok: false, reason: c };
+      compiled = c;
+    }
+    const id = this.hub.nextBindingId();
+    return {
+      ok: true,
+      binding: { id, event: event.toUpperCase() as ChangeType | '*', schema, table: meta, filter: compiled, filterKey: compiled ? (filter ?? '') : '' },
+      echo: { id, event, schema, table, filter },
+    };
+  }
+
+  private leave(msg: Message): void {
+    const ch = this.channels.get(msg.topic);
+    if (ch) this.drop(ch);
+    this.reply(msg, 'ok', {});
+    this.send({ joinRef: msg.joinRef, ref: msg.ref, topic: msg.topic, event: 'phx_close', payload: {} });
+  }
+
+  private swapToken(msg: Message): void {
+    const ch = this.channels.get(msg.topic);
+    if (!ch) return;
+    const who = this.tokenCaller(msg.payload.access_token);
+    if (!who.ok) return ch.closeWithError(who.reason);
+    if (isExpired(who.caller)) return ch.closeWithError('Token has expired');
+    ch.caller = who.caller;
+  }
+
+  private drop(ch: Channel): void {
+    this.channels.delete(ch.topic);
+    this.hub.unsubscribe(ch);
+  }
+
+  private dropAll(): void {
+    for (const ch of [...this.channels.values()]) this.drop(ch);
+  }
+
+  private reply(msg: Message, status: 'ok' | 'error', response: Record<string, unknown>): void {
+    this.send({ joinRef: msg.joinRef, ref: msg.ref, topic: msg.topic, event: 'phx_reply', payload: { status, response } });
+  }
+
+  private send(m: Message): void {
+    this.sendText(encode(m, this.vsn));
+  }
+
+  private sendText(text: string): void {
+    if (this.ws.readyState === WebSocket.OPEN) this.ws.send(text);
+  }
+}
