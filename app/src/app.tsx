@@ -2,9 +2,11 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { decideOverlay } from './app_overlay.ts';
 import { authStateProvider } from './core/auth/auth_providers.ts';
+import { HelpSheetHost } from './core/help/help_sheet_host.tsx';
 import { nfcBusyProvider } from './core/nfc/nfc_busy_provider.ts';
 import { verifiedPhoneProvider } from './core/otp/verified_phone_provider.ts';
 import { lockConfigProvider, lockedProvider } from './core/security/lock_providers.ts';
+import { AppThemeScope } from './core/theme/app_theme_scope.tsx';
 import { browserLifecycle, type Lifecycle } from './platform/lifecycle.ts';
 import { generateRoute, INITIAL_ROUTE } from './presentation/router/app_router.tsx';
 import { rootNavigatorKey, StackNavigator } from './presentation/router/navigator.ts';
@@ -54,8 +56,11 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
     document.title = 'نیوا';
   }, []);
   return (
-    <OverlayBuilder>
-      <NavigatorView navigator={navigator} generateRoute={generateRoute} />
-    </OverlayBuilder>
+    <AppThemeScope>
+      <OverlayBuilder>
+        <NavigatorView navigator={navigator} generateRoute={generateRoute} />
+      </OverlayBuilder>
+      <HelpSheetHost />
+    </AppThemeScope>
   );
 }

@@ -1,10 +1,8 @@
-import '@fontsource/vazirmatn/400.css';
-import '@fontsource/vazirmatn/700.css';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RuzidEre } from './app.tsx';
-import { setProcessClient } from './core/auth/auth_providers.ts';
+import { authStateProvider, setProcessClient } from './core/auth/auth_providers.ts';
 import { buildSettings } from './core/constants/build_settings.ts';
 import { initBackendClient } from './core/net/backend_client.ts';
 
@@ -18,6 +16,8 @@ async function main() {
     root.render(<p style={{ padding: 24 }}>{(e as Error).message}</p>);
     return;
   }
+  // the current user lives for the whole run, whether or not a screen watches it
+  appStore.sub(authStateProvider, () => undefined);
   root.render(
     <StrictMode>
       <Provider store={appStore}>

@@ -28,7 +28,7 @@ export function serveStatic(appDir: string, pathname: string, headInject = ''): 
   }
   const file = path.resolve(appDir, '.' + path.posix.normalize('/' + rel));
   const inside = file === appDir || file.startsWith(appDir + path.sep);
-  let target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(appDir, 'index.html');
+  const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(appDir, 'index.html');
   if (!fs.existsSync(target)) return new Response('app not built', { status: 404 });
   const ext = path.extname(target);
   const immutable = target.includes(`${path.sep}assets${path.sep}`);

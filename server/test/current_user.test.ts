@@ -24,6 +24,8 @@ describe.each(engines)('the current user against the local server (%s)', (engine
     const client = ts.client();
     const provider = stateNotifierProvider(() => new CurrentUserNotifier(new SupabaseAuthRepository(client)));
     const store = createStore();
+    // the app keeps the current user mounted for the whole run
+    store.sub(provider, () => undefined);
     return { client, store, provider, notifier: store.get(provider.notifier) };
   };
 

@@ -97,8 +97,8 @@ describe.each(engines)('users and regions row rules (%s)', (engine) => {
   });
 
   it('takes the client address from the server, never from a forwarding header the caller wrote', async () => {
-    await ts.sql(`create function public.test_client_ip() returns text language sql security invoker set search_path = '' as $$ select private.client_ip() $$;
-      grant execute on function public.test_client_ip() to anon`);
+    await ts.sql(`create function public.test_client_ip() returns text language sql security definer set search_path = '' as $$ select private.client_ip() $$`);
+    await ts.sql(`grant execute on function public.test_client_ip() to anon`);
     await ts.sql(`notify pgrst, 'reload schema'`);
     await ts.server.ctx.reloadSchema();
     const c = createClient(ts.url, ts.anonKey, {

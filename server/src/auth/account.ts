@@ -1,10 +1,9 @@
 import type { Queryable } from '../db/db.ts';
 import { requireUser } from './bearer.ts';
 import { readBody } from './body.ts';
-import { AuthError, badRequest, noContent, reply, validationFailed } from './errors.ts';
+import { AuthError, badRequest, isUniqueViolation, noContent, reply, validationFailed } from './errors.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import type { AuthRequest } from './request.ts';
-import { isUniqueViolation } from './signup.ts';
 import { findUserById, mergeUserMeta, userJson, type UserRow } from './users.ts';
 import { checkEmail, checkPassword, checkPkce } from './validate.ts';
 

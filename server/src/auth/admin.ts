@@ -2,10 +2,9 @@ import { endSessions, emailExists, setEmail } from './account.ts';
 import { requireAdmin } from './bearer.ts';
 import { readBody, type Fields } from './body.ts';
 import { parseGoDuration } from './duration.ts';
-import { AuthError, reply, validationFailed } from './errors.ts';
+import { AuthError, isUniqueViolation, reply, validationFailed } from './errors.ts';
 import { hashPassword, randomPassword } from './passwords.ts';
 import type { AuthRequest } from './request.ts';
-import { isUniqueViolation } from './signup.ts';
 import { confirmEmail, findUserById, insertUser, mergeAppMeta, mergeUserMeta, phoneTaken, USER_SELECT, userFromRow, userJson } from './users.ts';
 import { checkEmail, checkPassword, checkPhone, isUuid } from './validate.ts';
 

@@ -1,6 +1,6 @@
 const UNIT_SECONDS: Record<string, number> = { ns: 1e-9, us: 1e-6, 'µs': 1e-6, 'μs': 1e-6, ms: 1e-3, s: 1, m: 60, h: 3600 };
 // the largest duration Go represents (int64 nanoseconds), about 292 years
-const MAX_SECONDS = 9223372036.854775807;
+const MAX_SECONDS = 9223372036.854;
 
 /** Seconds of a Go duration string ("876000h", "1h30m", "-1.5s", "0"), or undefined if malformed. */
 export function parseGoDuration(text: string): number | undefined {

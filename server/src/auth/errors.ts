@@ -33,3 +33,6 @@ export function errorReply(e: AuthError): Response {
 
 export const badRequest = (code: string, message: string) => new AuthError(400, code, message);
 export const validationFailed = (message: string) => new AuthError(400, 'validation_failed', message);
+
+/** Two writers raced past the existence check; the unique index decided. */
+export const isUniqueViolation = (e: unknown) => typeof e === 'object' && e !== null && (e as { code?: unknown }).code === '23505';

@@ -3,11 +3,10 @@ import type { ServerContext } from '../context.ts';
 import { emailExists } from './account.ts';
 import { requireAdmin } from './bearer.ts';
 import { readBody } from './body.ts';
-import { AuthError, reply, validationFailed } from './errors.ts';
+import { AuthError, isUniqueViolation, reply, validationFailed } from './errors.ts';
 import { hashPassword, randomPassword } from './passwords.ts';
 import type { AuthRequest } from './request.ts';
 import { banned, sha256hex, startSession } from './sessions.ts';
-import { isUniqueViolation } from './signup.ts';
 import { confirmEmail, findUserByEmail, findUserById, insertUser, userJson } from './users.ts';
 import { checkEmail, checkPassword } from './validate.ts';
 
@@ -67,7 +66,7 @@ export async function generateLink({ ctx, req, url, info }: AuthRequest): Promis
   }
   // hashed before the transaction so the database is not held during bcrypt
   const existing = await findUserByEmail(ctx.db, email);
-  const passwordHash = existing && type !== 'signup' ? undefined : await hashPassword(password || randomPassword());
+  const passwordHash = !existing && type !== 'recovery' ? await hashPassword(password || randomPassword()) : undefined;
   const hashedToken = randomBytes(28).toString('hex');
   // handed out for the response's shape only: verification goes by token_hash, never by a six-digit code
   const emailOtp = String(randomInt(0, 1_000_000)).padStart(6, '0');

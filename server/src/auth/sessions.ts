@@ -7,7 +7,7 @@ import { AuthError, badRequest } from './errors.ts';
 import { findUserById, userClaims, userJson, type UserRow } from './users.ts';
 
 /** How long a just-rotated refresh token still works: tabs that refresh at once must not sign each other out. */
-export const REFRESH_REUSE_SECONDS = 10;
+const REFRESH_REUSE_SECONDS = 10;
 
 export const sha256hex = (s: string) => createHash('sha256').update(s).digest('hex');
 
@@ -73,14 +73,14 @@ export const banned = () => badRequest('user_banned', 'User is banned');
  * Rotates a refresh token. A revoked token is accepted again only inside the reuse window and while
  * its session still has a live token; any other reuse is treated as theft and ends every token of the session.
  */
-export async function refreshGrant(ctx: ServerContext, token: string, reuseSeconds = REFRESH_REUSE_SECONDS): Promise<JsonObject> {
+export async function refreshGrant(ctx: ServerContext, token: string): Promise<JsonObject> {
   const digest = sha256hex(token);
   const out = await ctx.db.transaction(async (tx): Promise<{ session: JsonObject } | { error: AuthError }> => {
     const r = await tx.query<{ id: string; revoked: boolean; session_id: string; user_id: string; in_window: boolean }>(
       `select id::text as id, revoked, session_id::text as session_id, user_id::text as user_id,
               updated_at > now() - make_interval(secs => $2::float8) as in_window
        from auth.refresh_tokens where token_hash = $1 for update`,
-      [digest, reuseSeconds],
+      [digest, REFRESH_REUSE_SECONDS],
     );
     const row = r.rows[0];
     if (!row) return { error: notFound() };

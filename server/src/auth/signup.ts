@@ -1,5 +1,5 @@
 import { readBody } from './body.ts';
-import { AuthError, badRequest, reply, validationFailed } from './errors.ts';
+import { AuthError, badRequest, isUniqueViolation, reply, validationFailed } from './errors.ts';
 import { hashPassword } from './passwords.ts';
 import type { AuthRequest } from './request.ts';
 import { startSession } from './sessions.ts';
@@ -7,8 +7,6 @@ import { insertUser } from './users.ts';
 import { checkEmail, checkPassword, checkPkce } from './validate.ts';
 
 export const alreadyRegistered = () => new AuthError(422, 'user_already_exists', 'User already registered');
-
-export const isUniqueViolation = (e: unknown) => typeof e === 'object' && e !== null && (e as { code?: unknown }).code === '23505';
 
 /**
  * E-mail sign-up. Confirmation is off, so the account is confirmed at once and the answer is a

@@ -53,6 +53,8 @@ create table if not exists auth.sessions (
   refreshed_at timestamptz
 );
 create index if not exists sessions_user_id_idx on auth.sessions (user_id);
+-- how the user authenticated; the access token's amr claim repeats it on every refresh
+alter table auth.sessions add column if not exists authentication_method text;
 
 create table if not exists auth.refresh_tokens (
   id bigserial primary key,
@@ -83,6 +85,7 @@ create table if not exists auth.one_time_tokens (
   token_hash text not null unique,
   created_at timestamptz not null default now()
 );
+create index if not exists one_time_tokens_user_idx on auth.one_time_tokens (user_id, token_type);
 
 create or replace function auth.uid() returns uuid language sql stable as $$
   select coalesce(

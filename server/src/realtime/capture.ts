@@ -73,8 +73,11 @@ export async function syncTriggers(db: Queryable, log: (m: string) => void): Pro
          join pg_namespace n on n.nspname = pt.schemaname
          join pg_class c on c.relnamespace = n.oid and c.relname = pt.tablename
         where pt.pubname = 'supabase_realtime' and c.relkind in ('r', 'p')
+          -- a publication for all tables also lists the log itself, which must not capture its own rows
+          and pt.schemaname <> '_local'
      ), trg as (
-       select tgrelid as oid from pg_trigger where tgname = $1 and not tgisinternal
+       -- partitions carry clones of their parent's trigger, which follow the parent
+       select tgrelid as oid from pg_trigger where tgname = $1 and not tgisinternal and tgparentid = 0
      )
      select n.nspname::text as schema_name, c.relname::text as table_name, (c.oid in (select oid from pub)) as published
        from pg_class c

@@ -3,7 +3,7 @@ import type { Caller } from '../context.ts';
 import type { Db } from '../db/db.ts';
 import type { Keys } from '../keys.ts';
 import { loadTable, prepareFilter, schemaExists, type TableMeta } from './catalog.ts';
-import type { Binding, Channel, ChangeType } from './channel.ts';
+import type { Binding, Channel } from './channel.ts';
 import { parseFilter } from './filter.ts';
 import { decode, encode, encodeRaw, type Message, type Vsn } from './protocol.ts';
 import { callerFromToken, isExpired } from './tokens.ts';
@@ -20,7 +20,9 @@ export interface Hub {
   unsubscribe(ch: Channel): void;
 }
 
-const EVENTS = new Set(['INSERT', 'UPDATE', 'DELETE', '*']);
+const EVENTS: ReadonlyArray<Binding['event']> = ['INSERT', 'UPDATE', 'DELETE', '*'];
+const eventOf = (v: unknown): Binding['event'] | undefined =>
+  typeof v === 'string' ? EVENTS.find((e) => e === v.toUpperCase()) : undefined;
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const optionalString = (v: unknown): v is string | null | undefined => v === undefined || v === null || typeof v === 'string';
 
@@ -41,6 +43,8 @@ export class Connection {
   private queue: Promise<void> = Promise.resolve();
   /** Cleared at each ping; any frame or pong from the client sets it again. */
   private isAlive = true;
+  /** Set when the socket is gone; a join still in flight then registers nothing. */
+  private hasEnded = false;
 
   constructor(
     private readonly ws: WebSocket,
@@ -54,12 +58,12 @@ export class Connection {
     ws.on('pong', () => {
       this.isAlive = true;
     });
-    ws.on('close', () => this.dropAll());
+    ws.on('close', () => this.end());
     ws.on('error', () => ws.terminate());
   }
 
   close(code: number, reason: string): void {
-    this.dropAll();
+    this.end();
     this.ws.close(code, reason);
     // a client that never answers the close frame must not hold the socket open
     setTimeout(() => this.ws.terminate(), 1000).unref();
@@ -67,8 +71,9 @@ export class Connection {
 
   /** Browsers answer pings even from background tabs, so a missing pong means the peer is gone. */
   checkAlive(): void {
+    if (this.ws.readyState !== WebSocket.OPEN) return;
     if (!this.isAlive) {
-      this.dropAll();
+      this.end();
       this.ws.terminate();
       return;
     }
@@ -118,6 +123,9 @@ export class Connection {
   }
 
   private async join(msg: Message): Promise<void> {
+    // a join replaces the topic's earlier one, even when it fails
+    const previous = this.channels.get(msg.topic);
+    if (previous) this.drop(previous);
     const who = this.tokenCaller(msg.payload.access_token);
     if (!who.ok) return this.reply(msg, 'error', { reason: who.reason });
     if (isExpired(who.caller)) return this.reply(msg, 'error', { reason: 'Token has expired' });
@@ -135,9 +143,8 @@ export class Connection {
       echo.push(r.echo);
     }
     if (bindings.length > 0) await this.hub.prepareSubscription();
+    if (this.hasEnded) return;
 
-    const previous = this.channels.get(msg.topic);
-    if (previous) this.drop(previous);
     const name = msg.topic.startsWith('realtime:') ? msg.topic.slice('realtime:'.length) : msg.topic;
     const joinRef = msg.joinRef ?? msg.ref;
     const channel: Channel = {
@@ -172,7 +179,8 @@ export class Connection {
   private async parseBinding(raw: unknown): Promise<BindingResult> {
     if (!isRecord(raw)) return { ok: false, reason: 'each postgres_changes binding must be an object' };
     const { event, schema, table, filter } = raw;
-    if (typeof event !== 'string' || !EVENTS.has(event.toUpperCase())) {
+    const matches = eventOf(event);
+    if (typeof event !== 'string' || !matches) {
       return { ok: false, reason: `postgres_changes event must be INSERT, UPDATE, DELETE or *, got ${JSON.stringify(event)}` };
     }
     if (typeof schema !== 'string' || schema === '') return { ok: false, reason: 'postgres_changes needs a schema' };
@@ -200,7 +208,7 @@ export class Connection {
     const id = this.hub.nextBindingId();
     return {
       ok: true,
-      binding: { id, event: event.toUpperCase() as ChangeType | '*', schema, table: meta, filter: compiled, filterKey: compiled ? (filter ?? '') : '' },
+      binding: { id, event: matches, schema, table: meta, filter: compiled, filterKey: compiled ? (filter ?? '') : '' },
       echo: { id, event, schema, table, filter },
     };
   }
@@ -226,7 +234,8 @@ export class Connection {
     this.hub.unsubscribe(ch);
   }
 
-  private dropAll(): void {
+  private end(): void {
+    this.hasEnded = true;
     for (const ch of [...this.channels.values()]) this.drop(ch);
   }
 

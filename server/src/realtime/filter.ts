@@ -76,6 +76,7 @@ function parseCondition(text: string): Condition | string {
   const raw = rest.slice(dot + 1);
   if (op === 'in') {
     if (!raw.startsWith('(') || !raw.endsWith(')')) return `filter "in" needs a list in parentheses: "${text}"`;
+    if (raw === '()') return `filter "in" list is empty: "${text}"`;
     const items = splitTopLevel(raw.slice(1, -1), ',');
     if (!items || items.length === 0) return `filter "in" list is malformed: "${text}"`;
     const values: string[] = [];

@@ -3,15 +3,15 @@ import type { DbRole } from '../context.ts';
 export interface ErrorBody {
   code: string;
   message: string;
-  details: string | null;
+  details: unknown;
   hint: string | null;
 }
 
-/** An error answered in PostgREST's shape: `{code, message, details, hint}`. */
+/** An error answered in PostgREST's shape `{code, message, details, hint}` (the API gateway's own errors have no code). */
 export class RestError extends Error {
   constructor(
     readonly status: number,
-    readonly body: ErrorBody,
+    readonly body: ErrorBody | { message: string; hint: string },
     readonly headers: Record<string, string> = {},
   ) {
     super(body.message);

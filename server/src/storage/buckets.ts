@@ -37,6 +37,8 @@ const out = (r: BucketRow) => ({
   type: 'STANDARD',
 });
 
+class HiddenBucket extends Error {}
+
 type Settings = { public?: boolean; file_size_limit?: number | null; allowed_mime_types?: string[] | null };
 
 /** `public`, `file_size_limit` (bytes, or text such as "50MB") and `allowed_mime_types` of a bucket body; absent keys stay unset. */
@@ -156,9 +158,11 @@ export function bucketRoutes(ctx: ServerContext, store: BlobStore) {
     },
 
     async remove(info: RequestInfo, caller: Caller, id: string): Promise<Response> {
-      const { rows } = await ctx.db.query('select 1 from storage.objects where bucket_id = $1 limit 1', [id]);
-      if (rows.length > 0) return storageError(400, '409', 'Bucket not empty', 'InvalidRequest', 'The bucket you tried to delete is not empty');
       try {
+        const visible = await as(caller, info, async (tx) => (await tx.query('select 1 from storage.buckets where id = $1', [id])).rows.length > 0);
+        if (!visible) return bucketNotFound();
+        const { rows } = await ctx.db.query('select 1 from storage.objects where bucket_id = $1 limit 1', [id]);
+        if (rows.length > 0) return storageError(400, '409', 'Bucket not empty', 'InvalidRequest', 'The bucket you tried to delete is not empty');
         const n = await as(caller, info, async (tx) => (await tx.query('delete from storage.buckets where id = $1', [id])).rowCount);
         return n > 0 ? json(200, { message: 'Successfully deleted' }) : bucketNotFound();
       } catch (e) {
@@ -168,15 +172,12 @@ export function bucketRoutes(ctx: ServerContext, store: BlobStore) {
 
     /** Deletes every object of the bucket the caller may delete. */
     async empty(info: RequestInfo, caller: Caller, id: string): Promise<Response> {
-      let visible = true;
       try {
         await deleteRows(ctx, store, info, caller, id, 'true', [], async (tx) => {
-          visible = (await tx.query('select 1 from storage.buckets where id = $1', [id])).rows.length > 0;
-          if (!visible) throw new Error('bucket not visible');
+          if ((await tx.query('select 1 from storage.buckets where id = $1', [id])).rows.length === 0) throw new HiddenBucket();
         });
       } catch (e) {
-        if (!visible) return bucketNotFound();
-        return fromDbError(e, ctx.log);
+        return e instanceof HiddenBucket ? bucketNotFound() : fromDbError(e, ctx.log);
       }
       return json(200, { message: 'Successfully emptied' });
     },

@@ -3,7 +3,7 @@ import { resolveCaller, runAs, type Caller, type Handler, type RequestInfo, type
 import { BlobStore } from './blobs.ts';
 import { bucketRoutes } from './buckets.ts';
 import { serveObject } from './download.ts';
-import { authError, bucketNotFound, fromDbError, invalidKey, invalidRequest, objectNotFound, storageError } from './errors.ts';
+import { authError, bucketNotFound, fromDbError, internalError, invalidKey, invalidRequest, objectNotFound, storageError } from './errors.ts';
 import { listObjects } from './list.ts';
 import { decodeSegment, parseTarget } from './names.ts';
 import { removeMany, removeOne } from './remove.ts';
@@ -29,7 +29,17 @@ export function createStorage(ctx: ServerContext): Handler {
   void store.sweep(ctx.db, Date.now()).catch((e: unknown) => ctx.log(`storage sweep: ${String(e)}`));
   const buckets = bucketRoutes(ctx, store);
 
+  // every answer, even an unexpected failure, keeps Storage's error shape
   return async (req, info, subpath) => {
+    try {
+      return await route(req, info, subpath);
+    } catch (e) {
+      ctx.log(`storage: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      return internalError();
+    }
+  };
+
+  async function route(req: Request, info: RequestInfo, subpath: string): Promise<Response> {
     const url = new URL(req.url);
     const method = req.method;
     const m = /^\/(bucket|object)(?:\/(.*))?$/.exec(subpath);
@@ -58,7 +68,7 @@ export function createStorage(ctx: ServerContext): Handler {
 
     if (kind === 'bucket') return bucketRoute(method, rest, req, info, caller, url);
     return objectRoute(method, rest, req, info, caller, url);
-  };
+  }
 
   async function bucketRoute(method: string, rest: string, req: Request, info: RequestInfo, caller: Caller, url: URL): Promise<Response> {
     const parts = rest === '' ? [] : rest.split('/').map(decodeSegment);

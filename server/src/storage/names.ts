@@ -1,10 +1,16 @@
 // Control characters and backslashes never belong in a key; `#` and `?` would cut public and signed
 // URLs short, because the client only runs encodeURI over them.
-const BAD_CHAR = /[\u0000-\u001f\u007f-\u009f\\#?]/;
+function hasBadChar(name: string): boolean {
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 0x20 || (c >= 0x7f && c <= 0x9f) || c === 0x5c || c === 0x23 || c === 0x3f) return true;
+  }
+  return false;
+}
 
 /** A key is one or more non-empty segments, none of them "." or "..". */
 export function isValidObjectName(name: string): boolean {
-  if (name === '' || BAD_CHAR.test(name)) return false;
+  if (name === '' || hasBadChar(name)) return false;
   return name.split('/').every((s) => s !== '' && s !== '.' && s !== '..');
 }
 

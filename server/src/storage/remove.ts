@@ -22,7 +22,10 @@ const RETURNING = `returning id::text as id, bucket_id, name, owner::text as own
   ${iso('created_at')} as created_at, ${iso('updated_at')} as updated_at, ${iso('last_accessed_at')} as last_accessed_at,
   metadata, user_metadata`;
 
-/** Deletes rows as the caller (the delete and select rules decide which go), then their bytes. */
+/**
+ * Deletes rows as the caller (the delete and select rules decide which go), then their bytes.
+ * `where` is fixed SQL of this module; values only ever arrive as parameters.
+ */
 export async function deleteRows(
   ctx: ServerContext,
   store: BlobStore,

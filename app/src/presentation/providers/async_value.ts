@@ -14,6 +14,14 @@ export const AsyncValue = {
   error<T>(error: unknown, kept?: { value: T }): AsyncValue<T> {
     return { kind: 'error', error, stack: error instanceof Error ? error.stack : undefined, kept, isReloading: false };
   },
+  /** The state while a later load runs: data and error keep what they hold and get the reloading mark. */
+  toReloading<T>(v: AsyncValue<T>): AsyncValue<T> {
+    return v.kind === 'loading' ? v : { ...v, isReloading: true };
+  },
+  /** A failed load: the error, keeping the value that `from` carried (none if it carried none). */
+  toError<T>(from: AsyncValue<T>, error: unknown): AsyncValue<T> {
+    return AsyncValue.error(error, from.kind === 'data' ? { value: from.value } : from.kept);
+  },
   /** Whether a value is held (data, or a value kept by a loading or error state). */
   hasValue<T>(v: AsyncValue<T>): boolean {
     return v.kind === 'data' || v.kept !== undefined;

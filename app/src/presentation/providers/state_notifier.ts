@@ -42,6 +42,7 @@ declare global {
 /**
  * A provider whose value is a notifier's state: watch the atom for the value,
  * read `.notifier` for its operations. The notifier is made once per store (again when its inputs change).
+ * Like any observed atom, it follows changes while mounted (a component or store.sub watches it).
  */
 export function stateNotifierProvider<N extends { readonly state: unknown; subscribe: StateNotifier<N['state']>['subscribe'] }>(
   create: (get: Getter) => N,

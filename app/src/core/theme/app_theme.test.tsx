@@ -1,0 +1,66 @@
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Fab from '@mui/material/Fab';
+import { ThemeProvider } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppColorScheme, type AppColorSchemeMember } from './app_color_scheme.ts';
+import { AppTheme } from './app_theme.ts';
+
+function renderIn(scheme: AppColorSchemeMember) {
+  render(
+    <ThemeProvider theme={AppTheme.light(scheme.primary, scheme.secondary)}>
+      <TextField label="name" />
+      <Fab aria-label="add">+</Fab>
+      <Chip label="picked" color="secondary" />
+      <Button variant="contained">go</Button>
+    </ThemeProvider>,
+  );
+  const input = screen.getByRole('textbox');
+  act(() => input.focus());
+  const outline = input.parentElement!.querySelector('fieldset')!;
+  return {
+    focusedOutline: getComputedStyle(outline).borderColor,
+    fab: getComputedStyle(screen.getByRole('button', { name: 'add' })).backgroundColor,
+    chip: getComputedStyle(screen.getByText('picked').parentElement!).backgroundColor,
+    button: getComputedStyle(screen.getByRole('button', { name: 'go' })),
+  };
+}
+
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+describe('AppTheme.light', () => {
+  it.each([AppColorScheme.ocean, AppColorScheme.sunset, AppColorScheme.emerald, AppColorScheme.royal])(
+    '$name: focused field in the primary colour, action button in the secondary',
+    (scheme) => {
+      const seen = renderIn(scheme);
+      expect(seen.focusedOutline).toBe(rgb(scheme.primary));
+      expect(seen.fab).toBe(rgb(scheme.secondary));
+    },
+  );
+
+  it('fills a selected chip with the secondary colour at 20 %', () => {
+    expect(renderIn(AppColorScheme.emerald).chip).toBe('rgba(232, 163, 61, 0.2)');
+  });
+
+  it('keeps the fixed colours whatever the scheme', () => {
+    const fixed = (scheme: AppColorSchemeMember) => {
+      const t = AppTheme.light(scheme.primary, scheme.secondary);
+      return [t.palette.text.primary, t.palette.background.default, t.palette.divider, t.palette.text.secondary];
+    };
+    expect(fixed(AppColorScheme.ocean)).toEqual(['#1C1C1E', '#F2F2F7', '#E3E3E8', '#8A8A8E']);
+    expect(fixed(AppColorScheme.sunset)).toEqual(fixed(AppColorScheme.ocean));
+  });
+
+  it('sets every text in Vazirmatn, and filled buttons across their row', () => {
+    const t = AppTheme.light('#0A84FF', '#15C2A8');
+    for (const v of ['body1', 'h6', 'button', 'titleMedium', 'labelLarge'] as const) expect(t.typography[v].fontFamily).toMatch(/^Vazirmatn/);
+    const seen = renderIn(AppColorScheme.ocean);
+    expect(seen.button.width).toBe('100%');
+    expect(seen.button.minHeight).toBe('54px');
+  });
+});

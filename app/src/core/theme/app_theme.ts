@@ -1,0 +1,180 @@
+import { alpha, createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
+import { AppColors, kCardRadius } from './app_colors.ts';
+import { kFontFamily } from './fonts.ts';
+
+/** The Material 3 type scale, so screens can name the styles they use ("title medium", "body small"). */
+type M3Variant =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+// augmentation merges into MUI's own interfaces, so the bodies stay empty
+/* eslint-disable @typescript-eslint/no-empty-object-type */
+declare module '@mui/material/styles' {
+  interface TypographyVariants extends Record<M3Variant, TypographyStyle> {}
+  interface TypographyVariantsOptions extends Partial<Record<M3Variant, TypographyStyle>> {}
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides extends Record<M3Variant, true> {}
+}
+/* eslint-enable @typescript-eslint/no-empty-object-type */
+
+/** size / line height / weight of the standard scale, with the app's four changed styles. */
+function m3Scale(): Record<M3Variant, TypographyStyle> {
+  const style = (size: number, height: number, weight: number, letterSpacing?: number): TypographyStyle => ({
+    fontFamily: kFontFamily,
+    fontSize: size,
+    lineHeight: height / size,
+    fontWeight: weight,
+    ...(letterSpacing === undefined ? {} : { letterSpacing }),
+  });
+  return {
+    displayLarge: style(57, 64, 400),
+    displayMedium: style(45, 52, 400),
+    displaySmall: style(36, 44, 400),
+    headlineLarge: style(32, 40, 800, -0.5),
+    headlineMedium: style(28, 36, 400),
+    headlineSmall: style(24, 32, 400),
+    titleLarge: style(22, 28, 700, -0.3),
+    titleMedium: style(16, 24, 600),
+    titleSmall: style(14, 20, 500),
+    bodyLarge: style(16, 24, 400),
+    bodyMedium: style(14, 20, 400),
+    bodySmall: style(12, 16, 400),
+    labelLarge: style(14, 20, 600),
+    labelMedium: style(12, 16, 500),
+    labelSmall: style(11, 16, 500),
+  };
+}
+
+export type TextDirection = 'rtl' | 'ltr';
+
+export const AppTheme = {
+  /**
+   * The one light theme, built from a colour scheme's two colours. The direction only mirrors the layout;
+   * every colour and size is the same in both.
+   */
+  light(primary: string, secondary: string, direction: TextDirection = 'rtl'): Theme {
+    const scale = m3Scale();
+    const { ink, canvas, hairline, muted, card } = AppColors;
+    return createTheme({
+      direction,
+      motion: { reducedMotion: 'system' },
+      palette: {
+        mode: 'light',
+        primary: { main: primary, contrastText: '#FFFFFF' },
+        secondary: { main: secondary, contrastText: '#FFFFFF' },
+        text: { primary: ink, secondary: muted },
+        background: { default: canvas, paper: card },
+        divider: hairline,
+      },
+      shape: { borderRadius: 14 },
+      typography: {
+        fontFamily: kFontFamily,
+        ...scale,
+        // the standard variants that MUI's own components use, mapped onto the same scale
+        h1: scale.displayLarge,
+        h2: scale.displayMedium,
+        h3: scale.displaySmall,
+        h4: scale.headlineMedium,
+        h5: scale.headlineSmall,
+        h6: scale.titleLarge,
+        subtitle1: scale.titleMedium,
+        subtitle2: scale.titleSmall,
+        body1: scale.bodyLarge,
+        body2: scale.bodyMedium,
+        caption: scale.bodySmall,
+        button: { ...scale.labelLarge, textTransform: 'none' },
+        overline: scale.labelSmall,
+      },
+      components: {
+        MuiCssBaseline: { styleOverrides: { body: { backgroundColor: canvas, color: ink } } },
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit' },
+          styleOverrides: {
+            root: { backgroundColor: canvas, color: ink, boxShadow: 'none', backgroundImage: 'none' },
+          },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: { root: { backgroundColor: card, borderRadius: kCardRadius, margin: 0 } },
+        },
+        MuiTextField: { defaultProps: { fullWidth: true } },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: card,
+              borderRadius: 14,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: hairline, borderWidth: 1 },
+              '&:hover:not(.Mui-focused) .MuiOutlinedInput-notchedOutline': { borderColor: hairline },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary, borderWidth: 1.6 },
+            },
+            input: { padding: 16, '&::placeholder': { color: muted, opacity: 1 } },
+          },
+        },
+        MuiInputLabel: { styleOverrides: { root: { '&:not(.Mui-focused)': { color: muted } } } },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: { root: { borderRadius: 14, textTransform: 'none' } },
+          variants: [
+            // filled and outlined buttons fill their row unless the screen sizes them
+            { props: { variant: 'contained' }, style: { width: '100%', minHeight: 54, fontSize: 16, fontWeight: 700 } },
+            {
+              props: { variant: 'outlined' },
+              style: { width: '100%', minHeight: 52, fontSize: 16, fontWeight: 600, borderColor: alpha(primary, 0.4) },
+            },
+          ],
+        },
+        MuiFab: {
+          defaultProps: { color: 'secondary' },
+          styleOverrides: { root: { color: '#FFFFFF' } },
+        },
+        MuiChip: {
+          styleOverrides: {
+            root: { backgroundColor: canvas, color: ink, borderRadius: 10, border: `1px solid ${hairline}`, fontWeight: 600 },
+          },
+          variants: [
+            // a selected chip is the secondary-coloured one
+            {
+              props: { color: 'secondary' },
+              style: { backgroundColor: alpha(secondary, 0.2), color: ink, '& .MuiChip-icon': { color: secondary } },
+            },
+          ],
+        },
+        MuiTabs: {
+          defaultProps: { textColor: 'primary', indicatorColor: 'primary' },
+          styleOverrides: { root: { borderBottom: 'none' } },
+        },
+        MuiTab: {
+          styleOverrides: {
+            root: {
+              textTransform: 'none',
+              fontSize: 14,
+              fontWeight: 500,
+              color: muted,
+              '&.Mui-selected': { color: primary, fontWeight: 700 },
+            },
+          },
+        },
+        MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 16 } } },
+        MuiDivider: { styleOverrides: { root: { borderColor: hairline, borderBottomWidth: 0.6 } } },
+        MuiListItem: { styleOverrides: { root: { paddingInline: 16, paddingBlock: 4 } } },
+        MuiListItemButton: { styleOverrides: { root: { paddingInline: 16, paddingBlock: 4 } } },
+      },
+    });
+  },
+} as const;

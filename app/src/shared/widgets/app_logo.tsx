@@ -1,0 +1,26 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { NivaCenterArt } from './app_art.tsx';
+import { NivaGearRingPainter } from './niva_gear_ring_painter.tsx';
+
+/** Stacks the centre image (0.58 of the side) over the gear ring. */
+export function LogoFrame({ size, ring }: { size: number; ring: ReactNode }) {
+  const centre = size * 0.58;
+  return (
+    <Box sx={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      {ring}
+      <Box sx={{ position: 'absolute', top: (size - centre) / 2, left: (size - centre) / 2 }}>
+        <NivaCenterArt size={centre} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The static logo. */
+export function AppLogo({ size = 72 }: { size?: number }) {
+  return (
+    <Box role="img" aria-label="نیوا" sx={{ display: 'inline-block' }}>
+      <LogoFrame size={size} ring={<NivaGearRingPainter size={size} />} />
+    </Box>
+  );
+}

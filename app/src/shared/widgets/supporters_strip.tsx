@@ -1,0 +1,33 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { PartnerChamberArt, PartnerSomtArt, PartnerTownsArt } from './app_art.tsx';
+import { TarsenLogo } from './tarsen_logo.tsx';
+
+const supporters: { logo: ReactNode; caption: string }[] = [
+  { logo: <TarsenLogo size={74} />, caption: 'تارسن صنعت و معدن\nاستان ولشان' },
+  { logo: <PartnerTownsArt size={63.64} />, caption: 'شرکت شهرک‌های\nصنعتی ولشان' },
+  { logo: <PartnerSomtArt size={65.12} />, caption: 'سازمان صنعت، معدن\nو تجارت ولشان' },
+  { logo: <PartnerChamberArt size={66.6} />, caption: 'اتاق بازرگانی، صنایع،\nمعادن و کشاورزی' },
+];
+
+/**
+ * The four supporters' logos with their captions. The row keeps its left-to-right order in every
+ * language (the organisation's own logo stays at the far left); the captions read right to left.
+ */
+export function SupportersStrip() {
+  return (
+    <Box dir="ltr" data-testid="supporters" sx={{ display: 'flex', px: '10px', pb: '12px' }}>
+      {supporters.map(({ logo, caption }) => (
+        <Box key={caption} sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box sx={{ height: 74, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>{logo}</Box>
+          <Box
+            dir="rtl"
+            sx={{ mt: '5px', textAlign: 'center', whiteSpace: 'pre-line', color: '#5E5B55', fontSize: 9.5, fontWeight: 700, lineHeight: 1.4 }}
+          >
+            {caption}
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,11 @@
+import { PGlite } from '@electric-sql/pglite';
+const db = await PGlite.create();
+await db.exec(`create role authenticated; create table bi (id int primary key, title text); insert into bi select g, 'x'||g from generate_series(1,10000) g`);
+const time = async (label: string, n: number, fn: () => Promise<unknown>) => { for (let i=0;i<20;i++) await fn(); const t=performance.now(); for (let i=0;i<n;i++) await fn(); console.log(label, ((performance.now()-t)/n).toFixed(3), 'ms'); };
+await time('select 1', 500, () => db.query('select 1'));
+await time('exec select 1', 500, () => db.exec('select 1'));
+await time('select $1', 500, () => db.query('select $1::int', ['1']));
+await time('set_config x4', 500, () => db.query(`select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true), set_config('request.jwt.claim.role', $3, true), set_config('request.headers', $4, true), set_config('role', $3, true)`, ['{}','','authenticated','{}']));
+await time('tx empty', 500, () => db.transaction(async () => {}));
+await time('tx + set_config', 500, () => db.transaction(async (tx) => { await tx.query(`select set_config('request.jwt.claims', $1, true)`, ['{}']); }));
+await time('exec begin;set;commit', 500, () => db.exec(`begin; select set_config('request.jwt.claims', '{}', true); commit`));
