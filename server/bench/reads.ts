@@ -60,7 +60,13 @@ async function measure(runs: number, once: (i: number) => Promise<void>): Promis
   return { p50: percentile(times, 50), p95: percentile(times, 95), rps };
 }
 
-async function benchEngine(label: string, databaseUrl?: string): Promise<{ single: Figures; page: Figures }> {
+interface EngineFigures {
+  version: string;
+  single: Figures;
+  page: Figures;
+}
+
+async function benchEngine(label: string, databaseUrl?: string): Promise<EngineFigures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'niva-bench-'));
   let server: RunningServer | undefined;
   try {
@@ -93,7 +99,8 @@ async function benchEngine(label: string, databaseUrl?: string): Promise<{ singl
       const { data, error } = await client.from('bench_items').select('id, title, amount, created_at').order('id').range(from, from + 49);
       if (error || data?.length !== 50) throw new Error(`${label}: page read failed: ${error?.message}`);
     });
-    return { single, page };
+    const version = (await server.db.query<{ v: string }>(`select current_setting('server_version') as v`)).rows[0].v.split(' ')[0];
+    return { version, single, page };
   } finally {
     await server?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -101,8 +108,8 @@ async function benchEngine(label: string, databaseUrl?: string): Promise<{ singl
 }
 
 async function main(): Promise<void> {
-  const results: Array<[string, { single: Figures; page: Figures }]> = [];
-  console.log(`reads through supabase-js, ${ROWS} rows under a row rule on auth.uid()`);
+  const results: Array<[string, EngineFigures]> = [];
+  console.log(`reads through supabase-js, ${ROWS} rows under a row rule owner_id = (select auth.uid())`);
   results.push(['pglite', await benchEngine('pglite')]);
 
   const bin = findPgBin();
@@ -124,9 +131,9 @@ async function main(): Promise<void> {
 
   const f = (n: number) => n.toFixed(2).padStart(9);
   const r = (n: number) => n.toFixed(0).padStart(9);
-  const head = ['', ...results.map(([e]) => e)];
-  console.log(head.map((h, i) => (i === 0 ? h.padEnd(28) : h.padStart(12))).join(''));
-  const rows: Array<[string, (x: { single: Figures; page: Figures }) => string]> = [
+  const head = ['', ...results.map(([e, x]) => `${e} ${x.version}`)];
+  console.log(head.map((h, i) => (i === 0 ? h.padEnd(28) : h.padStart(16))).join(''));
+  const rows: Array<[string, (x: EngineFigures) => string]> = [
     ['single row  p50 (ms)', (x) => f(x.single.p50)],
     ['single row  p95 (ms)', (x) => f(x.single.p95)],
     [`single row  req/s (${CONCURRENCY} open)`, (x) => r(x.single.rps)],
@@ -134,7 +141,7 @@ async function main(): Promise<void> {
     ['page of 50  p95 (ms)', (x) => f(x.page.p95)],
     [`page of 50  req/s (${CONCURRENCY} open)`, (x) => r(x.page.rps)],
   ];
-  for (const [name, get] of rows) console.log(name.padEnd(28) + results.map(([, x]) => get(x).padStart(12)).join(''));
+  for (const [name, get] of rows) console.log(name.padEnd(28) + results.map(([, x]) => get(x).padStart(16)).join(''));
   console.log('target: single-row p50 under 5 ms');
 }
 

@@ -62,15 +62,28 @@ export function resolveCaller(headers: Record<string, string>, keys: Keys): Call
 
 /**
  * Runs fn in one transaction as the caller's database role, with the claims and request headers
- * set the way PostgREST sets them, so row rules and auth.uid() decide.
+ * set the way PostgREST sets them, so row rules and auth.uid() decide. `settings` are further
+ * transaction-local settings (e.g. transaction_read_only), set in the same round trip.
  */
-export function runAs<T>(db: Db, caller: Caller, info: RequestInfo | undefined, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+export function runAs<T>(
+  db: Db,
+  caller: Caller,
+  info: RequestInfo | undefined,
+  fn: (tx: Queryable) => Promise<T>,
+  settings: Record<string, string> = {},
+): Promise<T> {
   return db.transaction(async (tx) => {
+    const params: unknown[] = [JSON.stringify(caller.claims), typeof caller.claims.sub === 'string' ? caller.claims.sub : '', caller.role, JSON.stringify(info?.headers ?? {})];
+    let extra = '';
+    for (const [name, value] of Object.entries(settings)) {
+      params.push(name, value);
+      extra += `, set_config($${params.length - 1}, $${params.length}, true)`;
+    }
     await tx.query(
       `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
               set_config('request.jwt.claim.role', $3, true), set_config('request.headers', $4, true),
-              set_config('role', $3, true)`,
-      [JSON.stringify(caller.claims), typeof caller.claims.sub === 'string' ? caller.claims.sub : '', caller.role, JSON.stringify(info?.headers ?? {})],
+              set_config('role', $3, true)${extra}`,
+      params,
     );
     return fn(tx);
   });

@@ -58,6 +58,18 @@ describe.each(engines)('rest reads (%s)', (engine) => {
       ]);
     });
 
+    it('embeds through views by the foreign keys of the columns they pass through', async () => {
+      const { data, error } = await f.alice.from('open_shops').select('id, places(name), people(name), remarks(body)').order('id').order('id', { referencedTable: 'remarks' });
+      expect(error).toBeNull();
+      expect(data).toEqual([
+        { id: 1, places: { name: 'Alborz' }, people: { name: 'Alice' }, remarks: [{ body: 'first' }, { body: 'second' }] },
+        { id: 2, places: { name: 'Alborz' }, people: { name: 'Alice' }, remarks: [] },
+        { id: 3, places: { name: 'Qom' }, people: { name: 'Bob' }, remarks: [{ body: 'qom note' }] },
+      ]);
+      const reverse = await f.alice.from('places').select('name, open_shops(id)').eq('id', 2).single();
+      expect(reverse.data).toEqual({ name: 'Qom', open_shops: [{ id: 3 }] });
+    });
+
     it('applies row rules and grants of the caller', async () => {
       const anonShops = await f.anon.from('shops').select('id').order('id');
       expect(ids(anonShops.data)).toEqual([1, 2, 3, 4]); // id 5 is hidden by the policy

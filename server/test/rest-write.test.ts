@@ -134,9 +134,22 @@ describe.each(engines)('rest writes (%s)', (engine) => {
     });
 
     it('rolls back a write that breaks max-affected or a single-row expectation', async () => {
-      const tooMany = await f.alice.from('shops').update({ county: 'Many' }).in('name', ['N1', 'N2']).maxAffected(1);
+      // what .maxAffected(1) sends (the untyped client only offers it for PostgREST 13 schemas)
+      const tooMany = await f.fetch('/shops?name=in.(N1,N2)', {
+        method: 'PATCH',
+        token: tokenFor(f.ts, ALICE),
+        headers: { 'content-type': 'application/json', prefer: 'handling=strict, max-affected=1' },
+        body: JSON.stringify({ county: 'Many' }),
+      });
       expect(tooMany.status).toBe(400);
-      expect(tooMany.error).toMatchObject({ code: 'PGRST124', details: 'The query affects 2 rows' });
+      expect(await tooMany.json()).toMatchObject({ code: 'PGRST124', details: 'The query affects 2 rows' });
+      const fits = await f.fetch('/shops?name=eq.N1', {
+        method: 'PATCH',
+        token: tokenFor(f.ts, ALICE),
+        headers: { 'content-type': 'application/json', prefer: 'max-affected=1, handling=strict' },
+        body: JSON.stringify({ score: 3 }),
+      });
+      expect(fits.status).toBe(204);
       const notSingle = await f.alice.from('shops').update({ county: 'Many' }).in('name', ['N1', 'N2']).select().single();
       expect(notSingle.status).toBe(406);
       expect(await shopCount(`county = 'Many'`)).toBe(0);

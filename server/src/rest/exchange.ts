@@ -33,19 +33,25 @@ export function rollbackWith(response: Response): never {
   throw new Rollback(response);
 }
 
-// Hosted PostgREST runs reads in read-only transactions and puts public, extensions on the search path.
-const SETUP_RW = `select set_config('search_path', 'public, extensions', true)`;
-const SETUP_RO = `select set_config('search_path', 'public, extensions', true), set_config('transaction_read_only', 'on', true)`;
+// Reads run in read-only transactions, as hosted, so a GET cannot reach a writing function.
+// (The search path stays the session's: every name this module writes is schema-qualified.)
+const SETTINGS_RW = {};
+const SETTINGS_RO = { transaction_read_only: 'on' };
 
 /** Runs fn in one transaction as the caller; `Prefer: tx=rollback` undoes it after answering. */
 export async function inTransaction(x: Exchange, isReadOnly: boolean, fn: (tx: Queryable) => Promise<Response>): Promise<Response> {
   try {
-    return await runAs(x.ctx.db, x.caller, x.info, async (tx) => {
-      await tx.query(isReadOnly ? SETUP_RO : SETUP_RW);
-      const response = await fn(tx);
-      if (x.prefer.rollback && !isReadOnly) rollbackWith(response);
-      return response;
-    });
+    return await runAs(
+      x.ctx.db,
+      x.caller,
+      x.info,
+      async (tx) => {
+        const response = await fn(tx);
+        if (x.prefer.rollback && !isReadOnly) rollbackWith(response);
+        return response;
+      },
+      isReadOnly ? SETTINGS_RO : SETTINGS_RW,
+    );
   } catch (e) {
     if (e instanceof Rollback) return e.response;
     throw e;

@@ -58,7 +58,7 @@ export interface SchemaCache {
   funcs: Map<string, Func[]>;
   /** Per table: select names served by `public.<fn>(<table>)`. */
   computed: Map<string, Map<string, { fn: string; type: string }>>;
-  /** Type names a select-list cast may use, lower-case name → qualified SQL. */
+  /** Catalogue type names a select-list cast may use → qualified SQL. */
   castTypes: Map<string, string>;
 }
 
@@ -110,6 +110,8 @@ select
  from pg_proc p join pg_namespace n on n.oid = p.pronamespace
  join pg_type rt on rt.oid = p.prorettype join pg_namespace rn on rn.oid = rt.typnamespace
  where n.nspname = 'public' and p.prokind = 'f' and rt.typname not in ('trigger', 'event_trigger')) as funcs,
+(select coalesce(json_agg(json_build_object('view', u.view_name, 'table', u.table_name, 'column', u.column_name)), '[]')::text
+ from information_schema.view_column_usage u where u.view_schema = 'public' and u.table_schema = 'public') as viewcols,
 (select coalesce(json_agg(json_build_object('name', t.typname, 'type', ${QTYPE})), '[]')::text
  from pg_type t join pg_namespace tn on tn.oid = t.typnamespace
  where tn.nspname in ('pg_catalog', 'public') and t.typtype in ('b', 'c', 'd', 'e', 'r', 'm')
@@ -163,7 +165,7 @@ function parseJson<T>(text: unknown): T {
 const isMode = (m: string): m is ArgMode => m === 'i' || m === 'o' || m === 'b' || m === 'v' || m === 't';
 
 export async function loadSchema(db: Queryable): Promise<SchemaCache> {
-  const { rows } = await db.query<{ rels: string; fks: string; funcs: string; types: string }>(CATALOGUE_SQL);
+  const { rows } = await db.query<{ rels: string; fks: string; funcs: string; types: string; viewcols: string }>(CATALOGUE_SQL);
   const row = rows[0];
   const relations = new Map<string, Relation>();
   const types = new Map<string, Relation>();
@@ -177,7 +179,8 @@ export async function loadSchema(db: Queryable): Promise<SchemaCache> {
     };
     (rel.kind === 'type' ? types : relations).set(rel.name, rel);
   }
-  const fks = parseJson<ForeignKey[]>(row.fks).filter((f) => relations.has(f.from) && relations.has(f.to));
+  const tableFks = parseJson<ForeignKey[]>(row.fks).filter((f) => relations.has(f.from) && relations.has(f.to));
+  const fks = [...tableFks, ...viewForeignKeys(relations, tableFks, parseJson<ViewColumn[]>(row.viewcols))];
 
   const funcs = new Map<string, Func[]>();
   const computed = new Map<string, Map<string, { fn: string; type: string }>>();
@@ -218,11 +221,46 @@ export async function loadSchema(db: Queryable): Promise<SchemaCache> {
     // pg_catalog wins over a public type of the same name, as on the default search path
     if (!castTypes.has(t.name) || t.type.startsWith('pg_catalog.')) castTypes.set(t.name, t.type);
   }
-  for (const [alias, name] of Object.entries(TYPE_ALIASES)) {
-    const q = castTypes.get(name);
-    if (q) castTypes.set(alias, q);
-  }
   return { relations, types, fks, funcs, computed, castTypes };
+}
+
+interface ViewColumn {
+  view: string;
+  table: string;
+  column: string;
+}
+
+/**
+ * Relationships of views, taken from the tables they read: a view column is taken for the table column
+ * of the same name when the view reads that column from exactly one table.
+ */
+function viewForeignKeys(relations: Map<string, Relation>, fks: ForeignKey[], usage: ViewColumn[]): ForeignKey[] {
+  const byView = new Map<string, Map<string, Set<string>>>();
+  for (const u of usage) {
+    let cols = byView.get(u.view);
+    if (!cols) byView.set(u.view, (cols = new Map()));
+    let tables = cols.get(u.column);
+    if (!tables) cols.set(u.column, (tables = new Set()));
+    tables.add(u.table);
+  }
+  const views: Array<{ name: string; passes: (table: string, columns: string[]) => boolean }> = [];
+  for (const [viewName, cols] of byView) {
+    const view = relations.get(viewName);
+    if (!view || view.kind !== 'view') continue;
+    const passes = (table: string, columns: string[]) =>
+      columns.every((c) => view.columns.has(c) && cols.get(c)?.size === 1 && cols.get(c)?.has(table));
+    views.push({ name: viewName, passes });
+    // the view keeps the uniqueness of its table's keys, for one-to-one embedding
+    for (const t of new Set([...cols.values()].flatMap((set) => [...set]))) {
+      const base = relations.get(t);
+      if (!base) continue;
+      for (const u of base.uniques) if (passes(t, u)) view.uniques.push(u);
+      if (!view.pk.length && base.pk.length && passes(t, base.pk)) view.pk = base.pk;
+    }
+  }
+  const fromViews = views.flatMap((v) => fks.filter((fk) => v.passes(fk.from, fk.fromCols)).map((fk) => ({ ...fk, from: v.name })));
+  const toViews = views.flatMap((v) => [...fks, ...fromViews].filter((fk) => v.passes(fk.to, fk.toCols)).map((fk) => ({ ...fk, to: v.name })));
+  return [...fromViews, ...toViews];
 }
 
 /** Resolves a cast written in a select list (`int`, `text[]`) to a catalogue type, or undefined. */

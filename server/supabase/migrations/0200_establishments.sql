@@ -88,7 +88,8 @@ declare
   is_client boolean := current_user in ('anon', 'authenticated');
   region_head boolean;
 begin
-  new.name := btrim(coalesce(new.name, ''));
+  -- trims tabs and line breaks too, so no blank name slips past the check (D13)
+  new.name := regexp_replace(coalesce(new.name, ''), '^[[:space:]]+|[[:space:]]+$', '', 'g');
   if new.name = '' then
     perform private.refuse_code('blank_name');
   end if;

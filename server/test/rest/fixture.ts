@@ -69,6 +69,8 @@ create table public.remarks (
   author_id uuid not null references public.people (id), body text not null, private boolean not null default false
 );
 create view public.shop_names as select id, name, county from public.shops;
+create view public.open_shops with (security_invoker = true) as
+  select id, name, place_id, owner_id from public.shops where county is not null;
 
 alter table public.places enable row level security;
 alter table public.people enable row level security;
@@ -86,8 +88,8 @@ create policy remarks_read on public.remarks for select to authenticated
   using (not private or author_id = (current_setting('request.jwt.claims', true)::jsonb ->> 'sub')::uuid);
 create policy remarks_insert on public.remarks for insert to authenticated with check (author_id = auth.uid());
 
-revoke all on public.places, public.people, public.cards, public.shops, public.remarks, public.shop_names
-  from public, anon, authenticated;
+revoke all on public.places, public.people, public.cards, public.shops, public.remarks, public.shop_names,
+  public.open_shops from public, anon, authenticated;
 grant select on public.places to anon, authenticated;
 grant select on public.people, public.cards to authenticated;
 grant select on public.shops to anon;
@@ -96,6 +98,7 @@ grant usage on sequence public.shops_id_seq to authenticated;
 grant select, insert on public.remarks to authenticated;
 grant usage on sequence public.remarks_id_seq to authenticated;
 grant select on public.shop_names to anon, authenticated;
+grant select on public.open_shops to authenticated;
 grant select, insert, update, delete on public.places, public.people, public.cards, public.shops, public.remarks, public.shop_names to service_role;
 grant usage on all sequences in schema public to service_role;
 

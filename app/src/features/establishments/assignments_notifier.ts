@@ -1,6 +1,6 @@
 import { AsyncValue } from '../../presentation/providers/async_value.ts';
 import { StateNotifier } from '../../presentation/providers/state_notifier.ts';
-import { autoDisposeNotifierProvider } from './auto_dispose_provider.ts';
+import { autoDisposeNotifierProvider } from '../../presentation/providers/auto_dispose_provider.ts';
 import { assignmentsServiceProvider, type AssignmentsService } from './assignments_service.ts';
 import type { AssignmentStatus, EstablishmentAssignment } from './establishment_assignment.ts';
 

@@ -3,7 +3,7 @@ import { atomWithDefault } from 'jotai/utils';
 import { supabaseClientProvider } from '../../core/auth/auth_providers.ts';
 import { rowsOf } from './backend_rows.ts';
 import { embeddedName, EstablishmentAssignment, type AssignmentStatus } from './establishment_assignment.ts';
-import { orderDesc } from './order_desc.ts';
+import { orderDesc } from '../../core/net/order_desc.ts';
 
 export interface AssignmentsService {
   /** Every link the row rules let the caller read, newest first, with the unit's and the user's names. */

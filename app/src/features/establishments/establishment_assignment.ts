@@ -1,5 +1,5 @@
 import { optionalText, requiredText, UnreadableRow } from './establishment.ts';
-import { parseServerTime } from './server_time.ts';
+import { parseServerTime } from '../../core/utils/server_time.ts';
 
 export type AssignmentStatus = 'pending' | 'approved' | 'rejected';
 

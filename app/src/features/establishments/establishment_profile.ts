@@ -1,5 +1,5 @@
 import { activityStatusCode, activityStatusLabel } from './profile_field_map.ts';
-import { parseServerTime } from './server_time.ts';
+import { parseServerTime } from '../../core/utils/server_time.ts';
 
 type Row = Readonly<Record<string, unknown>>;
 

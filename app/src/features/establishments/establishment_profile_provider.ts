@@ -1,6 +1,6 @@
 import { AsyncValue } from '../../presentation/providers/async_value.ts';
 import { StateNotifier } from '../../presentation/providers/state_notifier.ts';
-import { autoDisposeNotifierProvider, providerFamily, type AutoDisposeProvider } from './auto_dispose_provider.ts';
+import { autoDisposeNotifierProvider, providerFamily, type AutoDisposeProvider } from '../../presentation/providers/auto_dispose_provider.ts';
 import type { EstablishmentProfile } from './establishment_profile.ts';
 import { establishmentProfileServiceProvider } from './establishment_profile_service.ts';
 

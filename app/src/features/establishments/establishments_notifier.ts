@@ -1,6 +1,6 @@
 import { AsyncValue } from '../../presentation/providers/async_value.ts';
 import { StateNotifier } from '../../presentation/providers/state_notifier.ts';
-import { autoDisposeNotifierProvider } from './auto_dispose_provider.ts';
+import { autoDisposeNotifierProvider } from '../../presentation/providers/auto_dispose_provider.ts';
 import { Establishment, EstablishmentStatus } from './establishment.ts';
 import { establishmentsServiceProvider, type EstablishmentsService } from './establishments_service.ts';
 import { blankNameError } from './refusals.ts';

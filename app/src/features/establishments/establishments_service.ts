@@ -3,7 +3,7 @@ import { atomWithDefault } from 'jotai/utils';
 import { supabaseClientProvider } from '../../core/auth/auth_providers.ts';
 import { rowsOf } from './backend_rows.ts';
 import { Establishment } from './establishment.ts';
-import { orderDesc } from './order_desc.ts';
+import { orderDesc } from '../../core/net/order_desc.ts';
 import { notFoundError } from './refusals.ts';
 
 /** A new unit's row, in the column order the register writes. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FieldKind } from '../forms/persian_forms/models/field_kind.ts';
-import { formDefById } from '../forms/persian_forms/definitions/registry.ts';
+import { formDefById, formDefs } from '../forms/persian_forms/definitions/registry.ts';
 import {
   activityStatusCode,
   activityStatusLabel,
@@ -18,6 +18,12 @@ describe('kProfileFieldMap', () => {
     expect(pairs).toHaveLength(78);
     expect(new Set(pairs.map(([, canonical]) => canonical)).size).toBe(74);
     expect([...kProfileFieldMap.values()].map((m) => m.size)).toEqual([5, 59, 3, 11]);
+  });
+
+  it('covers only forms about one establishment (form6 is one too, but has no profile fields)', () => {
+    const unitForms = formDefs.filter((def) => def.needsEstablishment).map((def) => def.id);
+    expect(unitForms.filter((id) => kProfileFieldMap.has(id))).toEqual([...kProfileFieldMap.keys()]);
+    expect(unitForms).not.toContain('form5');
   });
 
   it.each(['form1', 'form2', 'form3', 'form4'])('names only fields of %s, or the free text of an option', (formId) => {

@@ -1,0 +1,60 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { authStateProvider } from '../../core/auth/auth_providers.ts';
+import type { AppStrings } from '../../core/l10n/app_strings.ts';
+import { tProvider } from '../../core/l10n/t_provider.ts';
+import { AppColors } from '../../core/theme/app_colors.ts';
+import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
+
+export type HomeRoute = '/agent-dashboard' | '/head-dashboard' | '/admin-dashboard' | '/pm-dashboard' | '/clinic-dashboard';
+
+/** Each home's title; the production-manager and clinic dashboards are titled in Persian in both languages. */
+export function homeTitle(route: HomeRoute, t: AppStrings): string {
+  switch (route) {
+    case '/agent-dashboard':
+      return t.agentDashboard;
+    case '/head-dashboard':
+      return t.regionalDashboard;
+    case '/admin-dashboard':
+      return t.adminDashboard;
+    case '/pm-dashboard':
+      return 'میز کار صنعتگر';
+    case '/clinic-dashboard':
+      return 'کلینیک صنعت و معدن';
+  }
+}
+
+/** Stands in for a role's dashboard until it is built: its title and a way out. */
+export function InterimHome({ route }: { route: HomeRoute }) {
+  const t = useAtomValue(tProvider);
+  const user = useAtomValue(authStateProvider);
+  const store = useStore();
+  const [isSigningOut, setIsSigningOut] = useState(false);
+
+  const handleSignOut = async () => {
+    setIsSigningOut(true);
+    try {
+      await store.get(authStateProvider.notifier).signOut();
+    } catch {
+      // the local session has ended even when the server could not be told
+    }
+    const nav = rootNavigatorKey.current;
+    // a role guard on this page may already have sent the app to the landing page
+    if (nav && !(nav.stack.length === 1 && nav.current.name === '/landing')) nav.replaceAll('/landing');
+  };
+
+  return (
+    <AppScaffold title={homeTitle(route, t)}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', pt: '16px' }}>
+        {user && <Typography sx={{ color: AppColors.muted, fontSize: 14 }}>{user.name}</Typography>}
+        <Button variant="outlined" disabled={isSigningOut} onClick={() => void handleSignOut()}>
+          {t.signOut}
+        </Button>
+      </Box>
+    </AppScaffold>
+  );
+}

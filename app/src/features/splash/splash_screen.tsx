@@ -1,0 +1,210 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Collapse from '@mui/material/Collapse';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { authStateProvider, supabaseClientProvider } from '../../core/auth/auth_providers.ts';
+import { appVersionLabel } from '../../core/constants/app_version_label.ts';
+import { NfcLaunchHandler } from '../../core/nfc/nfc_launch_handler.ts';
+import type { LockConfig } from '../../core/security/lock_config.ts';
+import { lockConfigProvider, lockedProvider } from '../../core/security/lock_providers.ts';
+import { AppColors } from '../../core/theme/app_colors.ts';
+import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
+import { checkForUpdate } from '../../core/update/check_for_update.ts';
+import type { UpdateInfo } from '../../core/update/update_info.ts';
+import { UpdateSheet, type UpdateSheetProps } from '../../core/update/update_sheet.tsx';
+import { preferencesProvider } from '../../platform/preferences.ts';
+import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { LogoFrame } from '../../shared/widgets/app_logo.tsx';
+import { makeIcon } from '../../shared/widgets/icons.tsx';
+import { turning } from '../../shared/widgets/motion.ts';
+import { NivaGearRingPainter } from '../../shared/widgets/niva_gear_ring_painter.tsx';
+import { SupportersStrip } from '../../shared/widgets/supporters_strip.tsx';
+import { Curves } from './curves.ts';
+import { readRememberMe } from './remember_me.ts';
+import { resolveStartRoute, runSplashSequence, SIGNED_OUT_ROUTE, type SplashPhase } from './splash_sequence.ts';
+import { TypedTagline } from './typed_tagline.tsx';
+
+const SmallGearIcon = makeIcon(
+  'M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58c.18-.14.23-.41.12-.61l-1.92-3.32c-.12-.22-.37-.29-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54c-.04-.24-.24-.41-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58c-.18.14-.23.41-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61l-2.01-1.58zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6z',
+  'SmallGearIcon',
+);
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const grow = keyframes`from { transform: scale(0.7); } to { transform: scale(1); }`;
+const rise = keyframes`from { opacity: 0; transform: translateY(26px); } to { opacity: 1; transform: none; }`;
+
+/** The parts of the start sequence that tests (or a later lock store) replace. */
+export interface SplashServices {
+  wait?: (ms: number) => Promise<void>;
+  checkForUpdate?: () => Promise<UpdateInfo>;
+  hasSession?: () => Promise<boolean>;
+  /** The account's lock setting; until the lock store lands, the one the shell holds. */
+  loadLockConfig?: (email: string) => Promise<LockConfig>;
+  markAppReady?: () => void;
+  updateSheet?: Pick<UpdateSheetProps, 'download' | 'handover'>;
+}
+
+export interface SplashScreenProps {
+  /** The route that stands for a start with nobody signed in. */
+  signedOutRoute?: string;
+  /** The splash's own entry in the navigator, so that only it is replaced. */
+  routeKey?: number;
+  services?: SplashServices;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The first screen of every run: intro, update offer, then the role's home or the sign-in buttons. */
+export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, services = {} }: SplashScreenProps) {
+  const store = useStore();
+  const [phase, setPhase] = useState<SplashPhase>('intro');
+  const [showButtons, setShowButtons] = useState(false);
+  const [offer, setOffer] = useState<{ info: UpdateInfo; close: () => void } | null>(null);
+  // read once: the sequence runs once per splash
+  const servicesRef = useRef(services);
+
+  useEffect(() => {
+    const s = servicesRef.current;
+    const controller = new AbortController();
+    const notifier = () => store.get(authStateProvider.notifier);
+    void runSplashSequence(
+      {
+        wait: s.wait ?? sleep,
+        onPhase: setPhase,
+        checkForUpdate: s.checkForUpdate ?? (() => checkForUpdate()),
+        resolveStartRoute: () =>
+          resolveStartRoute(
+            {
+              hasSession:
+                s.hasSession ??
+                (async () => {
+                  const { data, error } = await store.get(supabaseClientProvider).auth.getSession();
+                  if (error) throw error;
+                  return data.session !== null;
+                }),
+              readRememberMe: () => readRememberMe(store.get(preferencesProvider)),
+              refresh: () => notifier().refresh(),
+              signOut: () => notifier().signOut(),
+              currentRole: () => notifier().state?.role,
+            },
+            signedOutRoute,
+          ),
+        offerUpdate: (info) =>
+          new Promise<void>((resolve) => {
+            const close = () => {
+              setOffer(null);
+              resolve();
+            };
+            controller.signal.addEventListener('abort', () => resolve(), { once: true });
+            setOffer({ info, close });
+          }),
+        showSignInButtons: () => setShowButtons(true),
+        currentUserEmail: () => notifier().state?.email,
+        loadLockConfig: s.loadLockConfig ?? (async () => store.get(lockConfigProvider)),
+        raiseLock: () => store.set(lockedProvider, true),
+        replaceWith: (route) => {
+          const nav = rootNavigatorKey.current;
+          if (nav && (routeKey === undefined || nav.current.key === routeKey)) nav.replace(route);
+        },
+        markAppReady: s.markAppReady ?? (() => NfcLaunchHandler.markAppReady()),
+      },
+      controller.signal,
+      signedOutRoute,
+    );
+    return () => controller.abort();
+  }, [store, signedOutRoute, routeKey]);
+
+  const isTurning = phase !== 'intro';
+  return (
+    <KeepRtl>
+      <Box
+        data-testid="splash"
+        sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', bgcolor: AppColors.warmBackground }}
+      >
+        <Box sx={{ flex: 3 }} />
+        <Box
+          sx={{
+            transform: showButtons ? 'scale(0.78)' : 'none',
+            transition: `transform 650ms ${Curves.easeInOutCubic}`,
+          }}
+        >
+          <Box
+            role="img"
+            aria-label="نیوا"
+            sx={{ animation: `${grow} 1200ms ${Curves.easeOutBack} both, ${fadeIn} 660ms ${Curves.easeIn} both` }}
+          >
+            <LogoFrame
+              size={176}
+              ring={
+                <Box data-turning={isTurning ? 'ring' : undefined} sx={{ width: 176, height: 176, ...(isTurning && turning(7000, 'still')) }}>
+                  <NivaGearRingPainter size={176} color={AppColors.navy} />
+                </Box>
+              }
+            />
+          </Box>
+        </Box>
+        <Typography
+          component="h1"
+          sx={{ mt: '4px', fontSize: 52, fontWeight: 900, lineHeight: 1.35, color: AppColors.navy, animation: `${fadeIn} 660ms ${Curves.easeIn} both` }}
+        >
+          نیوا
+        </Typography>
+        <TypedTagline isTyping={phase === 'typing' || phase === 'waiting'} />
+        <SignInPanel isShown={showButtons} />
+        <Box sx={{ flex: 4 }} />
+        <Box
+          data-testid="splash-busy"
+          aria-hidden={showButtons}
+          sx={{ width: 22, height: 22, opacity: showButtons ? 0 : 1, transition: 'opacity 400ms linear' }}
+        >
+          <Box sx={{ width: 22, height: 22, ...(isTurning && turning(7000, 'still')) }}>
+            <SmallGearIcon sx={{ display: 'block', fontSize: 22, color: AppColors.muted }} />
+          </Box>
+        </Box>
+        <Typography sx={{ mt: '8px', mb: '10px', fontSize: 12, color: AppColors.muted }}>{appVersionLabel(true)}</Typography>
+        <Box sx={{ width: '100%', maxWidth: 520 }}>
+          <SupportersStrip />
+        </Box>
+      </Box>
+      {offer && <UpdateSheet info={offer.info} open onClose={offer.close} {...services.updateSheet} />}
+    </KeepRtl>
+  );
+}
+
+/** The hint and the two buttons; empty until shown, then it opens and its content rises into place. */
+function SignInPanel({ isShown }: { isShown: boolean }) {
+  return (
+    <Collapse in={isShown} timeout={650} easing={Curves.easeInOutCubic} sx={{ width: '100%', maxWidth: 420 }}>
+      {isShown && (
+        <Box
+          data-testid="splash-sign-in"
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '12px',
+            px: '28px',
+            pt: '18px',
+            animation: `${rise} 700ms ${Curves.easeOutCubic} both`,
+          }}
+        >
+          <Typography dir="rtl" sx={{ textAlign: 'center', fontSize: 13, color: AppColors.muted }}>
+            برای ادامه وارد شوید
+          </Typography>
+          <Button variant="contained" onClick={() => void rootNavigatorKey.current?.push('/login')}>
+            ورود
+          </Button>
+          <Button
+            variant="outlined"
+            onClick={() => void rootNavigatorKey.current?.push('/signup')}
+            sx={{ color: AppColors.navy, borderColor: AppColors.navy, '&:hover': { borderColor: AppColors.navy } }}
+          >
+            ثبت‌نام
+          </Button>
+        </Box>
+      )}
+    </Collapse>
+  );
+}

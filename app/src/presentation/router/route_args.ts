@@ -1,0 +1,23 @@
+// How the routes that take an argument read it. A wrong kind is the caller's programming error and refuses the
+// navigation with an error.
+
+function isTextKeyedMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** An establishment id: a text, or the empty text when none was given. */
+export function idArg(args: unknown): string {
+  if (args === undefined || args === null) return '';
+  if (typeof args !== 'string') throw new TypeError(`route argument must be an id (text), got ${typeof args}`);
+  return args;
+}
+
+/** The "formData" entry of a map argument; a missing argument or entry is an empty map. */
+export function formDataArg(args: unknown): Record<string, unknown> {
+  if (args === undefined || args === null) return {};
+  if (!isTextKeyedMap(args)) throw new TypeError('route argument must be a map');
+  const data = args.formData;
+  if (data === undefined || data === null) return {};
+  if (!isTextKeyedMap(data)) throw new TypeError('"formData" must be a map');
+  return data;
+}
