@@ -1,14 +1,18 @@
 // A fresh local backend with the built app, in a throwaway data folder, for the browser tests.
+// The folder's place is fixed per port (or E2E_DATA_DIR), so the tests can read the server's keys from it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'niva-e2e-'));
+const port = process.env.PORT || '54329';
+const dataDir = process.env.E2E_DATA_DIR || path.join(os.tmpdir(), `niva-e2e-${port}`);
+fs.rmSync(dataDir, { recursive: true, force: true });
+fs.mkdirSync(dataDir, { recursive: true });
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: new URL('../server', import.meta.url).pathname,
   stdio: 'inherit',
-  env: { ...process.env, DATA_DIR: dataDir, APP_DIR: new URL('../app/dist-e2e', import.meta.url).pathname, QUIET: '1' },
+  env: { ...process.env, PORT: port, DATA_DIR: dataDir, APP_DIR: new URL('../app/dist-e2e', import.meta.url).pathname, QUIET: '1' },
 });
 const stop = () => {
   child.kill('SIGTERM');

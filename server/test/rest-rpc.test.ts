@@ -63,6 +63,19 @@ describe.each(engines)('rest rpc (%s)', (engine) => {
       expect((await f.alice.rpc('place_of', { p_id: 2 })).data).toEqual({ id: 2, name: 'Qom' });
     });
 
+    it('runs as the caller with the claims and request headers set', async () => {
+      const res = await f.fetch('/rpc/request_info', {
+        method: 'POST',
+        token: tokenFor(f.ts, ALICE),
+        headers: { 'content-type': 'application/json', 'x-client-info': 'probe/1', 'x-forwarded-for': '6.6.6.6' },
+        body: '{}',
+      });
+      const info = await res.json();
+      expect(info).toMatchObject({ sub: ALICE, role: 'authenticated', client: 'probe/1' });
+      expect(info.forwarded).not.toBe('6.6.6.6');
+      expect((await f.anon.rpc('request_info')).data).toMatchObject({ sub: null, role: 'anon' });
+    });
+
     it('answers void with 204', async () => {
       const res = await f.ts.admin.rpc('rename_place', { p_id: 3, p_name: 'Tehran' });
       expect(res).toMatchObject({ data: null, error: null, status: 204 });

@@ -114,6 +114,12 @@ describe.each(engines)('rest writes (%s)', (engine) => {
       expect(await shopCount(`county = 'Hacked'`)).toBe(0);
     });
 
+    it('serves computed fields and embeddings on the rows a write returns', async () => {
+      const { data, error } = await f.ts.admin.from('people').update({ name: 'Bob' }).eq('id', BOB).select('name, mail, place:places(name)');
+      expect(error).toBeNull();
+      expect(data).toEqual([{ name: 'Bob', mail: null, place: { name: 'Qom' } }]);
+    });
+
     it('updates only the rows chosen by order and limit', async () => {
       const res = await f.fetch(`/shops?owner_id=eq.${ALICE}&name=like.N*&order=name.desc&limit=1`, {
         method: 'PATCH',

@@ -29,7 +29,7 @@ class Rollback {
   constructor(readonly response: Response) {}
 }
 
-export function rollbackWith(response: Response): never {
+function rollbackWith(response: Response): never {
   throw new Rollback(response);
 }
 

@@ -124,6 +124,12 @@ create function public.echo(jsonb) returns jsonb language sql immutable as $$ se
 create function public.rename_place(p_id int, p_name text) returns void language sql as $$
   update public.places set name = p_name where id = p_id
 $$;
+create function public.request_info() returns jsonb language sql stable as $$
+  select jsonb_build_object(
+    'sub', auth.uid(), 'role', current_user,
+    'client', current_setting('request.headers', true)::jsonb ->> 'x-client-info',
+    'forwarded', current_setting('request.headers', true)::jsonb ->> 'x-forwarded-for')
+$$;
 create function public.forbid() returns void language plpgsql as $$
 begin
   raise exception 'forbidden: اجازهٔ این کار را ندارید' using errcode = '42501';
@@ -141,7 +147,7 @@ declare f regprocedure;
 begin
   for f in select p.oid from pg_proc p join pg_namespace n on n.oid = p.pronamespace
            where n.nspname = 'public' and p.proname = any (array['mail', 'add_one', 'add', 'get_stats', 'shops_in', 'pairs',
-             'numbers', 'place_of', 'echo', 'rename_place', 'forbid', 'bad_state', 'missing'])
+             'numbers', 'place_of', 'echo', 'rename_place', 'forbid', 'bad_state', 'missing', 'request_info'])
   loop
     execute format('revoke execute on function %s from public', f);
     execute format('grant execute on function %s to anon, authenticated, service_role', f);

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { formDataArg, idArg } from './route_args.ts';
+
+describe('route arguments', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['b7d1', 'b7d1'],
+  ])('an id argument %j reads %j', (args, id) => {
+    expect(idArg(args)).toBe(id);
+  });
+
+  it.each([[42], [{ id: 'x' }], [['x']]])('an id of the wrong kind (%j) refuses the navigation', (args) => {
+    expect(() => idArg(args)).toThrow(TypeError);
+  });
+
+  it.each([
+    [undefined, {}],
+    [{}, {}],
+    [{ other: 1 }, {}],
+    [{ formData: null }, {}],
+    [{ formData: { q1: 'yes' }, other: 1 }, { q1: 'yes' }],
+  ])('form data of %j is %j', (args, data) => {
+    expect(formDataArg(args)).toEqual(data);
+  });
+
+  it.each([['text'], [[{ formData: {} }]], [{ formData: 'x' }], [{ formData: [1] }]])('a form argument %j refuses the navigation', (args) => {
+    expect(() => formDataArg(args)).toThrow(TypeError);
+  });
+});

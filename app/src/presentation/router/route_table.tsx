@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { InterimHome } from '../../features/dashboard/interim_home.tsx';
+import { SplashScreen } from '../../features/splash/splash_screen.tsx';
+import { LandingPage } from '../pages/landing_page.tsx';
+import type { RouteEntry } from './navigator.ts';
+
+export interface RouteDef {
+  /** The roles the screen is shown to; absent means open to everyone. */
+  readonly guard?: readonly string[];
+  /** The screen for the entry (its argument read with `idArg` / `formDataArg`); absent until the screen is built. */
+  readonly screen?: (entry: RouteEntry) => ReactNode;
+}
+
+const MANAGERS = Object.freeze(['head', 'admin', 'super_admin']);
+const ADMINS = Object.freeze(['admin', 'super_admin']);
+
+/** The splash, with the route that stands for a start with nobody signed in. */
+export const splashFor = (entry: RouteEntry): ReactNode => <SplashScreen signedOutRoute="/landing" routeKey={entry.key} />;
+
+/**
+ * Every route name the app knows, compared exactly. A name whose screen is not built yet opens the splash, as an
+ * unknown name does; the homes open a plain stand-in so that routing never loops.
+ */
+export const routeTable: ReadonlyMap<string, RouteDef> = new Map<string, RouteDef>([
+  ['/splash', { screen: splashFor }],
+  ['/landing', { screen: () => <LandingPage /> }],
+  ['/login', {}],
+  ['/signup', {}],
+  ['/agent-dashboard', { screen: () => <InterimHome route="/agent-dashboard" /> }],
+  ['/head-dashboard', { guard: MANAGERS, screen: () => <InterimHome route="/head-dashboard" /> }],
+  ['/admin-dashboard', { guard: ADMINS, screen: () => <InterimHome route="/admin-dashboard" /> }],
+  ['/pm-dashboard', { guard: ['production_manager'], screen: () => <InterimHome route="/pm-dashboard" /> }],
+  ['/board', {}],
+  ['/news', {}],
+  ['/clinic-dashboard', { guard: ['clinic_member'], screen: () => <InterimHome route="/clinic-dashboard" /> }],
+  // the agent's dashboard under a second name
+  ['/home', { screen: () => <InterimHome route="/agent-dashboard" /> }],
+  ['/my-establishments', {}],
+  ['/filling-forms', {}],
+  ['/admin-forms', { guard: MANAGERS }],
+  ['/report-forms', { guard: MANAGERS }],
+  ['/form1', {}],
+  ['/form1/review', {}],
+  ['/form2', {}],
+  ['/establishments', {}],
+  ['/establishment_detail', {}],
+  ['/head-establishments', { guard: MANAGERS }],
+  ['/agent-establishments', {}],
+  ['/establishment-profile', {}],
+  ['/capture', {}],
+  ['/chat', {}],
+  ['/analytics', {}],
+  ['/invites', { guard: ['agent', 'head', 'admin', 'super_admin'] }],
+  ['/production-managers', { guard: MANAGERS }],
+  ['/admin-establishments', { guard: ADMINS }],
+  ['/regions', { guard: ADMINS }],
+  ['/manage-users', { guard: ADMINS }],
+  ['/settings', {}],
+  ['/profile', {}],
+  ['/security', {}],
+  ['/settings/sync', {}],
+  ['/sync-detail', {}],
+]);

@@ -1,0 +1,82 @@
+// The running e2e server's keys, and accounts made through its service key.
+import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+
+const port = process.env.E2E_PORT || '54329';
+export const backendUrl = `http://localhost:${port}`;
+
+/** The same place e2e/serve.mjs gives the server's data. */
+const dataDir = process.env.E2E_DATA_DIR || path.join(os.tmpdir(), `niva-e2e-${port}`);
+
+/** The key supabase-js in the page keeps its session under (served from localhost). */
+export const SESSION_STORAGE_KEY = 'sb-localhost-auth-token';
+
+interface Keys {
+  anon_key: string;
+  service_role_key: string;
+}
+
+function readKeys(): Keys {
+  const parsed: unknown = JSON.parse(fs.readFileSync(path.join(dataDir, 'keys.json'), 'utf8'));
+  if (typeof parsed !== 'object' || parsed === null) throw new Error('keys.json holds no object');
+  const { anon_key, service_role_key } = parsed as Record<string, unknown>;
+  if (typeof anon_key !== 'string' || typeof service_role_key !== 'string') throw new Error('keys.json lacks the keys');
+  return { anon_key, service_role_key };
+}
+
+// Node 20 has no WebSocket of its own; these clients never subscribe, but supabase-js wants a transport
+const options = {
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  realtime: { transport: WebSocket as never },
+};
+
+export function serviceClient(): SupabaseClient {
+  return createClient(backendUrl, readKeys().service_role_key, options);
+}
+
+let counter = 0;
+
+export interface TestAccount {
+  id: string;
+  email: string;
+  password: string;
+}
+
+/** A confirmed account with a `users` row of the role. */
+export async function createAccount(role: string, name = 'کاربر آزمون'): Promise<TestAccount> {
+  const admin = serviceClient();
+  const email = `${role.replace(/_/g, '-')}-${Date.now()}-${++counter}@example.test`;
+  const password = 'password-123';
+  const { data, error } = await admin.auth.admin.createUser({ email, password, email_confirm: true });
+  if (error) throw error;
+  const { error: rowError } = await admin.from('users').insert({ id: data.user.id, role, name });
+  if (rowError) throw new Error(rowError.message);
+  return { id: data.user.id, email, password };
+}
+
+export async function signInSession(account: TestAccount): Promise<Session> {
+  const client = createClient(backendUrl, readKeys().anon_key, options);
+  const { data, error } = await client.auth.signInWithPassword({ email: account.email, password: account.password });
+  if (error || !data.session) throw error ?? new Error('no session');
+  return data.session;
+}
+
+/** Puts values into the page's localStorage before the app's first script runs. */
+export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    // only on the first load: a sign-out in the page must stick across a reload
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, values);
+}
+
+/** Starts the page with the account's session in place, as if signed in on an earlier run. */
+export async function startSignedIn(page: Page, account: TestAccount, extra: Record<string, string> = {}): Promise<void> {
+  const session = await signInSession(account);
+  await seedStorage(page, { [SESSION_STORAGE_KEY]: JSON.stringify(session), ...extra });
+}
