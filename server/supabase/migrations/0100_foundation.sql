@@ -324,7 +324,8 @@ end $$;
 create trigger regions_10_before_write before insert or update on public.regions
   for each row execute function private.regions_before_write();
 
-create function private.regions_before_delete() returns trigger
+-- Shared by every table whose rows only administrators may delete.
+create function private.admins_only_before_delete() returns trigger
 language plpgsql security invoker set search_path = '' as $$
 begin
   if current_user in ('anon', 'authenticated') and not private.is_admin() then
@@ -333,7 +334,7 @@ begin
   return old;
 end $$;
 create trigger regions_20_before_delete before delete on public.regions
-  for each row execute function private.regions_before_delete();
+  for each row execute function private.admins_only_before_delete();
 
 create function private.users_before_write() returns trigger
 language plpgsql security invoker set search_path = '' as $$

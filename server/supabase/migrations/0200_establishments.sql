@@ -139,16 +139,8 @@ end $$;
 create trigger establishments_10_before_write before insert or update on public.establishments
   for each row execute function private.establishments_before_write();
 
-create function private.establishments_before_delete() returns trigger
-language plpgsql security invoker set search_path = '' as $$
-begin
-  if current_user in ('anon', 'authenticated') and not private.is_admin() then
-    perform private.refuse_code('forbidden');
-  end if;
-  return old;
-end $$;
 create trigger establishments_20_before_delete before delete on public.establishments
-  for each row execute function private.establishments_before_delete();
+  for each row execute function private.admins_only_before_delete();
 
 create function private.establishment_agents_before_write() returns trigger
 language plpgsql security invoker set search_path = '' as $$

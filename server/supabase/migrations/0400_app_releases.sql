@@ -31,16 +31,8 @@ end $$;
 create trigger app_releases_10_before_write before insert or update on public.app_releases
   for each row execute function private.app_releases_before_write();
 
-create function private.app_releases_before_delete() returns trigger
-language plpgsql security invoker set search_path = '' as $$
-begin
-  if current_user in ('anon', 'authenticated') and not private.is_admin() then
-    perform private.refuse_code('forbidden');
-  end if;
-  return old;
-end $$;
 create trigger app_releases_20_before_delete before delete on public.app_releases
-  for each row execute function private.app_releases_before_delete();
+  for each row execute function private.admins_only_before_delete();
 
 alter table public.app_releases enable row level security;
 create policy app_releases_select on public.app_releases for select to anon, authenticated using (true);
@@ -54,4 +46,4 @@ grant select on public.app_releases to anon;
 grant select, insert, update, delete on public.app_releases to authenticated;
 grant select, insert, update, delete on public.app_releases to service_role;
 
-revoke execute on function private.app_releases_before_write(), private.app_releases_before_delete() from public;
+revoke execute on function private.app_releases_before_write() from public;
