@@ -87,8 +87,10 @@ describe.each(engines)('users and regions row rules (%s)', (engine) => {
   it('lets only admins write regions, and refuses blank names', async () => {
     const refused = await acc.head.client.from('regions').insert({ name: 'C' });
     expect(refused.error?.message).toMatch(/^forbidden: /);
-    const blank = await acc.admin.client.from('regions').insert({ name: '   ' });
-    expect(blank.error?.message).toMatch(/^blank_name: /);
+    for (const name of ['   ', '\t\n ']) {
+      const blank = await acc.admin.client.from('regions').insert({ name });
+      expect(blank.error?.message).toMatch(/^blank_name: /);
+    }
     const ok = await acc.admin.client.from('regions').insert({ name: '  C  ' }).select('name').single();
     expect(ok.data?.name).toBe('C');
     const del = await acc.agent.client.from('regions').delete().eq('id', regionB);

@@ -114,6 +114,12 @@ language sql stable security definer set search_path = '' as $$
   select key from private.server_keys where name = p_name
 $$;
 
+-- Trims white space of every kind (tabs and line breaks too), never null.
+create function private.trim_text(p_text text) returns text
+language sql immutable set search_path = '' as $$
+  select regexp_replace(coalesce(p_text, ''), '^[[:space:]]+|[[:space:]]+$', '', 'g')
+$$;
+
 create function private.next_updated_at(p_prev timestamptz) returns timestamptz
 language sql volatile set search_path = '' as $$
   select greatest(date_trunc('milliseconds', now()), p_prev + interval '1 millisecond')
@@ -301,7 +307,8 @@ $$;
 
 -- Triggers ---------------------------------------------------------------------
 
-create function private.regions_before_write() returns trigger
+-- Rows that only administrators write from a client; the server keeps the id and creation time.
+create function private.admins_only_before_write() returns trigger
 language plpgsql security invoker set search_path = '' as $$
 begin
   if current_user in ('anon', 'authenticated') then
@@ -315,14 +322,24 @@ begin
       new.created_at := old.created_at;
     end if;
   end if;
-  new.name := btrim(coalesce(new.name, ''));
+  return new;
+end $$;
+
+-- A required name, trimmed; blank names are refused.
+create function private.name_before_write() returns trigger
+language plpgsql security invoker set search_path = '' as $$
+begin
+  new.name := private.trim_text(new.name);
   if new.name = '' then
     perform private.refuse_code('blank_name');
   end if;
   return new;
 end $$;
+
 create trigger regions_10_before_write before insert or update on public.regions
-  for each row execute function private.regions_before_write();
+  for each row execute function private.admins_only_before_write();
+create trigger regions_11_name before insert or update on public.regions
+  for each row execute function private.name_before_write();
 
 -- Shared by every table whose rows only administrators may delete.
 create function private.admins_only_before_delete() returns trigger
@@ -378,7 +395,7 @@ grant execute on function public.email(public.users) to authenticated, service_r
 revoke execute on all functions in schema private from public;
 grant execute on function
   private.refuse(text, text, text), private.refuse_code(text), private.client_ip(), private.setting(text),
-  private.next_updated_at(timestamptz), private.session_id(), private.rl_bucket(text, text),
+  private.trim_text(text), private.next_updated_at(timestamptz), private.session_id(), private.rl_bucket(text, text),
   private.rl_fail(text, text), private.rl_blocked(text, text, integer),
   private.is_active(), private.my_role(), private.my_region(), private.my_name(), private.is_manager(),
   private.is_admin(), private.is_head(), private.is_super_admin(), private.require_active(),

@@ -88,8 +88,7 @@ declare
   is_client boolean := current_user in ('anon', 'authenticated');
   region_head boolean;
 begin
-  -- trims tabs and line breaks too, so no blank name slips past the check (D13)
-  new.name := regexp_replace(coalesce(new.name, ''), '^[[:space:]]+|[[:space:]]+$', '', 'g');
+  new.name := private.trim_text(new.name);
   if new.name = '' then
     perform private.refuse_code('blank_name');
   end if;

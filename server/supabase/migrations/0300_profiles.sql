@@ -69,8 +69,8 @@ begin
     on conflict (establishment_id) do update set data = (p.data - removed) || added;
 
   -- carried over to the register; a null or blank value never blanks the unit
-  v_address := nullif(regexp_replace(added ->> 'factory_address', '^[[:space:]]+|[[:space:]]+$', '', 'g'), '');
-  v_town := nullif(regexp_replace(added ->> 'industrial_town', '^[[:space:]]+|[[:space:]]+$', '', 'g'), '');
+  v_address := nullif(private.trim_text(added ->> 'factory_address'), '');
+  v_town := nullif(private.trim_text(added ->> 'industrial_town'), '');
   v_status := private.activity_status_code(added ->> 'activity_status');
   update public.establishments e set
     address = coalesce(v_address, e.address),

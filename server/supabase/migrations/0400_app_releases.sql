@@ -12,24 +12,8 @@ create table public.app_releases (
 );
 
 -- Only administrators publish, change or withdraw a release; the service role and migrations write freely.
-create function private.app_releases_before_write() returns trigger
-language plpgsql security invoker set search_path = '' as $$
-begin
-  if current_user in ('anon', 'authenticated') then
-    if not private.is_admin() then
-      perform private.refuse_code('forbidden');
-    end if;
-    if tg_op = 'INSERT' then
-      new.created_at := now();
-    else
-      new.id := old.id;
-      new.created_at := old.created_at;
-    end if;
-  end if;
-  return new;
-end $$;
 create trigger app_releases_10_before_write before insert or update on public.app_releases
-  for each row execute function private.app_releases_before_write();
+  for each row execute function private.admins_only_before_write();
 
 create trigger app_releases_20_before_delete before delete on public.app_releases
   for each row execute function private.admins_only_before_delete();
@@ -46,4 +30,3 @@ grant select on public.app_releases to anon;
 grant select, insert, update, delete on public.app_releases to authenticated;
 grant select, insert, update, delete on public.app_releases to service_role;
 
-revoke execute on function private.app_releases_before_write() from public;
