@@ -42,21 +42,34 @@ export function NivaCenterArt({ size }: ArtProps) {
   );
 }
 
-/** The loaders' gear: ten teeth and a hole in the middle. */
-export function LoaderGearArt({ size }: ArtProps) {
+interface GearShape {
+  fill: string;
+  holeRadius: number;
+  bodyRadius: number;
+  /** teeth(count, width, inner, outer, corner) */
+  teeth: Parameters<typeof teeth>;
+}
+
+/** A toothed disc with a round hole cut out of its middle. */
+function HoledGearArt({ size, shape }: ArtProps & { shape: GearShape }) {
   const mask = useSvgId();
   return (
     <Art size={size}>
       <mask id={mask}>
         <rect width="100" height="100" fill="#FFFFFF" />
-        <circle cx="50" cy="50" r="13" fill="#000000" />
+        <circle cx="50" cy="50" r={shape.holeRadius} fill="#000000" />
       </mask>
-      <g mask={`url(#${mask})`} fill={AppColors.copper}>
-        <circle cx="50" cy="50" r="36" />
-        {teeth(10, 14, 28, 48, 3)}
+      <g mask={`url(#${mask})`} fill={shape.fill}>
+        <circle cx="50" cy="50" r={shape.bodyRadius} />
+        {teeth(...shape.teeth)}
       </g>
     </Art>
   );
+}
+
+/** The loaders' gear: ten teeth and a hole in the middle. */
+export function LoaderGearArt({ size }: ArtProps) {
+  return <HoledGearArt size={size} shape={{ fill: AppColors.copper, holeRadius: 13, bodyRadius: 36, teeth: [10, 14, 28, 48, 3] }} />;
 }
 
 /** The factory drawn over the large loader's gear, on a white disc that leaves the gear's teeth in view. */
@@ -81,19 +94,7 @@ export function FactoryArt({ size }: ArtProps) {
 
 /** The lower layer of the organisation's logo: a navy cog ring. */
 export function TarsenCogArt({ size }: ArtProps) {
-  const mask = useSvgId();
-  return (
-    <Art size={size}>
-      <mask id={mask}>
-        <rect width="100" height="100" fill="#FFFFFF" />
-        <circle cx="50" cy="50" r="30" fill="#000000" />
-      </mask>
-      <g mask={`url(#${mask})`} fill={AppColors.navy}>
-        <circle cx="50" cy="50" r="40" />
-        {teeth(12, 10, 36, 48, 2)}
-      </g>
-    </Art>
-  );
+  return <HoledGearArt size={size} shape={{ fill: AppColors.navy, holeRadius: 30, bodyRadius: 40, teeth: [12, 10, 36, 48, 2] }} />;
 }
 
 /** The upper layer of the organisation's logo: a copper T inside the cog. */
