@@ -14,14 +14,13 @@ import { NavigatorView } from './presentation/router/navigator_view.tsx';
 
 /** Covers the navigator with the lock or the phone gate; the screens below keep their state. */
 function OverlayBuilder({ children }: { children: ReactNode }) {
-  const store = useStore();
   const locked = useAtomValue(lockedProvider);
   const lockConfig = useAtomValue(lockConfigProvider);
   const user = useAtomValue(authStateProvider);
   // watched on every build so it stays loaded for the whole run
   const verifiedPhone = useAtomValue(verifiedPhoneProvider);
-  useAtomValue(nfcBusyProvider);
-  const overlay = decideOverlay({ locked, lockConfig, user, verifiedPhone, nfcBusy: () => store.get(nfcBusyProvider) });
+  const nfcBusy = useAtomValue(nfcBusyProvider);
+  const overlay = decideOverlay({ locked, lockConfig, user, verifiedPhone, nfcBusy: () => nfcBusy });
   return (
     <div style={{ position: 'relative', minHeight: '100vh' }}>
       <div inert={overlay === 'lock' || overlay === 'gate'}>{children}</div>

@@ -120,24 +120,18 @@ export async function insertUser(db: Queryable, u: NewUser): Promise<UserRow> {
   return user;
 }
 
-/** Merges keys into user_metadata; a key set to null is removed. */
-export async function mergeUserMeta(db: Queryable, id: string, patch: JsonObject): Promise<void> {
+/** Merges keys into one of the two metadata columns; a key set to null is removed. */
+async function mergeMeta(db: Queryable, id: string, column: 'raw_user_meta_data' | 'raw_app_meta_data', patch: JsonObject): Promise<void> {
   await db.query(
-    `update auth.users set raw_user_meta_data = (raw_user_meta_data || $2::jsonb)
+    `update auth.users set ${column} = (${column} || $2::jsonb)
        - array(select e.key from jsonb_each($2::jsonb) e where jsonb_typeof(e.value) = 'null'), updated_at = now()
      where id = $1::uuid`,
     [id, JSON.stringify(patch)],
   );
 }
 
-export async function mergeAppMeta(db: Queryable, id: string, patch: JsonObject): Promise<void> {
-  await db.query(
-    `update auth.users set raw_app_meta_data = (raw_app_meta_data || $2::jsonb)
-       - array(select e.key from jsonb_each($2::jsonb) e where jsonb_typeof(e.value) = 'null'), updated_at = now()
-     where id = $1::uuid`,
-    [id, JSON.stringify(patch)],
-  );
-}
+export const mergeUserMeta = (db: Queryable, id: string, patch: JsonObject) => mergeMeta(db, id, 'raw_user_meta_data', patch);
+export const mergeAppMeta = (db: Queryable, id: string, patch: JsonObject) => mergeMeta(db, id, 'raw_app_meta_data', patch);
 
 /** Marks the e-mail confirmed, and says so in user_metadata as sign-up's identity claims do. */
 export async function confirmEmail(db: Queryable, user: UserRow): Promise<void> {
