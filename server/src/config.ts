@@ -27,6 +27,20 @@ export interface Config {
   quiet: boolean;
   /** Edge function folders (`<name>/handler.ts`); default server/supabase/functions. */
   functionsDir?: string;
+  /** Window of the auth rate limits below, in seconds. */
+  authRateWindow: number;
+  /** Failed password sign-ins per e-mail address within the window. */
+  signInFailuresPerEmail: number;
+  /** Failed password sign-ins per client address within the window. */
+  signInFailuresPerIp: number;
+  /** Sign-up requests per client address within the window. */
+  signUpsPerIp: number;
+  /** Largest user_metadata a client may set, as JSON bytes. */
+  maxUserMetadataBytes: number;
+  /** postgres_changes bindings in one channel join. */
+  realtimeMaxBindings: number;
+  /** Joined channels on one realtime socket. */
+  realtimeMaxChannels: number;
 }
 
 function intEnv(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -68,5 +82,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     smsGatewayUrl: env.SMS_GATEWAY_URL || undefined,
     smsGatewayToken: env.SMS_GATEWAY_TOKEN || undefined,
     quiet: env.QUIET === '1',
+    // the hosted auth service allows 30 sign-ins and sign-ups per address in 5 minutes
+    authRateWindow: intEnv(env, 'AUTH_RATE_LIMIT_WINDOW', 300),
+    signInFailuresPerEmail: intEnv(env, 'AUTH_SIGN_IN_FAILURES_PER_EMAIL', 10),
+    signInFailuresPerIp: intEnv(env, 'AUTH_SIGN_IN_FAILURES_PER_IP', 30),
+    signUpsPerIp: intEnv(env, 'AUTH_SIGN_UPS_PER_IP', 30),
+    maxUserMetadataBytes: intEnv(env, 'AUTH_MAX_USER_METADATA_BYTES', 16 * 1024),
+    realtimeMaxBindings: intEnv(env, 'REALTIME_MAX_BINDINGS_PER_JOIN', 100),
+    realtimeMaxChannels: intEnv(env, 'REALTIME_MAX_CHANNELS_PER_CLIENT', 100),
   };
 }

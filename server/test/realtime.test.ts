@@ -406,7 +406,7 @@ describe.each(engines)('realtime (%s)', (engine) => {
       const bindings = [
         { event: '*', schema: 'public', table: 'messages', filter: 'channel=in.("a,b",c),region=eq.north' },
         { event: 'DELETE', schema: 'public', table: 'messages' },
-        { event: 'INSERT', schema: 'public', table: 'rt_unpublished', filter: 'id=gte.3' },
+        { event: 'INSERT', schema: 'public', table: 'rt_marker', filter: 'id=gte.3' },
       ];
       s.send([
         '1',
@@ -447,7 +447,7 @@ describe.each(engines)('realtime (%s)', (engine) => {
     });
 
     it.each([
-      ['an unknown table', { event: 'INSERT', schema: 'public', table: 'nope' }, /public\.nope does not exist/],
+      ['an unknown table', { event: 'INSERT', schema: 'public', table: 'nope' }, /Unable to subscribe .*\[schema: public, table: nope\]/],
       ['an unknown schema', { event: '*', schema: 'nowhere' }, /schema nowhere does not exist/],
       ['an unknown column', { event: 'INSERT', schema: 'public', table: 'messages', filter: 'colour=eq.red' }, /column "colour" does not exist/],
       ['a value of the wrong type', { event: 'INSERT', schema: 'public', table: 'messages', filter: 'id=eq.not-a-uuid' }, /invalid filter.*uuid/],
@@ -564,18 +564,18 @@ describe.each(engines)('realtime (%s)', (engine) => {
     it('starts and stops capturing a table as it joins and leaves the publication', async () => {
       await ts.server.db.exec(`create table public.rt_late (id int8 primary key, note text); grant select on public.rt_late to service_role;`);
       const s = await raw(`apikey=${ts.serviceKey}&vsn=2.0.0`);
-      s.send(['1', '1', 'realtime:late', 'phx_join', { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'rt_late' }] } }]);
+      // a table outside the publication cannot be joined by name; the whole schema can
+      s.send(['1', '1', 'realtime:late', 'phx_join', { config: { postgres_changes: [{ event: 'INSERT', schema: 'public' }] } }]);
       expect(payloadOf(await s.next((f) => isArrayFrame(f) && f[1] === '1'))).toMatchObject({ status: 'ok' });
       const hasTrigger = async () =>
         (await ts.sql(`select 1 from pg_trigger where tgrelid = 'public.rt_late'::regclass and tgname = '_local_realtime'`)).length > 0;
+      const late = () => s.frames.filter((f) => isArrayFrame(f) && f[3] === 'postgres_changes' && (f[4].data as { table?: string }).table === 'rt_late');
       await ts.sql(`insert into public.rt_late values (0, 'before')`);
       await ts.sql('alter publication supabase_realtime add table public.rt_late');
       await waitForAsync(hasTrigger, 'the capture trigger');
       await ts.sql(`insert into public.rt_late values (1, 'after')`);
-      await s.next((f) => isArrayFrame(f) && f[3] === 'postgres_changes', 'the change');
-      expect(s.frames.filter((f) => isArrayFrame(f) && f[3] === 'postgres_changes').map(payloadOf)).toMatchObject([
-        { data: { record: { id: 1, note: 'after' } } },
-      ]);
+      await waitFor(() => late().length > 0, 'the change');
+      expect(late().map(payloadOf)).toMatchObject([{ data: { record: { id: 1, note: 'after' } } }]);
       await ts.sql('alter publication supabase_realtime drop table public.rt_late');
       await waitForAsync(async () => !(await hasTrigger()), 'the trigger to go');
     });

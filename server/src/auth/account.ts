@@ -5,7 +5,7 @@ import { AuthError, badRequest, isUniqueViolation, noContent, reply, validationF
 import { hashPassword, verifyPassword } from './passwords.ts';
 import type { AuthRequest } from './request.ts';
 import { findUserById, mergeUserMeta, userJson, type UserRow } from './users.ts';
-import { checkEmail, checkPassword, checkPkce } from './validate.ts';
+import { checkEmail, checkPassword, checkPkce, checkUserMetadata } from './validate.ts';
 
 export async function getUser({ ctx, info }: AuthRequest): Promise<Response> {
   const { user } = await requireUser(ctx, info.headers);
@@ -29,6 +29,7 @@ export async function updateUser({ ctx, req, info }: AuthRequest): Promise<Respo
   const { user, sessionId } = await requireUser(ctx, info.headers);
   const b = await readBody(req);
   const data = b.obj('data');
+  if (data) checkUserMetadata(data, ctx.config.maxUserMetadataBytes);
   const emailIn = b.str('email');
   const password = b.str('password');
   const phone = b.str('phone');
@@ -57,7 +58,12 @@ export async function updateUser({ ctx, req, info }: AuthRequest): Promise<Respo
         // whoever knew the old password loses their other sessions
         await endSessions(tx, user.id, sessionId);
       }
-      if (data) await mergeUserMeta(tx, user.id, data);
+      if (data) {
+        // the whole stored metadata is bounded, not one change, or repeated updates would grow it without end
+        const merged = Object.fromEntries(Object.entries({ ...current.userMeta, ...data }).filter(([, v]) => v !== null));
+        checkUserMetadata(merged, ctx.config.maxUserMetadataBytes);
+        await mergeUserMeta(tx, user.id, data);
+      }
       return findUserById(tx, user.id);
     });
     if (!updated) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readBody, type Fields } from './body.ts';
 import { AuthError, badRequest, reply, validationFailed } from './errors.ts';
+import { authLimits, overRateLimit } from './limits.ts';
 import { verifyPassword } from './passwords.ts';
 import type { AuthRequest } from './request.ts';
 import { banned, refreshGrant, startSession } from './sessions.ts';
@@ -29,17 +30,28 @@ export async function token(r: AuthRequest): Promise<Response> {
 
 const invalidCredentials = () => badRequest('invalid_credentials', 'Invalid login credentials');
 
-async function passwordGrant({ ctx }: AuthRequest, b: Fields) {
+async function passwordGrant({ ctx, info }: AuthRequest, b: Fields) {
   const email = b.str('email');
   const phone = b.str('phone');
   const password = b.str('password') ?? '';
   if (email && phone) throw validationFailed('Only an email address or phone number should be provided on login.');
   if (phone) throw badRequest('phone_provider_disabled', 'Phone logins are disabled');
   if (!email) throw validationFailed('missing email or phone');
+  // each attempt counts as a failure until it succeeds, so parallel guesses cannot pass the limit together;
+  // addresses with and without an account are counted alike
+  const limits = authLimits(ctx);
+  const address = email.trim().toLowerCase();
+  if (!limits.signInByIp.take(info.ip)) throw overRateLimit();
+  if (!limits.signInByEmail.take(address)) {
+    limits.signInByIp.giveBack(info.ip);
+    throw overRateLimit();
+  }
   const user = await findUserByEmail(ctx.db, email);
   // the hash is compared even without a user, so timing does not reveal which addresses exist
   const ok = await verifyPassword(password, user?.encryptedPassword);
   if (!user || !ok) throw invalidCredentials();
+  limits.signInByIp.giveBack(info.ip);
+  limits.signInByEmail.giveBack(address);
   // after the password, so only its holder learns the account's state
   if (user.isBanned) throw banned();
   if (user.email && !user.emailConfirmedAt) throw badRequest('email_not_confirmed', 'Email not confirmed');

@@ -32,6 +32,13 @@ export function checkPassword(password: string, minLength: number): void {
   }
 }
 
+/** user_metadata is copied into every access token, so its size is bounded. */
+export function checkUserMetadata(meta: Record<string, unknown>, maxBytes: number): void {
+  if (Buffer.byteLength(JSON.stringify(meta), 'utf8') > maxBytes) {
+    throw new AuthError(422, 'validation_failed', `User metadata cannot be larger than ${maxBytes} bytes`);
+  }
+}
+
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export const isUuid = (s: unknown): s is string => typeof s === 'string' && UUID_RE.test(s);
 

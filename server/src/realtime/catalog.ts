@@ -54,6 +54,15 @@ export async function loadTable(db: Queryable, schema: string, table: string): P
   };
 }
 
+/** Whether the table is in publication supabase_realtime, the tables whose changes are sent. */
+export async function isPublished(db: Queryable, schema: string, table: string): Promise<boolean> {
+  const { rows } = await db.query(`select 1 from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = $1 and tablename = $2`, [
+    schema,
+    table,
+  ]);
+  return rows.length > 0;
+}
+
 export async function schemaExists(db: Queryable, schema: string): Promise<boolean> {
   const { rows } = await db.query('select 1 from pg_namespace where nspname = $1', [schema]);
   return rows.length > 0;

@@ -1,5 +1,6 @@
 import type { Caller } from '../context.ts';
 import type { CompiledFilter, TableMeta } from './catalog.ts';
+import type { Condition } from './filter.ts';
 
 export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -14,6 +15,8 @@ export interface Binding {
   table: TableMeta | undefined;
   /** Present when the binding has conditions (which needs a table). */
   filter: CompiledFilter | undefined;
+  /** The filter's parsed conditions, compiled again where several filters share one read. */
+  conditions: Condition[];
   /** Identifies equal filters of one table, so a subscriber's re-read is shared between them. */
   filterKey: string;
 }

@@ -2,7 +2,7 @@ import WebSocket from 'ws';
 import type { Caller } from '../context.ts';
 import type { Db } from '../db/db.ts';
 import type { Keys } from '../keys.ts';
-import { loadTable, prepareFilter, schemaExists, type TableMeta } from './catalog.ts';
+import { isPublished, loadTable, prepareFilter, schemaExists, type TableMeta } from './catalog.ts';
 import type { Binding, Channel } from './channel.ts';
 import { parseFilter } from './filter.ts';
 import { decode, encode, encodeRaw, type Message, type Vsn } from './protocol.ts';
@@ -14,6 +14,10 @@ export interface Hub {
   keys: Keys;
   log(m: string): void;
   nextBindingId(): number;
+  /** postgres_changes bindings one join may carry. */
+  maxBindings: number;
+  /** Channels one socket may have joined at once. */
+  maxChannels: number;
   /** Gets change capture ready (triggers attached) before a join with bindings is answered. */
   prepareSubscription(): Promise<void>;
   subscribe(ch: Channel): void;
@@ -133,6 +137,13 @@ export class Connection {
     if (!isRecord(config)) return this.reply(msg, 'error', { reason: 'config must be an object' });
     const requested = config.postgres_changes ?? [];
     if (!Array.isArray(requested)) return this.reply(msg, 'error', { reason: 'postgres_changes must be a list' });
+    // checked before any binding is looked up, so an oversized join costs the database nothing
+    if (requested.length > this.hub.maxBindings) {
+      return this.reply(msg, 'error', { reason: `Too many postgres_changes bindings: at most ${this.hub.maxBindings} per channel` });
+    }
+    if (this.channels.size >= this.hub.maxChannels) {
+      return this.reply(msg, 'error', { reason: `Too many channels: at most ${this.hub.maxChannels} per connection` });
+    }
 
     const bindings: Binding[] = [];
     const echo: EchoedBinding[] = [];
@@ -190,8 +201,14 @@ export class Connection {
     const allTables = table === undefined || table === null || table === '' || table === '*';
     if (!allTables) {
       if (schema === '*') return { ok: false, reason: `table "${table}" needs a schema, not *` };
-      meta = await loadTable(this.hub.db, schema, table);
-      if (!meta) return { ok: false, reason: `table ${schema}.${table} does not exist` };
+      // one answer for a table outside the publication and one that does not exist, so a join reveals neither
+      meta = (await isPublished(this.hub.db, schema, table)) ? await loadTable(this.hub.db, schema, table) : undefined;
+      if (!meta) {
+        return {
+          ok: false,
+          reason: `Unable to subscribe to changes with given parameters. Please check Realtime is enabled for the given connect parameters: [schema: ${schema}, table: ${table}]`,
+        };
+      }
     } else if (schema !== '*' && !(await schemaExists(this.hub.db, schema))) {
       return { ok: false, reason: `schema ${schema} does not exist` };
     }
@@ -208,7 +225,7 @@ export class Connection {
     const id = this.hub.nextBindingId();
     return {
       ok: true,
-      binding: { id, event: matches, schema, table: meta, filter: compiled, filterKey: compiled ? (filter ?? '') : '' },
+      binding: { id, event: matches, schema, table: meta, filter: compiled, conditions: compiled ? parsed.conditions : [], filterKey: compiled ? (filter ?? '') : '' },
       echo: { id, event, schema, table, filter },
     };
   }

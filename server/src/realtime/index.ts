@@ -157,6 +157,8 @@ export function createRealtime(ctx: ServerContext): Realtime {
     keys: ctx.keys,
     log: ctx.log,
     nextBindingId: () => ++bindingIds,
+    maxBindings: ctx.config.realtimeMaxBindings,
+    maxChannels: ctx.config.realtimeMaxChannels,
     async prepareSubscription() {
       await sync();
       // a first subscriber starts from now, not from whatever was captured before

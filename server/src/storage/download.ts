@@ -1,8 +1,8 @@
 import { Readable } from 'node:stream';
 import type { BlobStore } from './blobs.ts';
 import { json } from '../context.ts';
-import { objectNotFound } from './errors.ts';
-import { isMimeType } from './mime.ts';
+import { CONTENT_SAFETY_HEADERS, objectNotFound } from './errors.ts';
+import { isMimeType, opensInline } from './mime.ts';
 import type { ObjectRow } from './rows.ts';
 
 type Range = { start: number; end: number } | 'unsatisfiable' | undefined;
@@ -43,21 +43,23 @@ export async function serveObject(store: BlobStore, req: Request, bucket: string
   try {
     const size = (await fh.stat()).size;
     const m = row.metadata;
+    const type = m.mimetype && isMimeType(m.mimetype) ? m.mimetype : 'application/octet-stream';
     const headers: Record<string, string> = {
-      'content-type': m.mimetype && isMimeType(m.mimetype) ? m.mimetype : 'application/octet-stream',
+      ...CONTENT_SAFETY_HEADERS,
+      'content-type': type,
       'cache-control': m.cacheControl && /^[\x20-\x7e]{1,200}$/.test(m.cacheControl) ? m.cacheControl : 'no-cache',
       'last-modified': new Date(row.updatedAt).toUTCString(),
       'accept-ranges': 'bytes',
-      // user content is never sniffed into something the browser would run
-      'x-content-type-options': 'nosniff',
     };
     if (m.eTag && /^"[0-9a-f]+"$/.test(m.eTag)) headers['etag'] = m.eTag;
-    if (download !== null) headers['content-disposition'] = attachment(download || (row.name.split('/').pop() ?? row.name));
+    const fileName = row.name.split('/').pop() ?? row.name;
+    if (download !== null) headers['content-disposition'] = attachment(download || fileName);
+    else if (!opensInline(type)) headers['content-disposition'] = attachment(fileName);
 
     const range = parseRange(req.headers.get('range'), size);
     if (range === 'unsatisfiable') {
       const body = { statusCode: '416', error: 'InvalidRange', code: 'InvalidRange', message: 'The requested range is not satisfiable' };
-      return json(416, body, { 'content-range': `bytes */${size}` });
+      return json(416, body, { ...CONTENT_SAFETY_HEADERS, 'content-range': `bytes */${size}` });
     }
     let status = 200;
     let start = 0;

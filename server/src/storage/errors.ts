@@ -1,11 +1,20 @@
 import { json } from '../context.ts';
 
 /**
+ * Sent with every storage answer: user content is never sniffed into another type, and a document
+ * opened from it runs no script and loads nothing, although it comes from the app's origin.
+ */
+export const CONTENT_SAFETY_HEADERS = {
+  'content-security-policy': "default-src 'none'; sandbox",
+  'x-content-type-options': 'nosniff',
+};
+
+/**
  * Storage answers errors as `{statusCode, error, code, message}`: `statusCode` is the legacy code the
  * client surfaces as `error.statusCode`, `code` the newer one; most go out with HTTP 400 as Storage does.
  */
 export function storageError(httpStatus: number, statusCode: string, error: string, code: string, message: string): Response {
-  return json(httpStatus, { statusCode, error, code, message });
+  return json(httpStatus, { statusCode, error, code, message }, CONTENT_SAFETY_HEADERS);
 }
 
 export const invalidKey = (name: string) => storageError(400, '400', 'InvalidKey', 'InvalidKey', `Invalid key: ${name}`);

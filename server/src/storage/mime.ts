@@ -22,3 +22,14 @@ export function mimeAllowed(mime: string, allowed: readonly string[] | null): bo
     return p === base || p === '*/*' || (p.endsWith('/*') && p.slice(0, -2) === type);
   });
 }
+
+/**
+ * Types a browser shows as media or plain text, never as a page that runs script. Anything else
+ * (HTML, SVG, XML, unknown) goes out as an attachment, since objects are served from the app's origin.
+ */
+export function opensInline(mime: string): boolean {
+  const base = mime.split(';')[0].trim().toLowerCase();
+  const [type, sub = ''] = base.split('/');
+  if (type === 'image') return sub !== 'svg+xml' && !sub.endsWith('+xml');
+  return type === 'video' || type === 'audio' || base === 'application/pdf' || base === 'text/plain';
+}

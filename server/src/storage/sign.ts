@@ -2,7 +2,7 @@ import { runAs, json, type Caller, type RequestInfo, type ServerContext } from '
 import { signJwt, verifyJwt } from '../jwt.ts';
 import type { BlobStore } from './blobs.ts';
 import { serveObject } from './download.ts';
-import { fromDbError, invalidRequest, objectNotFound, storageError } from './errors.ts';
+import { CONTENT_SAFETY_HEADERS, fromDbError, invalidRequest, objectNotFound, storageError } from './errors.ts';
 import { findObject } from './rows.ts';
 
 const MAX_EXPIRY = 10 * 365 * 24 * 3600;
@@ -26,7 +26,7 @@ export async function createSignedUrl(ctx: ServerContext, info: RequestInfo, cal
   if (!found) return objectNotFound();
   const iat = Math.floor(Date.now() / 1000);
   const token = signJwt({ url: `${bucket}/${name}`, iat, exp: iat + expiresIn }, ctx.keys.jwtSecret);
-  return json(200, { signedURL: `/object/sign/${bucket}/${name}?token=${token}` });
+  return json(200, { signedURL: `/object/sign/${bucket}/${name}?token=${token}` }, CONTENT_SAFETY_HEADERS);
 }
 
 /** `GET /object/sign/<bucket>/<name>?token=`: the token is the permission, no API key needed. */
