@@ -18,7 +18,7 @@ import { profilePrefillFor } from '../../app/src/features/establishments/profile
 import { saveProfilePatch } from '../../app/src/features/establishments/save_profile_patch.ts';
 import { formDefById } from '../../app/src/features/forms/persian_forms/definitions/registry.ts';
 import { AsyncValue } from '../../app/src/presentation/providers/async_value.ts';
-import { engines, startTestServer, type TestServer } from './harness.ts';
+import { engines, startTestServer, type TestServer } from '../test/harness.ts';
 
 interface Person {
   id: string;
