@@ -21,27 +21,30 @@ language sql stable security definer set search_path = '' as $$
   end
 $$;
 
+-- PL/pgSQL: the policies cannot inline a function, and its simple expressions cost the least per row.
 create function private.est_visible(p_id uuid, p_region uuid, p_agent uuid, p_created_by uuid, v private.viewer) returns boolean
-language sql immutable set search_path = '' as $$
-  select coalesce(v.uid is not null and (
+language plpgsql immutable set search_path = '' as $$
+begin
+  return coalesce(v.uid is not null and (
     v.is_admin
     or (v.role in ('head', 'agent') and p_region is not distinct from v.region)
     or p_agent = v.uid
     or p_created_by = v.uid
     or p_id = any (v.approved_est)
     or p_id = any (v.board_est)
-  ), false)
-$$;
+  ), false);
+end $$;
 
 create function private.est_link_visible(p_status text, p_agent uuid, p_est uuid, v private.viewer) returns boolean
-language sql stable set search_path = '' as $$
-  select coalesce(v.uid is not null and (
+language plpgsql stable set search_path = '' as $$
+begin
+  return coalesce(v.uid is not null and (
     p_status = 'approved'
     or p_agent = v.uid
     or v.is_admin
     or (v.is_head and private.est_region(p_est) is not distinct from v.region)
-  ), false)
-$$;
+  ), false);
+end $$;
 
 drop policy establishments_select on public.establishments;
 drop policy establishments_update on public.establishments;
