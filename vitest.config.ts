@@ -1,5 +1,14 @@
 import { defineConfig } from 'vitest/config';
 
+// Server-side tests share one PostgreSQL cluster per run (test/global-setup.ts) and the same time limits.
+const serverTest = {
+  root: './server',
+  environment: 'node',
+  globalSetup: ['./test/global-setup.ts'],
+  testTimeout: 30000,
+  hookTimeout: 60000,
+} as const;
+
 export default defineConfig({
   test: {
     projects: [
@@ -14,13 +23,17 @@ export default defineConfig({
       },
       {
         test: {
+          ...serverTest,
           name: 'server',
-          root: './server',
-          environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'supabase/functions/**/*.test.ts'],
-          globalSetup: ['./test/global-setup.ts'],
-          testTimeout: 30000,
-          hookTimeout: 60000,
+        },
+      },
+      {
+        // server tests that run the app's own code against the local server
+        test: {
+          ...serverTest,
+          name: 'contract',
+          include: ['contract/**/*.test.ts'],
         },
       },
     ],

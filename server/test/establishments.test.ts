@@ -116,6 +116,17 @@ describe.each(engines)('establishments, assignments and profiles (%s)', (engine)
       expect(await unitRow(byAdmin)).toMatchObject({ region_id: regionB, created_by_id: p.admin.id });
     });
 
+    it("returns a new unit to its creator at once, and a new link to its agent", async () => {
+      const id = randomUUID();
+      const unit = await p.pm.client.from('establishments').insert({ id, name: 'Fresh', agent_id: p.pm.id }).select('id, agent_id').single();
+      expect(unit.error).toBeNull();
+      expect(unit.data).toEqual({ id, agent_id: p.pm.id });
+      const link = await p.pm.client.from('establishment_agents').insert({ establishment_id: u.b1, agent_id: p.pm.id }).select('status').single();
+      expect(link.error).toBeNull();
+      expect(link.data).toEqual({ status: 'pending' });
+      await ts.sql('delete from public.establishment_agents where establishment_id = $1 and agent_id = $2', [u.b1, p.pm.id]);
+    });
+
     it('refuses a personal entry for someone else, and blank names (D13)', async () => {
       const other = await p.agentA.client.from('establishments').insert({ id: randomUUID(), name: 'X', agent_id: p.agentB.id });
       expect(other.error?.message).toMatch(/^forbidden: /);
@@ -404,6 +415,22 @@ describe.each(engines)('establishments, assignments and profiles (%s)', (engine)
         expect((await save('headB', u.b1, patch)).error).toBeNull();
         expect(await unitRow(u.b1)).toMatchObject({ address: 'New street', industrial_town: 'West' });
       }
+    });
+
+    it('saves the whole patch when an address or town is too long for the unit, carrying over only what fits', async () => {
+      await ts.admin.from('establishments').update({ address: 'Old street', industrial_town: 'Old town', status: 'active' }).eq('id', u.b1);
+      const cases: [string, Record<string, string>, Record<string, string>][] = [
+        ['a long address', { factory_address: 'a'.repeat(1001), industrial_town: 'West', ceo_name: 'Reza' }, { address: 'Old street', industrial_town: 'West' }],
+        ['a long town', { factory_address: 'New street', industrial_town: 't'.repeat(301), activity_status: 'غیرفعال' }, { address: 'New street', industrial_town: 'West', status: 'dormant' }],
+        ['both at their limits', { factory_address: ` ${'b'.repeat(1000)} `, industrial_town: 'u'.repeat(300) }, { address: 'b'.repeat(1000), industrial_town: 'u'.repeat(300) }],
+      ];
+      for (const [name, patch, unit] of cases) {
+        const { error } = await save('headB', u.b1, patch);
+        expect(error, name).toBeNull();
+        expect(JSON.parse((await profileData(u.b1))!), name).toMatchObject(patch);
+        expect(await unitRow(u.b1), name).toMatchObject(unit);
+      }
+      await ts.admin.from('establishments').update({ address: 'New street', industrial_town: 'West', status: 'active' }).eq('id', u.b1);
     });
 
     it('stamps the unit only when the carry-over changed it', async () => {

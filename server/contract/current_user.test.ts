@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SupabaseAuthRepository } from '../../app/src/core/auth/auth_repository.ts';
 import { CurrentUserNotifier } from '../../app/src/core/auth/current_user_notifier.ts';
 import { stateNotifierProvider } from '../../app/src/presentation/providers/state_notifier.ts';
-import { engines, startTestServer, type TestServer } from './harness.ts';
+import { engines, startTestServer, type TestServer } from '../test/harness.ts';
 
 describe.each(engines)('the current user against the local server (%s)', (engine) => {
   let ts: TestServer;

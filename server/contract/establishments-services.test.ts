@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AssignmentsNotifier } from '../../app/src/features/establishments/assignments_notifier.ts';
 import { SupabaseAssignmentsService } from '../../app/src/features/establishments/assignments_service.ts';
 import { establishmentProfileProvider } from '../../app/src/features/establishments/establishment_profile_provider.ts';
@@ -18,14 +18,15 @@ import { profilePrefillFor } from '../../app/src/features/establishments/profile
 import { saveProfilePatch } from '../../app/src/features/establishments/save_profile_patch.ts';
 import { formDefById } from '../../app/src/features/forms/persian_forms/definitions/registry.ts';
 import { AsyncValue } from '../../app/src/presentation/providers/async_value.ts';
-import { engines, startTestServer, type TestServer } from './harness.ts';
+import { engines, startTestServer, type TestServer } from '../test/harness.ts';
 
 interface Person {
   id: string;
   client: SupabaseClient;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+// Loads run in the background; wait for their outcome, however long a busy machine takes.
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 20000, interval: 20 });
 
 describe.each(engines)('the establishment services against the local server (%s)', (engine) => {
   let ts: TestServer;
@@ -172,14 +173,14 @@ describe.each(engines)('the establishment services against the local server (%s)
       const unsubRegister = store.sub(establishmentsProvider, () => undefined);
       const profile = establishmentProfileProvider(unit);
       const unsubProfile = store.sub(profile, () => undefined);
-      await settle();
-      expect(store.get(establishmentsProvider.notifier).byId(unit)?.industrialTown).toBe('East');
+      await eventually(() => expect(store.get(establishmentsProvider.notifier).byId(unit)?.industrialTown).toBe('East'));
 
       await store.set(saveProfilePatch, unit, { industrial_town: 'North', activity_status: 'غیرفعال' });
       expect(store.get(establishmentsProvider.notifier).byId(unit)).toMatchObject({ industrialTown: 'North', status: 'dormant' });
-      await settle();
-      const state = store.get(profile);
-      expect(state.kind === 'data' && state.value.data).toEqual({ industrial_town: 'North', activity_status: 'غیرفعال' });
+      await eventually(() => {
+        const state = store.get(profile);
+        expect(state.kind === 'data' && state.value.data).toEqual({ industrial_town: 'North', activity_status: 'غیرفعال' });
+      });
       unsubProfile();
       unsubRegister();
     });

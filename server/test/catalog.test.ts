@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engines, startTestServer, type TestServer } from './harness.ts';
+
+// The grants of every function, as the migrations must leave them: the roles beside the owner that may execute it.
+const functionGrants: Record<string, string[]> = {
+  '': [
+    // trigger functions run without an EXECUTE grant
+    'private.admins_only_before_delete()',
+    'private.admins_only_before_write()',
+    'private.establishment_agents_before_write()',
+    'private.establishment_profiles_before_write()',
+    'private.establishments_before_write()',
+    'private.name_before_write()',
+    'private.users_before_write()',
+    // called only inside definer procedures
+    'private.activity_status_code(text)',
+    'private.server_key(text)',
+  ],
+  authenticated: [
+    'private.board_est_ids()',
+    'private.can_work_on_est(uuid)',
+    'private.client_ip()',
+    'private.est_link_visible(text, uuid, uuid, private.viewer)',
+    'private.est_name(uuid)',
+    'private.est_region(uuid)',
+    'private.est_visible(uuid, uuid, uuid, uuid, private.viewer)',
+    'private.is_active()',
+    'private.is_manager()',
+    'private.is_super_admin()',
+    'private.my_approved_est_ids()',
+    'private.my_name()',
+    'private.my_role()',
+    'private.refuse(text, text, text)',
+    'private.region_est_ids()',
+    'private.require_active()',
+    'private.require_admin()',
+    'private.require_super_admin()',
+    'private.rl_blocked(text, text, integer)',
+    'private.rl_bucket(text, text)',
+    'private.rl_fail(text, text)',
+    'private.save_establishment_profile(uuid, jsonb)',
+    'private.session_id()',
+    'private.set_agent_assignment(uuid, text)',
+    'private.setting(text)',
+    'private.viewer()',
+    'public.save_establishment_profile(uuid, jsonb)',
+    'public.set_agent_assignment(uuid, text)',
+  ],
+  // the service role also runs what trigger functions call on its writes, and the e-mail field
+  'authenticated,service_role': [
+    'private.can_approve_on_est(uuid)',
+    'private.is_admin()',
+    'private.is_head()',
+    'private.my_region()',
+    'private.next_updated_at(timestamp with time zone)',
+    'private.refuse_code(text)',
+    'private.trim_text(text)',
+    'private.user_email(uuid)',
+    'public.email(public.users)',
+  ],
+  service_role: ['private.new_public_id()'],
+};
+
+// Table grants of anon and authenticated; the service role has all four on every public table.
+const tableGrants: Record<string, Record<string, string>> = {
+  'public.app_releases': { anon: 'SELECT', authenticated: 'DELETE,INSERT,SELECT,UPDATE' },
+  'public.establishment_agents': { authenticated: 'INSERT,SELECT,UPDATE' },
+  'public.establishment_profiles': { authenticated: 'SELECT' },
+  'public.establishments': { authenticated: 'DELETE,INSERT,SELECT,UPDATE' },
+  'public.regions': { authenticated: 'DELETE,INSERT,SELECT,UPDATE' },
+  'public.users': { authenticated: 'SELECT' },
+};
+const columnGrants = { 'public.users': { authenticated: { UPDATE: 'avatar_b64,bio,name,phone_number' } } };
+
+describe.each(engines)('grants and policies in the catalog (%s)', (engine) => {
+  let ts: TestServer;
+  // with an empty search path every name the catalog prints carries its schema
+  const catalog = <T>(text: string) =>
+    ts.server.db.transaction(async (tx) => {
+      await tx.query(`set local search_path = ''`);
+      return (await tx.query<T>(text)).rows;
+    });
+
+  beforeAll(async () => {
+    ts = await startTestServer(engine);
+  });
+  afterAll(() => ts.close());
+
+  it('grants EXECUTE on each function exactly as listed', async () => {
+    const rows = await catalog<{ fn: string; roles: string }>(`
+      select n.nspname || '.' || p.proname || '(' || pg_catalog.oidvectortypes(p.proargtypes) || ')' as fn,
+        coalesce((select string_agg(case when a.grantee = 0 then 'public' else a.grantee::regrole::text end, ',' order by 1)
+          from pg_catalog.aclexplode(coalesce(p.proacl, pg_catalog.acldefault('f', p.proowner))) a
+          where a.privilege_type = 'EXECUTE' and a.grantee <> p.proowner), '') as roles
+      from pg_catalog.pg_proc p join pg_catalog.pg_namespace n on n.oid = p.pronamespace
+      where n.nspname in ('public', 'private')`);
+    const expected = Object.fromEntries(Object.entries(functionGrants).flatMap(([roles, fns]) => fns.map((fn) => [fn, roles])));
+    expect(Object.fromEntries(rows.map((r) => [r.fn, r.roles]))).toEqual(expected);
+  });
+
+  it('grants tables and columns exactly as listed, and nothing on server tables', async () => {
+    const rows = await catalog<{ tbl: string; grantee: string; privs: string; cols: string | null }>(`
+      select c.oid::regclass::text as tbl, case when a.grantee = 0 then 'public' else a.grantee::regrole::text end as grantee,
+        string_agg(a.privilege_type, ',' order by a.privilege_type) as privs, null as cols
+      from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace,
+        pg_catalog.aclexplode(coalesce(c.relacl, pg_catalog.acldefault('r', c.relowner))) a
+      where n.nspname in ('public', 'private') and c.relkind in ('r', 'p', 'v') and a.grantee <> c.relowner
+      group by 1, 2
+      union all
+      select c.oid::regclass::text, a.grantee::regrole::text, a.privilege_type, string_agg(att.attname, ',' order by att.attname)
+      from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+        join pg_catalog.pg_attribute att on att.attrelid = c.oid and att.attacl is not null,
+        pg_catalog.aclexplode(att.attacl) a
+      where n.nspname in ('public', 'private') and c.relkind in ('r', 'p', 'v')
+      group by 1, 2, 3`);
+    const tables: Record<string, Record<string, string>> = {};
+    const columns: Record<string, Record<string, Record<string, string>>> = {};
+    for (const r of rows) {
+      if (r.cols === null) (tables[r.tbl] ??= {})[r.grantee] = r.privs;
+      else ((columns[r.tbl] ??= {})[r.grantee] ??= {})[r.privs] = r.cols;
+    }
+    const expected = Object.fromEntries(
+      Object.entries(tableGrants).map(([t, g]) => [t, { ...g, service_role: 'DELETE,INSERT,SELECT,UPDATE' }]),
+    );
+    expect(tables).toEqual(expected);
+    expect(columns).toEqual(columnGrants);
+  });
+
+  it('keeps row security on every table', async () => {
+    const rows = await catalog<{ tbl: string }>(`
+      select c.oid::regclass::text as tbl from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+      where n.nspname in ('public', 'private') and c.relkind in ('r', 'p') and not c.relrowsecurity`);
+    expect(rows).toEqual([]);
+  });
+
+  it('names one policy per table and command, and gives writes the select rule (D8), open ones with a note', async () => {
+    const rows = await catalog<{ tbl: string; name: string; cmd: string; permissive: boolean; qual: string | null; chk: string | null; note: string | null }>(`
+      select c.relname as tbl, p.polname as name, p.polcmd::text as cmd, p.polpermissive as permissive,
+        pg_catalog.pg_get_expr(p.polqual, p.polrelid) as qual, pg_catalog.pg_get_expr(p.polwithcheck, p.polrelid) as chk,
+        pg_catalog.obj_description(p.oid, 'pg_policy') as note
+      from pg_catalog.pg_policy p join pg_catalog.pg_class c on c.oid = p.polrelid
+      join pg_catalog.pg_namespace n on n.oid = c.relnamespace where n.nspname = 'public'`);
+    const command: Record<string, string> = { r: 'select', a: 'insert', w: 'update', d: 'delete' };
+    const selectRule = new Map(rows.filter((r) => r.cmd === 'r').map((r) => [r.tbl, r.qual]));
+    for (const r of rows) {
+      expect(r.name, r.name).toBe(`${r.tbl}_${command[r.cmd]}`);
+      expect(r.permissive, r.name).toBe(true);
+      const rules = r.cmd === 'w' ? [r.qual, r.chk] : r.cmd === 'd' ? [r.qual] : [];
+      for (const rule of rules) {
+        expect(rule, r.name).toBe(selectRule.get(r.tbl));
+        // an open write policy leaves the rule to a trigger, and says so
+        if (rule === 'true') expect(r.note, r.name).toMatch(/_before_(write|delete)/);
+      }
+    }
+    expect(rows.length).toBeGreaterThan(0);
+  });
+});
