@@ -7,9 +7,9 @@ import { openDb, type Db } from '../src/db/db.ts';
 import { listMigrations, migrate, migrationsDir } from '../src/db/migrate.ts';
 import { engines, type Engine } from './harness.ts';
 
-// Forward files that amend features which had already landed: a hosted project applies them after every
-// file it holds, a fresh one in the order of their numbers. Both must end up the same.
-const amendments = ['0110', '0220', '0305', '0410'];
+// Forward files that amend features which had already landed, numbered after every landed file so that a hosted
+// project takes them with a plain push. A database upgraded from the landed files must equal a fresh one.
+const amendments = ['0410', '0420', '0430', '0440'];
 
 // What migrations decide: function bodies, settings and grants, policies and their notes, table grants.
 const FINGERPRINT = `
