@@ -111,7 +111,7 @@ export async function handleRpc(x: Exchange, name: string): Promise<Response> {
     const sql = `select ${call} as done${fromArgs}`;
     return inTransaction(x, isReadOnly, async (tx) => {
       await tx.query(sql, b.params.values);
-      return new Response(null, { status: 204, headers: { 'content-range': count ? oneRow : '*/*' } });
+      return new Response(null, { status: 204, headers: { 'content-range': count ? '0-0/1' : '*/*' } });
     });
   }
 
