@@ -79,7 +79,7 @@ describe.each(engines)('rest errors and hostile input (%s)', (engine) => {
         expect(r.error).toMatchObject({ code: '42703', message: 'column shops.colour does not exist' });
       }
       const embedded = await f.alice.from('shops').select('id, places(colour)');
-      expect(embedded.error?.message).toBe('column places.colour does not exist');
+      expect(embedded.error?.message).toBe('column places_1.colour does not exist');
     });
 
     it('answers malformed query text with PGRST100', async () => {

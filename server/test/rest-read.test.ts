@@ -252,9 +252,8 @@ describe.each(engines)('rest reads (%s)', (engine) => {
       const all = await f.alice.from('shops').select('id', { count: 'exact' });
       expect(all.status).toBe(200);
       expect(all.count).toBe(4);
-      for (const mode of ['planned', 'estimated'] as const) {
-        expect((await f.alice.from('shops').select('id', { count: mode })).count).toBe(4);
-      }
+      // (planned counts are the planner's estimate, tested on an analysed table in rest-fidelity)
+      expect((await f.alice.from('shops').select('id', { count: 'estimated' })).count).toBe(4);
     });
 
     it('honours the Range header and refuses an offset past the end when counting', async () => {
@@ -285,7 +284,7 @@ describe.each(engines)('rest reads (%s)', (engine) => {
         code: 'PGRST116',
         details: 'The result contains 0 rows',
         hint: null,
-        message: 'Cannot coerce the result to a single JSON object',
+        message: 'JSON object requested, multiple (or no) rows returned',
       });
       const many = await f.alice.from('shops').select('id').eq('county', 'Karaj').single();
       expect(many.error?.details).toBe('The result contains 2 rows');

@@ -98,7 +98,7 @@ export function pageFrom(row: Record<string, unknown> | undefined): Page {
 }
 
 export function singleError(n: number): RestError {
-  return restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+  return restError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${n} rows`);
 }
 
 /** The one element of a JSON array holding exactly one. */

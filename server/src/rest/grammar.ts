@@ -20,14 +20,16 @@ export type SelectItem =
   | { kind: 'field'; field: Field; alias?: string; cast?: string }
   | { kind: 'embed'; name: string; alias?: string; hint?: string; isInner: boolean; items: SelectItem[] };
 
-export const OPS = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'in', 'cs', 'cd', 'ov'] as const;
+export const OPS = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'in', 'cs', 'cd', 'ov', 'sl', 'sr', 'nxr', 'nxl', 'adj'] as const;
 export type Op = (typeof OPS)[number];
+/** `like(any)` / `ilike(all)`: the pattern is a `{a,b}` list matched any or all of. */
+export type Quantifier = 'any' | 'all';
 export type IsValue = 'null' | 'not_null' | 'true' | 'false' | 'unknown';
 
 export type Operand = { kind: 'value'; value: string } | { kind: 'list'; values: string[] } | { kind: 'is'; value: IsValue };
 
 export type Condition =
-  | { kind: 'filter'; field: Field; negate: boolean; op: Op; operand: Operand }
+  | { kind: 'filter'; field: Field; negate: boolean; op: Op; operand: Operand; quantifier?: Quantifier }
   | { kind: 'logic'; op: 'and' | 'or'; negate: boolean; children: Condition[] };
 
 export interface OrderTerm {
@@ -177,8 +179,8 @@ export function parseField(text: string, what = 'filter'): Field {
   return f;
 }
 
-/** Splits on commas outside double quotes and parentheses. */
-export function splitTop(text: string, what: string): string[] {
+/** Splits on commas outside double quotes and parentheses (and `{…}` array literals, in logic trees). */
+export function splitTop(text: string, what: string, braces = false): string[] {
   const out: string[] = [];
   let depth = 0;
   let inQuote = false;
@@ -189,7 +191,11 @@ export function splitTop(text: string, what: string): string[] {
       if (ch === '\\') i++;
       else if (ch === '"') inQuote = false;
     } else if (ch === '"') inQuote = true;
-    else if (ch === '(') depth++;
+    else if (braces && ch === '{' && text[i - 1] === '.') {
+      // a value `{…}` is one item; without its closing brace it is plain text
+      const close = /^\{[^{}]*\}/.exec(text.slice(i));
+      if (close) i += close[0].length - 1;
+    } else if (ch === '(') depth++;
     else if (ch === ')') {
       depth--;
       if (depth < 0) throw parseError(what, text, i + 1, 'unexpected ")"');
@@ -226,7 +232,13 @@ export function parseOperation(text: string, field: Field, inTree: boolean, what
     rest = rest.slice(4);
   }
   const dot = rest.indexOf('.');
-  const opName = dot < 0 ? rest : rest.slice(0, dot);
+  let opName = dot < 0 ? rest : rest.slice(0, dot);
+  let quantifier: Quantifier | undefined;
+  const quantified = /^(like|ilike)\((any|all)\)$/.exec(opName);
+  if (quantified) {
+    opName = quantified[1];
+    quantifier = quantified[2] === 'any' ? 'any' : 'all';
+  }
   if (!isOp(opName)) {
     throw parseError(what, text, negate ? 5 : 1, `unexpected "${opName.slice(0, 20)}" expecting an operator (${OPS.join(', ')})`);
   }
@@ -242,14 +254,14 @@ export function parseOperation(text: string, field: Field, inTree: boolean, what
     if (!raw.startsWith('(') || !raw.endsWith(')')) throw parseError(what, text, text.length - raw.length + 1, 'expecting a list "(…)"');
     return { kind: 'filter', field, negate, op, operand: { kind: 'list', values: parseList(raw.slice(1, -1), what) } };
   }
-  return { kind: 'filter', field, negate, op, operand: { kind: 'value', value: inTree ? unquote(raw) : raw } };
+  return { kind: 'filter', field, negate, op, operand: { kind: 'value', value: inTree ? unquote(raw) : raw }, quantifier };
 }
 
 /** `(a.eq.1,or(b.is.null,c.gt.2))` under `and`/`or`. */
 export function parseLogic(op: 'and' | 'or', negate: boolean, text: string, what: string): Condition {
   if (!text.startsWith('(') || !text.endsWith(')')) throw parseError(what, text, 1, 'expecting "("');
   const inner = text.slice(1, -1);
-  const children = splitTop(inner, what).map((item) => logicItem(item.trimStart(), what));
+  const children = splitTop(inner, what, true).map((item) => logicItem(item.trimStart(), what));
   return { kind: 'logic', op, negate, children };
 }
 

@@ -1,5 +1,5 @@
 import { nearest, restError, RestError } from './errors.ts';
-import { inTransaction, JSON_TYPE, pageFrom, pageResponse, paging, type Exchange } from './exchange.ts';
+import { contentRange, inTransaction, JSON_TYPE, pageFrom, pageResponse, paging, type Exchange } from './exchange.ts';
 import { parseQuery } from './query.ts';
 import type { Column, Func, Relation } from './schema.ts';
 import { Builder, buildLevel, qi, readSql, type Scope } from './sql.ts';
@@ -101,6 +101,9 @@ export async function handleRpc(x: Exchange, name: string): Promise<Response> {
     args = [...last].map(([k, v]) => `${byName.get(k)?.mode === 'v' ? 'variadic ' : ''}${qi(k)} := ${b.params.add(v)}::${byName.get(k)?.type}`);
   }
   const call = `"public".${qi(f.name)}(${args.join(', ')})`;
+  const count = x.prefer.count !== undefined;
+  // a call that is not set-returning answers one value, counted as one row
+  const oneRow = count ? '0-0/1' : '0-0/*';
   const fromArgs = from ? ` from ${from}` : '';
   const isReadOnly = !isPost;
 
@@ -108,7 +111,7 @@ export async function handleRpc(x: Exchange, name: string): Promise<Response> {
     const sql = `select ${call} as done${fromArgs}`;
     return inTransaction(x, isReadOnly, async (tx) => {
       await tx.query(sql, b.params.values);
-      return new Response(null, { status: 204, headers: { 'content-range': '*/*' } });
+      return new Response(null, { status: 204, headers: { 'content-range': count ? '0-0/1' : '*/*' } });
     });
   }
 
@@ -117,13 +120,12 @@ export async function handleRpc(x: Exchange, name: string): Promise<Response> {
     return inTransaction(x, isReadOnly, async (tx) => {
       const { rows } = await tx.query<{ body: string }>(sql, b.params.values);
       const text = rows[0]?.body ?? 'null';
-      return new Response(x.method === 'HEAD' ? null : text, { status: 200, headers: { 'content-type': JSON_TYPE, 'content-range': '0-0/*' } });
+      return new Response(x.method === 'HEAD' ? null : text, { status: 200, headers: { 'content-type': JSON_TYPE, 'content-range': oneRow } });
     });
   }
 
   const callFrom = from ? `${from} cross join lateral ${call}` : call;
   const { limit, offset } = paging(x, q.levels.get(''), f.setof);
-  const count = x.prefer.count !== undefined;
   let sql: string;
   if (f.returns === 'scalar') {
     // setof a scalar: an array of values
@@ -156,7 +158,7 @@ export async function handleRpc(x: Exchange, name: string): Promise<Response> {
     if (!f.setof && !x.isSingle) {
       // a function returning one row answers with that row as an object
       const text = page.n === 1 ? page.body.trim().slice(1, -1).trim() : 'null';
-      return new Response(x.method === 'HEAD' ? null : text, { status: 200, headers: { 'content-type': JSON_TYPE, 'content-range': '0-0/*' } });
+      return new Response(x.method === 'HEAD' ? null : text, { status: 200, headers: { 'content-type': JSON_TYPE, 'content-range': contentRange(0, page.n, page.total) } });
     }
     return pageResponse(x, page, offset);
   });

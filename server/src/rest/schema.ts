@@ -89,7 +89,7 @@ select
   'fromCols', (select json_agg(a.attname order by x.i) from unnest(k.conkey) with ordinality x(num, i)
                join pg_attribute a on a.attrelid = k.conrelid and a.attnum = x.num),
   'toCols', (select json_agg(a.attname order by x.i) from unnest(k.confkey) with ordinality x(num, i)
-               join pg_attribute a on a.attrelid = k.confrelid and a.attnum = x.num))), '[]')::text
+               join pg_attribute a on a.attrelid = k.confrelid and a.attnum = x.num)) order by k.conrelid, k.conname), '[]')::text
  from pg_constraint k
  join pg_class c1 on c1.oid = k.conrelid join pg_namespace n1 on n1.oid = c1.relnamespace
  join pg_class c2 on c2.oid = k.confrelid join pg_namespace n2 on n2.oid = c2.relnamespace

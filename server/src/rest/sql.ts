@@ -1,7 +1,7 @@
 import { columnMissing, parseError, restError, RestError } from './errors.ts';
 import type { Condition, Field, OrderTerm, SelectItem } from './grammar.ts';
 import type { LevelParams, QueryModel } from './query.ts';
-import { castType, type Column, type ForeignKey, type Relation, type SchemaCache } from './schema.ts';
+import { castType, type Column, type Relation, type SchemaCache } from './schema.ts';
 
 // Request text reaches SQL only as bound parameters, or as names checked against the schema cache and quoted.
 
@@ -133,6 +133,11 @@ const BIN: Record<string, string> = {
   cs: '@>',
   cd: '<@',
   ov: '&&',
+  sl: '<<',
+  sr: '>>',
+  nxr: '&<',
+  nxl: '&>',
+  adj: '-|-',
 };
 
 export function conditionSql(b: Builder, scope: Scope, c: Condition, embeds: Map<string, Embed> = new Map(), countNeeds?: Set<string>): string {
@@ -162,7 +167,9 @@ export function conditionSql(b: Builder, scope: Scope, c: Condition, embeds: Map
       s = operand.values.length ? `${f.sql} in (${operand.values.map(param).join(', ')})` : 'false';
     } else {
       const value = c.op === 'like' || c.op === 'ilike' ? operand.value.replace(/\*/g, '%') : operand.value;
-      s = `${f.sql} ${BIN[c.op]} ${param(value)}`;
+      s = c.quantifier
+        ? `${f.sql} ${BIN[c.op]} ${c.quantifier}(${b.params.add(value)}::pg_catalog.text[])`
+        : `${f.sql} ${BIN[c.op]} ${param(value)}`;
     }
   }
   return c.negate ? `not (${s})` : s;
@@ -177,51 +184,109 @@ export function orderSql(b: Builder, scope: Scope, terms: OrderTerm[] | undefine
   return ` order by ${parts.join(', ')}`;
 }
 
-interface Relationship {
-  fk: ForeignKey;
-  /** many-to-one: the parent holds the foreign key. */
-  isManyToOne: boolean;
-  isToMany: boolean;
+type Cardinality = 'many-to-one' | 'one-to-many' | 'one-to-one' | 'many-to-many';
+
+/** A way to embed `foreign` under `table`, as PostgREST's schema cache lists it. */
+export interface Relationship {
+  cardinality: Cardinality;
+  /** The foreign key's name; for many-to-many the junction table's. */
+  name: string;
+  table: string;
+  foreign: string;
+  /** Column pairs [column of table, column of foreign] of a direct relationship. */
+  cols: Array<[string, string]>;
+  /** Pairs [column of table, junction column] and [column of foreign, junction column]. */
+  junction?: { table: string; cons1: string; cons2: string; source: Array<[string, string]>; target: Array<[string, string]> };
+  isSelf: boolean;
+  foreignIsView: boolean;
 }
 
-function cardinality(r: Relationship): string {
-  return r.isManyToOne ? 'many-to-one' : r.isToMany ? 'one-to-many' : 'one-to-one';
+const zip = (a: string[], b: string[]): Array<[string, string]> => a.map((x, i) => [x, b[i]]);
+const isUnique = (rel: Relation | undefined, cols: string[]) =>
+  rel?.uniques.some((u) => u.length === cols.length && u.every((c) => cols.includes(c))) ?? false;
+
+/** Many-to-one (or one-to-one) first, then their reverses, then many-to-many through junction tables. */
+function relationshipsOf(cache: SchemaCache, origin: string): Relationship[] {
+  const isView = (name: string) => cache.relations.get(name)?.kind === 'view';
+  const out: Relationship[] = [];
+  for (const fk of cache.fks) {
+    if (fk.from !== origin) continue;
+    const cardinality = isUnique(cache.relations.get(fk.from), fk.fromCols) ? 'one-to-one' : 'many-to-one';
+    out.push({ cardinality, name: fk.name, table: origin, foreign: fk.to, cols: zip(fk.fromCols, fk.toCols), isSelf: fk.to === origin, foreignIsView: isView(fk.to) });
+  }
+  for (const fk of cache.fks) {
+    if (fk.to !== origin) continue;
+    const cardinality = isUnique(cache.relations.get(fk.from), fk.fromCols) ? 'one-to-one' : 'one-to-many';
+    out.push({ cardinality, name: fk.name, table: origin, foreign: fk.from, cols: zip(fk.toCols, fk.fromCols), isSelf: fk.from === origin, foreignIsView: isView(fk.from) });
+  }
+  // a junction holds two foreign keys whose columns all belong to its primary key
+  for (const fk1 of cache.fks) {
+    const j = cache.relations.get(fk1.from);
+    if (fk1.to !== origin || !j || j.kind !== 'table' || !fk1.fromCols.every((c) => j.pk.includes(c))) continue;
+    for (const fk2 of cache.fks) {
+      if (fk2.from !== j.name || fk2.name === fk1.name || !fk2.fromCols.every((c) => j.pk.includes(c))) continue;
+      out.push({
+        cardinality: 'many-to-many',
+        name: j.name,
+        table: origin,
+        foreign: fk2.to,
+        cols: [],
+        junction: { table: j.name, cons1: fk1.name, cons2: fk2.name, source: zip(fk1.toCols, fk1.fromCols), target: zip(fk2.toCols, fk2.fromCols) },
+        isSelf: fk2.to === origin,
+        foreignIsView: isView(fk2.to),
+      });
+    }
+  }
+  return out;
 }
 
-/** The foreign key joining parent to target, as PostgREST picks it (a hint names the constraint or a column). */
+const isToMany = (r: Relationship) => r.cardinality === 'one-to-many' || r.cardinality === 'many-to-many';
+
+function describe(r: Relationship): string {
+  const els = (cols: string[]) => `(${cols.join(', ')})`;
+  if (r.junction) {
+    const j = r.junction;
+    return `${j.table} using ${j.cons1}${els(j.source.map((c) => c[1]))} and ${j.cons2}${els(j.target.map((c) => c[1]))}`;
+  }
+  return `${r.name} using ${r.table}${els(r.cols.map((c) => c[0]))} and ${r.foreign}${els(r.cols.map((c) => c[1]))}`;
+}
+
+/**
+ * The relationship an embedding names, matched as PostgREST does: the target is a table or view, or a
+ * foreign key's name or single column; a hint names a foreign key, one of its columns or a junction table.
+ * A self-reference gives the children by table name and the parent by column name.
+ */
 export function findRelationship(cache: SchemaCache, parent: Relation, target: string, hint?: string): Relationship {
-  const notFound = () =>
-    restError(
+  const direct = (r: Relationship) => r.cardinality !== 'many-to-many' && r.cols.length > 0;
+  const byColumn = (h: string, r: Relationship) => direct(r) && r.cols.length === 1 && r.cols[0][0] === h;
+  const byRefColumn = (h: string, r: Relationship) => direct(r) && r.cols.length === 1 && r.cols[0][1] === h;
+  const byConstraint = (h: string, r: Relationship) => direct(r) && r.name === h;
+  const matches = (r: Relationship): boolean => {
+    if (r.isSelf) {
+      if (hint === undefined) return (target === r.foreign && r.cardinality === 'one-to-many') || (byColumn(target, r) && r.cardinality === 'many-to-one');
+      return target === r.foreign && r.cardinality === 'one-to-many' && byRefColumn(hint, r);
+    }
+    if (hint === undefined) return target === r.foreign || ((byConstraint(target, r) || byColumn(target, r)) && !r.foreignIsView);
+    return (
+      target === r.foreign &&
+      (byConstraint(hint, r) || byColumn(hint, r) || byRefColumn(hint, r) || (r.cardinality === 'many-to-many' && r.name === hint))
+    );
+  };
+  const found = relationshipsOf(cache, parent.name).filter(matches);
+  if (found.length === 0) {
+    throw restError(
       400,
       'PGRST200',
       `Could not find a relationship between '${parent.name}' and '${target}' in the schema cache`,
       `Searched for a foreign key relationship between '${parent.name}' and '${target}'${hint ? ` using the hint '${hint}'` : ''} in the schema 'public', but no matches were found.`,
     );
-  const targetRel = cache.relations.get(target);
-  if (!targetRel) throw notFound();
-  const matches = (fk: ForeignKey) =>
-    !hint || fk.name === hint || (fk.fromCols.length === 1 && fk.fromCols[0] === hint) || (fk.toCols.length === 1 && fk.toCols[0] === hint);
-  const isUnique = (rel: Relation, cols: string[]) =>
-    rel.uniques.some((u) => u.length === cols.length && u.every((c) => cols.includes(c)));
-  let found: Relationship[] = [
-    ...cache.fks.filter((fk) => fk.from === parent.name && fk.to === target && matches(fk)).map((fk) => ({ fk, isManyToOne: true, isToMany: false })),
-    ...cache.fks
-      .filter((fk) => fk.to === parent.name && fk.from === target && matches(fk))
-      .map((fk) => ({ fk, isManyToOne: false, isToMany: !isUnique(targetRel, fk.fromCols) })),
-  ];
-  // a self-reference appears in both directions; a column hint means "follow this column"
-  if (hint && found.length === 2 && found[0].fk === found[1].fk) found = [found[0]];
-  if (found.length === 0) throw notFound();
+  }
   if (found.length > 1) {
     throw new RestError(300, {
       code: 'PGRST201',
       message: `Could not embed because more than one relationship was found for '${parent.name}' and '${target}'`,
-      details: found.map((r) => ({
-        cardinality: cardinality(r),
-        embedding: `${parent.name} with ${target}`,
-        relationship: `${r.fk.name} using ${r.fk.from}(${r.fk.fromCols.join(', ')}) and ${r.fk.to}(${r.fk.toCols.join(', ')})`,
-      })),
-      hint: `Try changing '${target}' to one of the following: ${found.map((r) => `'${target}!${r.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+      details: found.map((r) => ({ cardinality: r.cardinality, embedding: `${r.table} with ${r.foreign}`, relationship: describe(r) })),
+      hint: `Try changing '${target}' to one of the following: ${found.map((r) => `'${r.foreign}!${r.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
     });
   }
   return found[0];
@@ -229,9 +294,9 @@ export function findRelationship(cache: SchemaCache, parent: Relation, target: s
 
 /**
  * Select list, embedded joins, filters and order of one level. The level's own filters are left out
- * when they belong to a write (`applyConditions` false).
+ * when they belong to a write (`applyConditions` false). `depth` is 0 for the top level.
  */
-export function buildLevel(b: Builder, scope: Scope, items: SelectItem[], path: string, applyConditions = true): BuiltLevel {
+export function buildLevel(b: Builder, scope: Scope, items: SelectItem[], path: string, applyConditions = true, depth = 0): BuiltLevel {
   const params = b.level(path);
   const embeds = new Map<string, Embed>();
   const cols: string[] = [];
@@ -253,7 +318,11 @@ export function buildLevel(b: Builder, scope: Scope, items: SelectItem[], path: 
       if (!scope.rel || scope.rel.kind === 'type') {
         throw restError(400, 'PGRST200', `Could not find a relationship between '${scope.label}' and '${item.name}' in the schema cache`, null);
       }
-      const e = buildEmbed(b, scope, scope.rel, item, path ? `${path}.${key}` : key);
+      const e = buildEmbed(b, scope, scope.rel, item, path ? `${path}.${key}` : key, depth + 1);
+      if (embeds.has(key)) {
+        // PostgREST names each embedding's join after its parent, key and depth, so two alike collide in SQL
+        throw restError(400, '42712', `table name "${scope.rel.name}_${key}_${depth + 1}" specified more than once`);
+      }
       embeds.set(key, e);
       if (e.hasItems) {
         const body = `${qi(e.joinAlias)}."body"`;
@@ -276,30 +345,40 @@ export function buildLevel(b: Builder, scope: Scope, items: SelectItem[], path: 
   };
 }
 
-function buildEmbed(b: Builder, parent: Scope, parentRel: Relation, item: Extract<SelectItem, { kind: 'embed' }>, path: string): Embed {
+function buildEmbed(b: Builder, parent: Scope, parentRel: Relation, item: Extract<SelectItem, { kind: 'embed' }>, path: string, depth: number): Embed {
   const r = findRelationship(b.cache, parentRel, item.name, item.hint);
-  const target = b.cache.relations.get(item.name);
+  const target = b.cache.relations.get(r.foreign);
   if (!target) throw new Error('relationship target vanished');
   const n = b.next();
   const child = scopeFor(target, `t${n}`);
+  // errors name the embedded table as PostgREST aliases it; its many-to-many joins go unaliased
+  child.label = r.junction ? target.name : `${target.name}_${depth}`;
   const joinAlias = `j${n}`;
-  const pairs = r.isManyToOne
-    ? r.fk.fromCols.map((fc, i) => [r.fk.toCols[i], fc])
-    : r.fk.fromCols.map((fc, i) => [fc, r.fk.toCols[i]]);
-  const on = pairs.map(([childCol, parentCol]) => {
-    parent.used.add(parentCol);
-    return `${qi(child.alias)}.${qi(childCol)} = ${qi(parent.alias)}.${qi(parentCol)}`;
-  });
-  const lvl = buildLevel(b, child, item.items, path);
+  const parentCol = (col: string) => {
+    parent.used.add(col);
+    return `${qi(parent.alias)}.${qi(col)}`;
+  };
+  let from = `${qrel(target.name)} as ${qi(child.alias)}`;
+  let on: string[];
+  if (r.junction) {
+    const m = `m${n}`;
+    const viaTarget = r.junction.target.map(([tc, jc]) => `${qi(child.alias)}.${qi(tc)} = ${qi(m)}.${qi(jc)}`);
+    from += ` join ${qrel(r.junction.table)} as ${qi(m)} on ${viaTarget.join(' and ')}`;
+    on = r.junction.source.map(([pc, jc]) => `${qi(m)}.${qi(jc)} = ${parentCol(pc)}`);
+  } else {
+    on = r.cols.map(([pc, fc]) => `${qi(child.alias)}.${qi(fc)} = ${parentCol(pc)}`);
+  }
+  const lvl = buildLevel(b, child, item.items, path, true, depth);
   const where = [...on, ...lvl.where].join(' and ');
   const inner =
-    `select ${lvl.select} from ${qrel(target.name)} as ${qi(child.alias)}${lvl.joins} where ${where}${lvl.orderBy}` +
+    `select ${lvl.select} from ${from}${lvl.joins} where ${where}${lvl.orderBy}` +
     `${lvl.limit !== undefined ? ` limit ${lvl.limit}` : ''}${lvl.offset ? ` offset ${lvl.offset}` : ''}`;
   const kind = item.isInner ? 'inner' : 'left';
-  const join = r.isToMany
+  const toMany = isToMany(r);
+  const join = toMany
     ? ` ${kind} join lateral (select json_agg(_x) as body from (${inner}) as _x) as ${qi(joinAlias)} on ${item.isInner ? `${qi(joinAlias)}.body is not null` : 'true'}`
     : ` ${kind} join lateral (select row_to_json(_x) as body from (${inner}) as _x) as ${qi(joinAlias)} on true`;
-  return { key: item.alias ?? item.name, join, joinAlias, isToMany: r.isToMany, isInner: item.isInner, hasItems: item.items.length > 0 };
+  return { key: item.alias ?? item.name, join, joinAlias, isToMany: toMany, isInner: item.isInner, hasItems: item.items.length > 0 };
 }
 
 export interface ReadSql {
@@ -312,9 +391,13 @@ export interface ReadSql {
   body: boolean;
 }
 
+function whereSql(r: ReadSql): string {
+  return r.level.where.length ? ` where ${r.level.where.join(' and ')}` : '';
+}
+
 /** One statement returning the total (when counted), the page size and the page as JSON text. */
 export function readSql(r: ReadSql): string {
-  const where = r.level.where.length ? ` where ${r.level.where.join(' and ')}` : '';
+  const where = whereSql(r);
   const page =
     `select ${r.level.select} from ${r.from}${r.level.joins}${where}${r.level.orderBy}` +
     `${r.limit !== undefined ? ` limit ${r.limit}` : ''}${r.offset ? ` offset ${r.offset}` : ''}`;
@@ -323,4 +406,31 @@ export function readSql(r: ReadSql): string {
     `${r.with ? `with ${r.with} ` : ''}select ${total} as total, count(*) as n, ` +
     `${r.body ? `coalesce(json_agg(_r), '[]')::text` : `''`} as body from (${page}) as _r`
   );
+}
+
+/** Parameter numbers a statement refers to, outside quoted names and literals. */
+function referencedParams(sql: string): Set<number> {
+  const found = new Set<number>();
+  const re = /"(?:[^"]|"")*"|'(?:[^']|'')*'|\$([0-9]+)/g;
+  for (let m = re.exec(sql); m; m = re.exec(sql)) if (m[1]) found.add(Number(m[1]));
+  return found;
+}
+
+/**
+ * The planner's row estimate for the counted rows (`Prefer: count=planned`). Parameters only the
+ * select list uses are still bound, as text, so the statement takes the same parameter list.
+ */
+export function plannedCountSql(r: ReadSql, paramCount: number): string {
+  const count = `from ${r.from}${r.level.countJoins}${whereSql(r)}`;
+  const used = referencedParams(count);
+  const unused: string[] = [];
+  for (let i = 1; i <= paramCount; i++) if (!used.has(i)) unused.push(`, $${i}::pg_catalog.text`);
+  return `${r.with ? `with ${r.with} ` : ''}select 1${unused.join('')} ${count}`;
+}
+
+/** "Plan Rows" of the top node of an EXPLAIN (FORMAT JSON) answer. */
+export function planRows(plan: unknown): number {
+  const doc: unknown = typeof plan === 'string' ? JSON.parse(plan) : plan;
+  const rows = Array.isArray(doc) ? (doc[0] as { Plan?: { 'Plan Rows'?: unknown } } | undefined)?.Plan?.['Plan Rows'] : undefined;
+  return typeof rows === 'number' ? Math.round(rows) : 0;
 }

@@ -1,8 +1,8 @@
 import { nearest, restError, type RestError } from './errors.ts';
-import { inTransaction, pageFrom, pageResponse, paging, contentRange, type Exchange, JSON_TYPE } from './exchange.ts';
+import { inTransaction, pageFrom, pageResponse, paging, contentRange, singleError, type Exchange, JSON_TYPE } from './exchange.ts';
 import { parseQuery, type QueryModel } from './query.ts';
 import type { Relation } from './schema.ts';
-import { Builder, buildLevel, conditionSql, orderSql, qi, qrel, readSql, scopeFor, type Scope } from './sql.ts';
+import { Builder, buildLevel, conditionSql, orderSql, plannedCountSql, planRows, qi, qrel, readSql, scopeFor, type Scope } from './sql.ts';
 
 export function unknownTable(x: Exchange, name: string): RestError {
   const guess = nearest(name, x.cache.relations.keys());
@@ -38,10 +38,20 @@ async function read(x: Exchange, rel: Relation, q: QueryModel): Promise<Response
   const level = buildLevel(b, scope, q.select, '');
   b.checkPaths();
   const { limit, offset } = paging(x, q.levels.get(''), true);
-  const sql = readSql({ from: `${qrel(rel.name)} as "t0"`, level, limit, offset, count: x.prefer.count !== undefined, body: x.method !== 'HEAD' });
+  const mode = x.prefer.count;
+  const r = { from: `${qrel(rel.name)} as "t0"`, level, limit, offset, count: mode === 'exact' || mode === 'estimated', body: x.method !== 'HEAD' };
+  const sql = readSql(r);
   return inTransaction(x, true, async (tx) => {
     const { rows } = await tx.query(sql, b.params.values);
-    return pageResponse(x, pageFrom(rows[0]), offset);
+    const page = pageFrom(rows[0]);
+    // planned: the planner's estimate; estimated: exact up to max rows, the estimate beyond
+    const max = x.ctx.config.maxRows;
+    if (mode === 'planned' || (mode === 'estimated' && max > 0 && (page.total ?? 0) > max)) {
+      const plan = await tx.query<Record<string, unknown>>(`explain (format json) ${plannedCountSql(r, b.params.values.length)}`, b.params.values);
+      const estimate = planRows(plan.rows[0]?.['QUERY PLAN']);
+      page.total = mode === 'planned' ? estimate : Math.max(page.total ?? 0, estimate);
+    }
+    return pageResponse(x, page, offset);
   });
 }
 
@@ -72,8 +82,15 @@ async function runWrite(
   write: (returning: string) => string,
   okStatus: number,
   emptyStatus: number,
+  tracksInserts = false,
 ): Promise<Response> {
   let sql: string;
+  // an upsert that only merged into existing rows answers 200, so the rows it inserted are counted apart
+  const withSource = (returning: string) =>
+    tracksInserts
+      ? `with pgrst_written as (${write('"t0" as pgrst_row, ("t0".xmax = 0) as pgrst_inserted')}), ` +
+        `pgrst_source as (select (pgrst_row).* from pgrst_written) select (select count(*) from pgrst_written where pgrst_inserted) as inserted, `
+      : `with pgrst_source as (${write(returning)}) select `;
   const wantsRows = x.prefer.return === 'representation';
   if (wantsRows) {
     const scope = scopeFor(rel, 't0', `("t0"::${qrel(rel.name)})`);
@@ -81,19 +98,20 @@ async function runWrite(
     b.checkPaths();
     const returning = scope.needsRow ? '"t0".*' : [...scope.used].map((c) => `"t0".${qi(c)}`).join(', ') || '1';
     sql =
-      `with pgrst_source as (${write(returning)}) select (select count(*) from pgrst_source) as total, count(*) as n, ` +
+      `${withSource(returning)}(select count(*) from pgrst_source) as total, count(*) as n, ` +
       `coalesce(json_agg(_r), '[]')::text as body from (select ${level.select} from pgrst_source as "t0"${level.joins}${level.orderBy}) as _r`;
   } else if (x.prefer.return === 'headers-only' && x.method === 'POST' && rel.pk.length) {
     const pk = rel.pk.map((c) => `"t0".${qi(c)}`).join(', ');
     const obj = rel.pk.map((c) => `${b.params.add(c)}::text, ${qi(c)}::text`).join(', ');
-    sql = `with pgrst_source as (${write(pk)}) select count(*) as total, count(*) as n, (select json_build_object(${obj})::text from pgrst_source limit 1) as body from pgrst_source`;
+    sql = `${withSource(pk)}count(*) as total, count(*) as n, (select json_build_object(${obj})::text from pgrst_source limit 1) as body from pgrst_source`;
   } else {
-    sql = `with pgrst_source as (${write('1')}) select count(*) as total, count(*) as n, '' as body from pgrst_source`;
+    sql = `${withSource('1')}count(*) as total, count(*) as n, '' as body from pgrst_source`;
   }
   return inTransaction(x, false, async (tx) => {
     const { rows } = await tx.query(sql, b.params.values);
     const page = pageFrom(rows[0]);
     const affected = page.total ?? 0;
+    if (tracksInserts && Number(rows[0]?.inserted) === 0) okStatus = emptyStatus = 200;
     if (x.prefer.strict && x.prefer.maxAffected !== undefined && affected > x.prefer.maxAffected && x.method !== 'POST') {
       throw restError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${affected} rows`);
     }
@@ -101,7 +119,7 @@ async function runWrite(
     if (wantsRows) return pageResponse(x, counted, 0, okStatus, false);
     if (x.isSingle && affected !== 1 && x.method !== 'POST') {
       // PostgREST refuses a single-row write that touched some other number of rows
-      throw restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${affected} rows`);
+      throw singleError(affected);
     }
     const headers: Record<string, string> = { 'content-range': contentRange(0, affected, counted.total), 'content-type': JSON_TYPE };
     if (x.prefer.return === 'headers-only' && page.body) {
@@ -156,7 +174,7 @@ async function insert(x: Exchange, rel: Relation, q: QueryModel): Promise<Respon
   }
   const write = (returning: string) =>
     `insert into ${qrel(rel.name)} as "t0"${cols.length ? ` (${colList})` : ''} select ${colList} from ${source} as pgrst_body${conflict} returning ${returning}`;
-  return runWrite(x, rel, q, b, write, 201, 201);
+  return runWrite(x, rel, q, b, write, 201, 201, x.prefer.resolution === 'merge-duplicates' && rel.kind === 'table');
 }
 
 /** The WHERE of an update or delete, with `limit`/`order` choosing rows by ctid as PostgREST does. */
