@@ -17,6 +17,7 @@ import type { UpdateInfo } from '../../core/update/update_info.ts';
 import { UpdateSheet, type UpdateSheetProps } from '../../core/update/update_sheet.tsx';
 import { preferencesProvider } from '../../platform/preferences.ts';
 import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import type { RouteName } from '../../presentation/router/route_names.ts';
 import { LogoFrame } from '../../shared/widgets/app_logo.tsx';
 import { makeIcon } from '../../shared/widgets/icons.tsx';
 import { turning } from '../../shared/widgets/motion.ts';
@@ -49,7 +50,7 @@ export interface SplashServices {
 
 export interface SplashScreenProps {
   /** The route that stands for a start with nobody signed in. */
-  signedOutRoute?: string;
+  signedOutRoute?: RouteName;
   /** The splash's own entry in the navigator, so that only it is replaced. */
   routeKey?: number;
   services?: SplashServices;
