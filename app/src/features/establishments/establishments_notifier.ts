@@ -1,7 +1,8 @@
 import { AsyncValue } from '../../presentation/providers/async_value.ts';
 import { StateNotifier } from '../../presentation/providers/state_notifier.ts';
 import { autoDisposeNotifierProvider } from '../../presentation/providers/auto_dispose_provider.ts';
-import { Establishment, EstablishmentStatus } from './establishment.ts';
+import { Establishment } from './establishment.ts';
+import { EstablishmentStatus, EstablishmentType } from './establishment_codes.ts';
 import { establishmentsServiceProvider, type EstablishmentsService } from './establishments_service.ts';
 import { blankNameError } from './refusals.ts';
 
@@ -59,7 +60,7 @@ export class EstablishmentsNotifier extends StateNotifier<EstablishmentsState> {
       region_id: regionId === '' ? null : regionId,
       contacts,
       notes,
-      type: 'other',
+      type: EstablishmentType.other,
       status: EstablishmentStatus.active,
       created_by_id: createdById === '' ? null : createdById,
     });
