@@ -43,6 +43,8 @@ export interface RuzidEreProps {
 /** The root: one navigator, the overlay builder around it, the lock raised when the page is hidden. */
 export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_ROUTE }: RuzidEreProps) {
   const store = useStore();
+  // set while rendering: the pages' own effects run before this component's and already reach for the handle
+  // eslint-disable-next-line react-hooks/immutability
   const navigator = useMemo(() => (rootNavigatorKey.current = new StackNavigator(initialRoute)), [initialRoute]);
   useEffect(
     () =>

@@ -7,6 +7,8 @@ export interface AuthRepository {
   signIn(email: string, password: string): Promise<UserModel | null>;
   signOut(): Promise<void>;
   currentProfile(): Promise<UserModel | null>;
+  /** Whether this device holds a session; a failed read raises. */
+  hasSession(): Promise<boolean>;
 }
 
 export const PROFILE_COLUMNS = 'id, role, region_id, name, email, status, created_by, created_at, clinic_group, public_id';
@@ -70,6 +72,12 @@ export class SupabaseAuthRepository implements AuthRepository {
   /** Always ends this device's session, also offline; the server's copy expires on its own. */
   async signOut(): Promise<void> {
     await this.client.auth.signOut({ scope: 'local' });
+  }
+
+  async hasSession(): Promise<boolean> {
+    const { data, error } = await this.client.auth.getSession();
+    if (error) throw error;
+    return data.session !== null;
   }
 
   async currentProfile(): Promise<UserModel | null> {

@@ -5,7 +5,7 @@ import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { authStateProvider, supabaseClientProvider } from '../../core/auth/auth_providers.ts';
+import { authRepositoryProvider, authStateProvider } from '../../core/auth/auth_providers.ts';
 import { appVersionLabel } from '../../core/constants/app_version_label.ts';
 import { NfcLaunchHandler } from '../../core/nfc/nfc_launch_handler.ts';
 import type { LockConfig } from '../../core/security/lock_config.ts';
@@ -79,13 +79,7 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
         resolveStartRoute: () =>
           resolveStartRoute(
             {
-              hasSession:
-                s.hasSession ??
-                (async () => {
-                  const { data, error } = await store.get(supabaseClientProvider).auth.getSession();
-                  if (error) throw error;
-                  return data.session !== null;
-                }),
+              hasSession: s.hasSession ?? (() => store.get(authRepositoryProvider).hasSession()),
               readRememberMe: () => readRememberMe(store.get(preferencesProvider)),
               refresh: () => notifier().refresh(),
               signOut: () => notifier().signOut(),
