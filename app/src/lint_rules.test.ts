@@ -19,7 +19,8 @@ async function rulesFiredOn(path: string, code: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? m.message);
 }
 
-describe('the layer rules', () => {
+// the first lint starts TypeScript's project service, which takes a while on a busy machine
+describe('the layer rules', { timeout: 120_000 }, () => {
   it.each<[string, string, string, string[]]>([
     ['a screen reading localStorage', 'app/src/features/demo/demo_screen.ts', "export const x = localStorage.getItem('k');\n", ['no-restricted-globals']],
     ['a screen pushing history', 'app/src/features/demo/demo_screen.ts', "history.pushState(null, '');\n", ['no-restricted-globals']],
