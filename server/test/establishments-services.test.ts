@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AssignmentsNotifier } from '../../app/src/features/establishments/assignments_notifier.ts';
 import { SupabaseAssignmentsService } from '../../app/src/features/establishments/assignments_service.ts';
 import { establishmentProfileProvider } from '../../app/src/features/establishments/establishment_profile_provider.ts';
@@ -25,7 +25,6 @@ interface Person {
   client: SupabaseClient;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe.each(engines)('the establishment services against the local server (%s)', (engine) => {
   let ts: TestServer;
@@ -172,14 +171,15 @@ describe.each(engines)('the establishment services against the local server (%s)
       const unsubRegister = store.sub(establishmentsProvider, () => undefined);
       const profile = establishmentProfileProvider(unit);
       const unsubProfile = store.sub(profile, () => undefined);
-      await settle();
-      expect(store.get(establishmentsProvider.notifier).byId(unit)?.industrialTown).toBe('East');
+      // both first loads run against the server; wait for them, however busy the machine is
+      await vi.waitFor(() => expect(store.get(establishmentsProvider.notifier).byId(unit)?.industrialTown).toBe('East'));
 
       await store.set(saveProfilePatch, unit, { industrial_town: 'North', activity_status: 'غیرفعال' });
       expect(store.get(establishmentsProvider.notifier).byId(unit)).toMatchObject({ industrialTown: 'North', status: 'dormant' });
-      await settle();
-      const state = store.get(profile);
-      expect(state.kind === 'data' && state.value.data).toEqual({ industrial_town: 'North', activity_status: 'غیرفعال' });
+      await vi.waitFor(() => {
+        const state = store.get(profile);
+        expect(state.kind === 'data' && state.value.data).toEqual({ industrial_town: 'North', activity_status: 'غیرفعال' });
+      });
       unsubProfile();
       unsubRegister();
     });
