@@ -25,7 +25,6 @@ interface Person {
   client: SupabaseClient;
 }
 
-
 describe.each(engines)('the establishment services against the local server (%s)', (engine) => {
   let ts: TestServer;
   let regionA: string;
