@@ -65,7 +65,7 @@ describe('NavigatorView', () => {
     };
     render(<NavigatorView navigator={nav} backButton={backButton} generateRoute={(e) => <Counter label={e.name} />} />);
     await userEvent.click(screen.getByRole('button', { name: '/a:0' }));
-    act(() => void nav.push('/b'));
+    act(() => void nav.pushByName('/b'));
     expect(screen.queryByRole('button', { name: '/a:1' })).toBeNull();
     expect(screen.getByText('/a:1', { selector: 'button' }).closest('[data-route]')).toHaveAttribute('hidden');
     expect(screen.getByRole('button', { name: '/b:0' })).toBeVisible();

@@ -11,6 +11,7 @@ import { browserLifecycle, type Lifecycle } from './platform/lifecycle.ts';
 import { generateRoute, INITIAL_ROUTE } from './presentation/router/app_router.tsx';
 import { rootNavigatorKey, StackNavigator } from './presentation/router/navigator.ts';
 import { NavigatorView } from './presentation/router/navigator_view.tsx';
+import { APP_NAME } from './core/constants/app_name.ts';
 
 /** Covers the navigator with the lock or the phone gate; the screens below keep their state. */
 function OverlayBuilder({ children }: { children: ReactNode }) {
@@ -43,6 +44,8 @@ export interface RuzidEreProps {
 /** The root: one navigator, the overlay builder around it, the lock raised when the page is hidden. */
 export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_ROUTE }: RuzidEreProps) {
   const store = useStore();
+  // set while rendering: the pages' own effects run before this component's and already reach for the handle
+  // eslint-disable-next-line react-hooks/immutability
   const navigator = useMemo(() => (rootNavigatorKey.current = new StackNavigator(initialRoute)), [initialRoute]);
   useEffect(
     () =>
@@ -52,7 +55,7 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
     [lifecycle, store],
   );
   useEffect(() => {
-    document.title = 'نیوا';
+    document.title = APP_NAME;
   }, []);
   return (
     <AppThemeScope>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EstablishmentStatus } from '../../app/src/features/establishments/establishment.ts';
+import { EstablishmentStatus, profileStatusLabelToCode } from '../../app/src/features/establishments/establishment_codes.ts';
 import { activityStatusCode, activityStatusLabel, kProfileFieldMap, toCanonical } from '../../app/src/features/establishments/profile_field_map.ts';
 import { formDefById } from '../../app/src/features/forms/persian_forms/definitions/registry.ts';
 import { engines, startTestServer, type TestServer } from '../test/harness.ts';
@@ -38,6 +38,11 @@ describe.each(engines)('activity-status labels on the client and in SQL (%s)', (
       expect(await sqlCode(label), label).toBe(code);
       expect(await sqlCode(spelling), spelling).toBe(code);
     }
+  });
+
+  it('agrees with every entry of the client\'s label-to-code table', async () => {
+    expect(profileStatusLabelToCode.size).toBeGreaterThanOrEqual(4);
+    for (const [label, code] of profileStatusLabelToCode) expect(await sqlCode(label), label).toBe(code);
   });
 
   it('maps the label the client writes for each status code back to that code', async () => {

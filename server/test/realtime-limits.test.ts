@@ -29,7 +29,7 @@ describe.each(engines)('realtime limits (%s)', (engine) => {
   afterEach(async () => {
     for (const c of clients.splice(0)) {
       await c.removeAllChannels().catch(() => undefined);
-      c.realtime.disconnect();
+      void c.realtime.disconnect();
     }
   });
 

@@ -211,7 +211,7 @@ describe.each(engines)('realtime (%s)', (engine) => {
     for (const s of sockets) s.close();
     for (const c of clients) {
       await c.removeAllChannels().catch(() => undefined);
-      c.realtime.disconnect();
+      void c.realtime.disconnect();
     }
     await ts?.close();
   });

@@ -60,6 +60,30 @@ describe('userFromRow', () => {
   });
 });
 
+describe("the user's creation time, read strictly", () => {
+  const row = { id: 'u1', role: 'agent', name: 'x', email: 'x@y' };
+  it.each<[string, string | null]>([
+    ['2026-03-20T10:00:00+03:30', '2026-03-20T06:30:00.000Z'],
+    ['2026-03-20 06:30:00.25+00', '2026-03-20T06:30:00.250Z'],
+    ['2026-02-28T23:59:59Z', '2026-02-28T23:59:59.000Z'],
+    // no such day or hour: the loading time, never a day in the next month
+    ['2026-02-31', null],
+    ['2026-02-29T00:00:00Z', null],
+    ['2026-04-31T10:00:00Z', null],
+    ['2026-03-20T24:00:00Z', null],
+    ['2026-13-01T00:00:00Z', null],
+    ['20 March 2026', null],
+  ])('%s → %s', (createdAt, iso) => {
+    const u = userFromRow({ ...row, created_at: createdAt }, 'x@y', NOW);
+    if (iso === null) {
+      expect(u.createdAt).toEqual(NOW);
+      expect(u.createdAtIsUtc).toBe(false);
+    } else {
+      expect(u.toJson().createdAt).toBe(iso);
+    }
+  });
+});
+
 describe('fallback record', () => {
   it('is an active agent named after the local part, with the four optional fields null', () => {
     expect(fallbackUser('u9', 'reza@example.test', NOW).toJson()).toEqual({

@@ -1,10 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { z } from 'zod';
 import { UserModel } from '../../data/models/user_model.ts';
+import { column, parseRow } from '../schema/row_schema.ts';
 
 export interface AuthRepository {
   signIn(email: string, password: string): Promise<UserModel | null>;
   signOut(): Promise<void>;
   currentProfile(): Promise<UserModel | null>;
+  /** Whether this device holds a session; a failed read raises. */
+  hasSession(): Promise<boolean>;
 }
 
 export const PROFILE_COLUMNS = 'id, role, region_id, name, email, status, created_by, created_at, clinic_group, public_id';
@@ -19,41 +23,39 @@ export function fallbackUser(id: string, email: string, now = new Date()): UserM
   return new UserModel(id, 'agent', undefined, emailLocalPart(email), email, 'active', undefined, now, undefined, undefined);
 }
 
-class Unreadable extends Error {}
+/** A `users` row: absent role and status read as an active agent, a blank name as the address's local part. */
+export const userRowSchema = z.object({
+  id: column.text,
+  role: column.textOr('agent'),
+  region_id: column.optionalText,
+  name: column.optionalText,
+  email: column.optionalText,
+  status: column.textOr('active'),
+  created_by: column.optionalText,
+  created_at: column.serverTime,
+  clinic_group: column.optionalWholeNumber,
+  public_id: column.optionalText,
+});
 
-const textOrNull = (v: unknown): string | null => {
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new Unreadable();
-  return v;
-};
-
-/** Builds the record from a `users` row; a value of the wrong type makes the whole row unreadable. */
-export function userFromRow(row: Record<string, unknown>, email: string, now = new Date()): UserModel {
-  if (typeof row.id !== 'string') throw new Unreadable();
-  const role = textOrNull(row.role);
-  const regionId = textOrNull(row.region_id);
-  const name = textOrNull(row.name);
-  const rowEmail = textOrNull(row.email);
-  const status = textOrNull(row.status);
-  const createdBy = textOrNull(row.created_by);
-  const createdAtText = textOrNull(row.created_at);
-  const publicId = textOrNull(row.public_id);
-  const cg = row.clinic_group;
-  if (cg !== null && cg !== undefined && typeof cg !== 'number') throw new Unreadable();
-  const parsed = createdAtText === null ? NaN : Date.parse(createdAtText);
-  const mail = rowEmail ?? email;
+/**
+ * Builds the record from a `users` row; a value of the wrong type makes the whole row unreadable. The creation
+ * time is read strictly ("2026-02-31" is no date); a missing or unreadable one is the loading time.
+ */
+export function userFromRow(row: unknown, email: string, now = new Date()): UserModel {
+  const r = parseRow(userRowSchema, row, 'users');
+  const mail = r.email ?? email;
   return new UserModel(
-    row.id,
-    role ?? 'agent',
-    regionId ?? undefined,
-    name !== null && name.trim() !== '' ? name : emailLocalPart(mail),
+    r.id,
+    r.role,
+    r.region_id,
+    r.name !== undefined && r.name.trim() !== '' ? r.name : emailLocalPart(mail),
     mail,
-    status ?? 'active',
-    createdBy ?? undefined,
-    Number.isNaN(parsed) ? now : new Date(parsed),
-    typeof cg === 'number' ? Math.trunc(cg) : undefined,
-    publicId ?? undefined,
-    !Number.isNaN(parsed),
+    r.status,
+    r.created_by,
+    r.created_at ?? now,
+    r.clinic_group,
+    r.public_id,
+    r.created_at !== undefined,
   );
 }
 
@@ -72,6 +74,12 @@ export class SupabaseAuthRepository implements AuthRepository {
     await this.client.auth.signOut({ scope: 'local' });
   }
 
+  async hasSession(): Promise<boolean> {
+    const { data, error } = await this.client.auth.getSession();
+    if (error) throw error;
+    return data.session !== null;
+  }
+
   async currentProfile(): Promise<UserModel | null> {
     const { data } = await this.client.auth.getSession();
     const user = data.session?.user;
@@ -84,7 +92,7 @@ export class SupabaseAuthRepository implements AuthRepository {
     try {
       const { data, error } = await this.client.from('users').select(PROFILE_COLUMNS).eq('id', id).maybeSingle();
       if (error || !data) return fallbackUser(id, email);
-      return userFromRow(data as Record<string, unknown>, email);
+      return userFromRow(data, email);
     } catch {
       return fallbackUser(id, email);
     }

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import { useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { viewportHeight } from '../../platform/viewport.ts';
 import { HelpOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { AppColors } from '../theme/app_colors.ts';
 import { KeepRtl } from '../theme/keep_rtl.tsx';
@@ -47,7 +48,7 @@ export function HelpSheet({ entry, isOpen, onClose }: HelpSheetProps) {
   };
   const handlePointerMove = (e: PointerEvent<HTMLElement>) => {
     if (!drag.current) return;
-    const moved = (drag.current.y - e.clientY) / window.innerHeight;
+    const moved = (drag.current.y - e.clientY) / viewportHeight();
     setHeight(Math.min(HIGHEST, Math.max(0.1, drag.current.height + moved)));
   };
   const handlePointerUp = () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBackendClient, fakeBackendFetch } from '../../presentation/router/fake_backend.test_support.ts';
 import { createClient } from '@supabase/supabase-js';
+import { SupabaseAppReleasesService } from './app_releases_service.ts';
 import { checkForUpdate, updateFromRelease } from './check_for_update.ts';
 import { noUpdate } from './update_info.ts';
 
@@ -67,7 +68,7 @@ describe('checkForUpdate', () => {
       global: { fetch: fetchImpl },
       auth: { persistSession: false, autoRefreshToken: false, storageKey: 'update-check' },
     });
-    expect(await checkForUpdate({ client, ...rules })).toEqual(offered);
+    expect(await checkForUpdate({ service: new SupabaseAppReleasesService(client), ...rules })).toEqual(offered);
     const [request] = fetchImpl.paths;
     const query = new URLSearchParams(request.split('?')[1]);
     expect(request.startsWith('GET /rest/v1/app_releases?')).toBe(true);
@@ -82,15 +83,15 @@ describe('checkForUpdate', () => {
     ['a row of an unexpected type', { releases: [row({ build_number: '999' })] }],
     ['an answer that is not a list', { releases: { build_number: 999 } }],
   ])('yields no update for %s', async (_n, backend) => {
-    expect(await checkForUpdate({ client: fakeBackendClient(backend), ...rules })).toEqual(noUpdate);
+    expect(await checkForUpdate({ service: new SupabaseAppReleasesService(fakeBackendClient(backend)), ...rules })).toEqual(noUpdate);
   });
 
   it('yields no update when the answer does not come in time', async () => {
     const client = fakeBackendClient({ releasesAnswer: 'hang' });
-    expect(await checkForUpdate({ client, ...rules, timeoutMs: 30 })).toEqual(noUpdate);
+    expect(await checkForUpdate({ service: new SupabaseAppReleasesService(client), ...rules, timeoutMs: 30 })).toEqual(noUpdate);
   });
 
   it('yields no update on a trusted release when the build trusts no host', async () => {
-    expect(await checkForUpdate({ client: fakeBackendClient({ releases: [row()] }), runningBuild: 163, trustedHosts: [] })).toEqual(noUpdate);
+    expect(await checkForUpdate({ service: new SupabaseAppReleasesService(fakeBackendClient({ releases: [row()] })), runningBuild: 163, trustedHosts: [] })).toEqual(noUpdate);
   });
 });

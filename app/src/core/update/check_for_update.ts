@@ -1,10 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { processSupabaseClient } from '../auth/auth_providers.ts';
+import { z } from 'zod';
+import { column, parseRow } from '../schema/row_schema.ts';
+import { processAppReleasesService, type AppReleasesService } from './app_releases_service.ts';
 import { BUILD_NUMBER } from '../constants/build_settings.ts';
 import { isTrustedApkUrl, trustedApkHosts } from './trusted_apk_url.ts';
 import { noUpdate, type UpdateInfo } from './update_info.ts';
-
-export const RELEASE_COLUMNS = 'version_name, build_number, apk_url, notes, mandatory, sha256';
 
 /** The splash never waits longer than this for the check. */
 export const UPDATE_CHECK_TIMEOUT_MS = 4000;
@@ -14,54 +13,40 @@ export interface UpdateRules {
   trustedHosts: readonly string[];
 }
 
-class UnexpectedColumn extends Error {}
-
-function text(row: Record<string, unknown>, column: string): string {
-  const v = row[column];
-  if (v === null || v === undefined) return '';
-  if (typeof v !== 'string') throw new UnexpectedColumn(column);
-  return v;
-}
-
-function wholeNumber(row: Record<string, unknown>, column: string): number {
-  const v = row[column];
-  if (v === null || v === undefined) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new UnexpectedColumn(column);
-  return Math.trunc(v);
-}
-
-function flag(row: Record<string, unknown>, column: string): boolean {
-  const v = row[column];
-  if (v === null || v === undefined) return false;
-  if (typeof v !== 'boolean') throw new UnexpectedColumn(column);
-  return v;
-}
+/** An `app_releases` row; absent texts read as empty, an absent build as 0, an absent flag as not mandatory. */
+export const releaseRowSchema = z.object({
+  version_name: column.textOr(''),
+  build_number: column.wholeNumberOr(0),
+  apk_url: column.textOr(''),
+  notes: column.textOr(''),
+  mandatory: column.flagOr(false),
+  sha256: column.textOr(''),
+});
 
 /**
  * What the newest release row offers: an update only above the running build, from a trusted "https" host,
  * with a digest. A column of the wrong type raises.
  */
-export function updateFromRelease(row: Record<string, unknown> | undefined, rules: UpdateRules): UpdateInfo {
-  if (!row) return noUpdate;
-  const buildNumber = wholeNumber(row, 'build_number');
-  if (buildNumber <= rules.runningBuild) return noUpdate;
-  const apkUrl = text(row, 'apk_url');
-  if (!isTrustedApkUrl(apkUrl, rules.trustedHosts)) return noUpdate;
-  const sha256 = text(row, 'sha256').trim().toLowerCase();
+export function updateFromRelease(row: unknown, rules: UpdateRules): UpdateInfo {
+  if (row === undefined) return noUpdate;
+  const r = parseRow(releaseRowSchema, row, 'app_releases');
+  if (r.build_number <= rules.runningBuild) return noUpdate;
+  if (!isTrustedApkUrl(r.apk_url, rules.trustedHosts)) return noUpdate;
+  const sha256 = r.sha256.trim().toLowerCase();
   if (sha256 === '') return noUpdate;
   return {
     available: true,
-    versionName: text(row, 'version_name'),
-    buildNumber,
-    apkUrl,
-    notes: text(row, 'notes'),
+    versionName: r.version_name,
+    buildNumber: r.build_number,
+    apkUrl: r.apk_url,
+    notes: r.notes,
     sha256,
-    mandatory: flag(row, 'mandatory'),
+    mandatory: r.mandatory,
   };
 }
 
 export interface CheckOptions extends Partial<UpdateRules> {
-  client?: SupabaseClient;
+  service?: AppReleasesService;
   timeoutMs?: number;
 }
 
@@ -74,13 +59,7 @@ export async function checkForUpdate(options: CheckOptions = {}): Promise<Update
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const client = options.client ?? processSupabaseClient();
-    const query = client
-      .from('app_releases')
-      .select(RELEASE_COLUMNS)
-      .order('build_number', { ascending: false })
-      .limit(1)
-      .abortSignal(controller.signal);
+    const query = (options.service ?? processAppReleasesService()).newest(controller.signal);
     // the race also ends a client that ignores the abort
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -88,13 +67,9 @@ export async function checkForUpdate(options: CheckOptions = {}): Promise<Update
         reject(new Error('update check timed out'));
       }, options.timeoutMs ?? UPDATE_CHECK_TIMEOUT_MS);
     });
-    const { data, error } = await Promise.race([query, timeout]);
-    if (error) return noUpdate;
-    const rows: unknown = data;
-    if (!Array.isArray(rows)) return noUpdate;
-    const first: unknown = rows[0];
-    if (first !== undefined && (typeof first !== 'object' || first === null)) return noUpdate;
-    return updateFromRelease(first as Record<string, unknown> | undefined, rules);
+    // the loser of the race may still fail; that is nobody's concern
+    query.catch(() => undefined);
+    return updateFromRelease(await Promise.race([query, timeout]), rules);
   } catch {
     return noUpdate;
   } finally {

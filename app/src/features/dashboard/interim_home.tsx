@@ -8,9 +8,11 @@ import type { AppStrings } from '../../core/l10n/app_strings.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import type { RouteName } from '../../presentation/router/route_names.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
+import { DashboardTexts } from './dashboard_texts.ts';
 
-export type HomeRoute = '/agent-dashboard' | '/head-dashboard' | '/admin-dashboard' | '/pm-dashboard' | '/clinic-dashboard';
+export type HomeRoute = Extract<RouteName, '/agent-dashboard' | '/head-dashboard' | '/admin-dashboard' | '/pm-dashboard' | '/clinic-dashboard'>;
 
 /** Each home's title; the production-manager and clinic dashboards are titled in Persian in both languages. */
 export function homeTitle(route: HomeRoute, t: AppStrings): string {
@@ -22,9 +24,9 @@ export function homeTitle(route: HomeRoute, t: AppStrings): string {
     case '/admin-dashboard':
       return t.adminDashboard;
     case '/pm-dashboard':
-      return 'میز کار صنعتگر';
+      return DashboardTexts.pmDashboard;
     case '/clinic-dashboard':
-      return 'کلینیک صنعت و معدن';
+      return DashboardTexts.clinicDashboard;
   }
 }
 

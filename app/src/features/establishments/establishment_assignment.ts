@@ -1,5 +1,5 @@
-import { optionalText, requiredText, UnreadableRow } from './establishment.ts';
-import { parseServerTime } from '../../core/utils/server_time.ts';
+import { z } from 'zod';
+import { column, parseRow, UnreadableRow } from '../../core/schema/row_schema.ts';
 
 export type AssignmentStatus = 'pending' | 'approved' | 'rejected';
 
@@ -12,6 +12,19 @@ export const AssignmentStatus = Object.freeze({
   parse(text: string | undefined): AssignmentStatus {
     return AssignmentStatus.values.find((s) => s === text) ?? 'pending';
   },
+});
+
+/** An `establishment_agents` row, flattened with the joined names. */
+export const assignmentRowSchema = z.object({
+  id: column.text,
+  establishment_id: column.text,
+  agent_id: column.text,
+  status: column.optionalText,
+  approved_by_id: column.optionalText,
+  approved_at: column.serverTime,
+  created_at: column.serverTime,
+  establishment_name: column.optionalText,
+  agent_name: column.optionalText,
 });
 
 /** A link of one user (agent or production manager) to one unit. */
@@ -31,31 +44,29 @@ export class EstablishmentAssignment {
    * From a flat row carrying the joined names as "establishment_name" and "agent_name".
    * An unreadable creation time reads as `now`; a value of the wrong kind fails the row.
    */
-  static fromRow(row: Readonly<Record<string, unknown>>, now: Date = new Date()): EstablishmentAssignment {
-    const table = 'establishment_agents';
-    const text = (column: string) => optionalText(row, column, table);
-    const time = (column: string) => {
-      const t = text(column);
-      return t === undefined ? undefined : parseServerTime(t);
-    };
-    text('approved_by_id');
+  static fromRow(row: unknown, now: Date = new Date()): EstablishmentAssignment {
+    const r = parseRow(assignmentRowSchema, row, 'establishment_agents');
     return new EstablishmentAssignment(
-      requiredText(row, 'id', table),
-      requiredText(row, 'establishment_id', table),
-      requiredText(row, 'agent_id', table),
-      AssignmentStatus.parse(text('status')),
-      time('approved_at'),
-      time('created_at') ?? now,
-      text('establishment_name'),
-      text('agent_name'),
+      r.id,
+      r.establishment_id,
+      r.agent_id,
+      AssignmentStatus.parse(r.status),
+      r.approved_at,
+      r.created_at ?? now,
+      r.establishment_name,
+      r.agent_name,
     );
   }
 }
 
+const embeddedNameSchema = z
+  .object({ name: column.optionalText })
+  .nullish()
+  .transform((v) => v?.name);
+
 /** The `name` of an embedded row, or undefined when the embedding brought none. */
 export function embeddedName(row: Readonly<Record<string, unknown>>, relation: string): string | undefined {
-  const embedded = row[relation];
-  if (embedded === undefined || embedded === null) return undefined;
-  if (typeof embedded !== 'object' || Array.isArray(embedded)) throw new UnreadableRow('establishment_agents', relation);
-  return optionalText(embedded as Readonly<Record<string, unknown>>, 'name', relation);
+  const read = embeddedNameSchema.safeParse(row[relation]);
+  if (!read.success) throw new UnreadableRow('establishment_agents', relation);
+  return read.data;
 }

@@ -1,40 +1,23 @@
 import { AsyncValue } from '../../presentation/providers/async_value.ts';
-import { StateNotifier } from '../../presentation/providers/state_notifier.ts';
-import { autoDisposeNotifierProvider } from '../../presentation/providers/auto_dispose_provider.ts';
-import { Establishment, EstablishmentStatus } from './establishment.ts';
+import { ResourceNotifier, resourceProvider } from '../../presentation/providers/resource_notifier.ts';
+import { Establishment } from './establishment.ts';
+import { EstablishmentStatus, EstablishmentType } from './establishment_codes.ts';
 import { establishmentsServiceProvider, type EstablishmentsService } from './establishments_service.ts';
 import { blankNameError } from './refusals.ts';
 
 export type EstablishmentsState = AsyncValue<readonly Establishment[]>;
 
-/** The register: every unit the caller may read, reloaded whole after each write. */
-export class EstablishmentsNotifier extends StateNotifier<EstablishmentsState> {
-  /** Bumped by dispose; a load that started under an older generation drops its answer. */
-  #generation = 0;
-
+/** The register: every unit the caller may read, reloaded whole after each write; a reload keeps the list shown. */
+export class EstablishmentsNotifier extends ResourceNotifier<readonly Establishment[]> {
   constructor(
     private readonly service: EstablishmentsService,
     private readonly newId: () => string = () => crypto.randomUUID(),
   ) {
-    super(AsyncValue.loading());
+    super('keep');
   }
 
-  dispose(): void {
-    this.#generation++;
-  }
-
-  /** Never fails: a failure becomes the error state, keeping the list held before. */
-  async load(): Promise<void> {
-    const generation = this.#generation;
-    this.state = AsyncValue.toReloading(this.state);
-    const before = this.state;
-    let next: EstablishmentsState;
-    try {
-      next = AsyncValue.data(await this.service.fetchAll());
-    } catch (error) {
-      next = AsyncValue.toError(before, error);
-    }
-    if (generation === this.#generation) this.state = next;
+  protected fetch(): Promise<readonly Establishment[]> {
+    return this.service.fetchAll();
   }
 
   /** Inserts a unit with a device-made id; its region and creator are null when given as empty text. */
@@ -50,7 +33,7 @@ export class EstablishmentsNotifier extends StateNotifier<EstablishmentsState> {
   ): Promise<Establishment> {
     if (name.trim() === '') throw blankNameError();
     const id = this.newId();
-    await this.service.insert({
+    await this.thenReload(() => this.service.insert({
       id,
       name,
       industrial_town: industrialTown,
@@ -59,11 +42,10 @@ export class EstablishmentsNotifier extends StateNotifier<EstablishmentsState> {
       region_id: regionId === '' ? null : regionId,
       contacts,
       notes,
-      type: 'other',
+      type: EstablishmentType.other,
       status: EstablishmentStatus.active,
       created_by_id: createdById === '' ? null : createdById,
-    });
-    await this.load();
+    }));
     return (
       this.byId(id) ??
       new Establishment(id, name, industrialTown, address, county, EstablishmentStatus.active, contacts, notes, regionId === '' ? undefined : regionId)
@@ -82,8 +64,7 @@ export class EstablishmentsNotifier extends StateNotifier<EstablishmentsState> {
     status: string,
   ): Promise<void> {
     if (name.trim() === '') throw blankNameError();
-    await this.service.update(id, { name, industrial_town: industrialTown, address, county, contacts, notes, status });
-    await this.load();
+    await this.thenReload(() => this.service.update(id, { name, industrial_town: industrialTown, address, county, contacts, notes, status }));
   }
 
   /** Raises the stored error when the state is an error without a kept list. */
@@ -93,8 +74,4 @@ export class EstablishmentsNotifier extends StateNotifier<EstablishmentsState> {
 }
 
 /** Made by its first watcher, which starts the load; disposed when nothing watches. */
-export const establishmentsProvider = autoDisposeNotifierProvider<EstablishmentsState, EstablishmentsNotifier>((get) => {
-  const notifier = new EstablishmentsNotifier(get(establishmentsServiceProvider));
-  void notifier.load();
-  return notifier;
-});
+export const establishmentsProvider = resourceProvider((get) => new EstablishmentsNotifier(get(establishmentsServiceProvider)));

@@ -3,6 +3,7 @@ import { atomWithDefault } from 'jotai/utils';
 import { supabaseClientProvider } from '../../core/auth/auth_providers.ts';
 import { rowsOf } from './backend_rows.ts';
 import { Establishment } from './establishment.ts';
+import type { EstablishmentType } from './establishment_codes.ts';
 import { orderDesc } from '../../core/net/order_desc.ts';
 import { notFoundError } from './refusals.ts';
 
@@ -16,7 +17,7 @@ export interface EstablishmentInsert {
   region_id: string | null;
   contacts: string;
   notes: string;
-  type: 'other';
+  type: typeof EstablishmentType.other;
   status: string;
   created_by_id: string | null;
 }

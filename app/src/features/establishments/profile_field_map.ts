@@ -1,3 +1,5 @@
+import { profileStatusCodeToLabel, profileStatusLabelToCode } from './establishment_codes.ts';
+
 /** Form field key → canonical profile key, per unit form, in the order patches and prefills are built. */
 export type ProfileFieldPairs = ReadonlyMap<string, string>;
 
@@ -53,28 +55,13 @@ export const kProfileFieldMap: ReadonlyMap<string, ProfileFieldPairs> = new Map<
 /** The canonical keys that the backend carries over to the unit's row; forms never clear them. */
 export const kUnitRowKeys: readonly string[] = Object.freeze(['factory_address', 'industrial_town', 'activity_status']);
 
-/** The profile keeps the activity status as a Persian label; the unit row keeps a code. */
-const labelToCode: ReadonlyMap<string, string> = new Map([
-  ['فعال', 'active'],
-  ['نیمه فعال', 'semi_active'],
-  ['فصلی', 'semi_active'],
-  ['غیرفعال', 'dormant'],
-  ['درحال راه‌اندازی', 'under_development'],
-]);
-
-const codeToLabel: ReadonlyMap<string, string> = new Map([
-  ['active', 'فعال'],
-  ['semi_active', 'نیمه فعال'],
-  ['dormant', 'غیرفعال'],
-  ['under_development', 'درحال راه‌اندازی'],
-]);
-
+/** The code a profile label stands for (the profile keeps a label, the unit row a code). */
 export function activityStatusCode(label: string | undefined): string | undefined {
-  return label === undefined ? undefined : labelToCode.get(label);
+  return label === undefined ? undefined : profileStatusLabelToCode.get(label);
 }
 
 export function activityStatusLabel(code: string | undefined): string | undefined {
-  return code === undefined ? undefined : codeToLabel.get(code);
+  return code === undefined ? undefined : profileStatusCodeToLabel.get(code);
 }
 
 // form1 spells one status with a space where the canonical label has none.

@@ -5,7 +5,7 @@ import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { authStateProvider, supabaseClientProvider } from '../../core/auth/auth_providers.ts';
+import { authRepositoryProvider, authStateProvider } from '../../core/auth/auth_providers.ts';
 import { appVersionLabel } from '../../core/constants/app_version_label.ts';
 import { NfcLaunchHandler } from '../../core/nfc/nfc_launch_handler.ts';
 import type { LockConfig } from '../../core/security/lock_config.ts';
@@ -17,6 +17,7 @@ import type { UpdateInfo } from '../../core/update/update_info.ts';
 import { UpdateSheet, type UpdateSheetProps } from '../../core/update/update_sheet.tsx';
 import { preferencesProvider } from '../../platform/preferences.ts';
 import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import type { RouteName } from '../../presentation/router/route_names.ts';
 import { LogoFrame } from '../../shared/widgets/app_logo.tsx';
 import { makeIcon } from '../../shared/widgets/icons.tsx';
 import { turning } from '../../shared/widgets/motion.ts';
@@ -26,6 +27,7 @@ import { Curves } from './curves.ts';
 import { readRememberMe } from './remember_me.ts';
 import { resolveStartRoute, runSplashSequence, SIGNED_OUT_ROUTE, type SplashPhase } from './splash_sequence.ts';
 import { TypedTagline } from './typed_tagline.tsx';
+import { SplashTexts } from './splash_texts.ts';
 
 const SmallGearIcon = makeIcon(
   'M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58c.18-.14.23-.41.12-.61l-1.92-3.32c-.12-.22-.37-.29-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54c-.04-.24-.24-.41-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58c-.18.14-.23.41-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61l-2.01-1.58zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6z',
@@ -49,7 +51,7 @@ export interface SplashServices {
 
 export interface SplashScreenProps {
   /** The route that stands for a start with nobody signed in. */
-  signedOutRoute?: string;
+  signedOutRoute?: RouteName;
   /** The splash's own entry in the navigator, so that only it is replaced. */
   routeKey?: number;
   services?: SplashServices;
@@ -78,13 +80,7 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
         resolveStartRoute: () =>
           resolveStartRoute(
             {
-              hasSession:
-                s.hasSession ??
-                (async () => {
-                  const { data, error } = await store.get(supabaseClientProvider).auth.getSession();
-                  if (error) throw error;
-                  return data.session !== null;
-                }),
+              hasSession: s.hasSession ?? (() => store.get(authRepositoryProvider).hasSession()),
               readRememberMe: () => readRememberMe(store.get(preferencesProvider)),
               refresh: () => notifier().refresh(),
               signOut: () => notifier().signOut(),
@@ -133,7 +129,7 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
         >
           <Box
             role="img"
-            aria-label="نیوا"
+            aria-label={SplashTexts.appName}
             sx={{ animation: `${grow} 1200ms ${Curves.easeOutBack} both, ${fadeIn} 660ms ${Curves.easeIn} both` }}
           >
             <LogoFrame
@@ -150,7 +146,7 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
           component="h1"
           sx={{ mt: '4px', fontSize: 52, fontWeight: 900, lineHeight: 1.35, color: AppColors.navy, animation: `${fadeIn} 660ms ${Curves.easeIn} both` }}
         >
-          نیوا
+          {SplashTexts.appName}
         </Typography>
         <TypedTagline isTyping={phase === 'typing' || phase === 'waiting'} />
         <SignInPanel isShown={showButtons} />
@@ -191,17 +187,17 @@ function SignInPanel({ isShown }: { isShown: boolean }) {
           }}
         >
           <Typography dir="rtl" sx={{ textAlign: 'center', fontSize: 13, color: AppColors.muted }}>
-            برای ادامه وارد شوید
+            {SplashTexts.signInPrompt}
           </Typography>
           <Button variant="contained" onClick={() => void rootNavigatorKey.current?.push('/login')}>
-            ورود
+            {SplashTexts.signIn}
           </Button>
           <Button
             variant="outlined"
             onClick={() => void rootNavigatorKey.current?.push('/signup')}
             sx={{ color: AppColors.navy, borderColor: AppColors.navy, '&:hover': { borderColor: AppColors.navy } }}
           >
-            ثبت‌نام
+            {SplashTexts.signUp}
           </Button>
         </Box>
       )}

@@ -1,8 +1,9 @@
 import { homeRouteForRole } from '../../core/auth/home_route.ts';
+import type { RouteName } from '../../presentation/router/route_names.ts';
 import type { LockConfig } from '../../core/security/lock_config.ts';
 import { noUpdate, type UpdateInfo } from '../../core/update/update_info.ts';
 
-export const SIGNED_OUT_ROUTE = '/landing';
+export const SIGNED_OUT_ROUTE: RouteName = '/landing';
 
 /** The intro's timeline in milliseconds. */
 export const SplashTimes = { intro: 1200, beforeTyping: 200, typing: 1900, afterTyping: 500 } as const;
@@ -20,7 +21,7 @@ export interface StartRouteDeps {
  * Where the run starts: nobody signed in, or a sign-in that was not to be remembered, leads to the signed-out
  * route; otherwise the home of the refreshed user's role. Any failure leads to the signed-out route.
  */
-export async function resolveStartRoute(deps: StartRouteDeps, signedOutRoute = SIGNED_OUT_ROUTE): Promise<string> {
+export async function resolveStartRoute(deps: StartRouteDeps, signedOutRoute: RouteName = SIGNED_OUT_ROUTE): Promise<RouteName> {
   try {
     if (!(await deps.hasSession())) return signedOutRoute;
     if ((await deps.readRememberMe()) === false) {
@@ -40,14 +41,14 @@ export interface SplashSequenceDeps {
   wait(ms: number): Promise<void>;
   onPhase(phase: SplashPhase): void;
   checkForUpdate(): Promise<UpdateInfo>;
-  resolveStartRoute(): Promise<string>;
+  resolveStartRoute(): Promise<RouteName>;
   /** Shows the update sheet; settles when it has been closed. */
   offerUpdate(info: UpdateInfo): Promise<void>;
   showSignInButtons(): void;
   currentUserEmail(): string | undefined;
   loadLockConfig(email: string): Promise<LockConfig>;
   raiseLock(): void;
-  replaceWith(route: string): void;
+  replaceWith(route: RouteName): void;
   markAppReady(): void;
 }
 

@@ -7,6 +7,7 @@ import { AppLanguage } from '../../core/l10n/app_language.ts';
 import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
+import { APP_NAME } from '../../core/constants/app_name.ts';
 import { TAGLINE } from '../../features/splash/typed_text.ts';
 import { AnimatedAppLogo } from '../../shared/widgets/animated_app_logo.tsx';
 import { SupportersStrip } from '../../shared/widgets/supporters_strip.tsx';
@@ -32,7 +33,7 @@ export function LandingPage() {
       <Box sx={{ flex: 3 }} />
       <AnimatedAppLogo size={132} periodMs={9000} />
       <Typography component="h1" lang="fa" sx={{ mt: '8px', fontSize: 40, fontWeight: 900, lineHeight: 1.35, color: AppColors.navy, textAlign: 'center' }}>
-        نیوا
+        {APP_NAME}
       </Typography>
       <Typography dir="rtl" lang="fa" sx={{ fontSize: 16, fontWeight: 700, color: AppColors.slate, textAlign: 'center' }}>
         {TAGLINE}

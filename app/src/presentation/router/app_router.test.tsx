@@ -118,7 +118,7 @@ describe('pushing a route', () => {
   it.each(cases)('%s as %s → %j', async (route, who, stack, shows) => {
     const { nav } = await startApp(who === 'signed out' ? 'signed out' : { role: who });
     const headings = recordHeadings();
-    act(() => void nav.push(route));
+    act(() => void nav.pushByName(route));
     await waitFor(() => expect(names(nav)).toEqual(stack));
     headings.stop();
     if (shows === 'splash') expect(topPage().getByTestId('splash')).toBeInTheDocument();

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import type { RouteEntry } from './navigator.ts';
+import type { RouteName } from './route_names.ts';
 import { RoleGuard } from './role_guard.tsx';
-import { routeTable, splashFor } from './route_table.tsx';
+import { routeTable, splashFor, type RouteDef } from './route_table.tsx';
 
-export const INITIAL_ROUTE = '/splash';
+export const INITIAL_ROUTE: RouteName = '/splash';
 
 /** The page for a pushed name: its screen, behind its guard; a name without a screen opens the splash. */
 export function generateRoute(entry: RouteEntry): ReactNode {
-  const route = routeTable.get(entry.name);
+  // a name outside the map (from a card link, say) finds nothing, as the table compares names exactly
+  const route = (routeTable as ReadonlyMap<string, RouteDef>).get(entry.name);
   if (!route?.screen) return splashFor(entry);
   const screen = route.screen(entry);
   return route.guard ? <RoleGuard roles={route.guard}>{screen}</RoleGuard> : screen;

@@ -1,3 +1,6 @@
+import { checkRouteArgs } from './route_args.ts';
+import type { RouteArgsParam, RouteName } from './route_names.ts';
+
 export interface RouteEntry {
   readonly key: number;
   readonly name: string;
@@ -8,7 +11,8 @@ type Listener = (stack: readonly RouteEntry[]) => void;
 
 /**
  * The one stack of named routes. Every entry stays mounted; only the top one is shown.
- * push() resolves with the value the page is popped with.
+ * push() resolves with the value the page is popped with. Every way in checks the argument first: a route that
+ * cannot read it refuses the navigation with a TypeError and the stack stays as it was.
  */
 export class StackNavigator {
   #stack: RouteEntry[] = [];
@@ -16,6 +20,7 @@ export class StackNavigator {
   readonly #results = new Map<number, (value: unknown) => void>();
   readonly #listeners = new Set<Listener>();
 
+  /** The start page is checked like any push; the app starts at its initial route, tests anywhere. */
   constructor(initialRoute: string, args?: unknown) {
     this.#stack = [this.#entry(initialRoute, args)];
   }
@@ -32,16 +37,22 @@ export class StackNavigator {
     return this.#stack.length > 1;
   }
 
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  push<K extends RouteName, T = unknown>(name: K, ...args: RouteArgsParam<K>): Promise<T | undefined> {
+    return this.pushByName<T>(name, args[0]);
+  }
+
+  /** For a name and argument from outside the code (a card link): unknown names open the splash, as pushed. */
+  pushByName<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const entry = this.#entry(name, args);
     this.#set([...this.#stack, entry]);
     return new Promise((resolve) => this.#results.set(entry.key, resolve as (v: unknown) => void));
   }
 
   /** Replaces the top page; the replaced page's push() resolves with `result`. */
-  replace(name: string, args?: unknown, result?: unknown): void {
+  replace<K extends RouteName>(name: K, args?: RouteArgsParam<K>[0], result?: unknown): void {
     const top = this.current;
-    this.#set([...this.#stack.slice(0, -1), this.#entry(name, args)]);
+    const entry = this.#entry(name, args);
+    this.#set([...this.#stack.slice(0, -1), entry]);
     this.#settle(top.key, result);
   }
 
@@ -55,9 +66,10 @@ export class StackNavigator {
   }
 
   /** Replaces the whole stack with one page. */
-  replaceAll(name: string, args?: unknown): void {
+  replaceAll<K extends RouteName>(name: K, ...args: RouteArgsParam<K>): void {
     const old = this.#stack;
-    this.#set([this.#entry(name, args)]);
+    const entry = this.#entry(name, args[0]);
+    this.#set([entry]);
     for (const e of old) this.#settle(e.key, undefined);
   }
 
@@ -66,7 +78,8 @@ export class StackNavigator {
     return () => this.#listeners.delete(listener);
   }
 
-  #entry(name: string, args?: unknown): RouteEntry {
+  #entry(name: string, args: unknown): RouteEntry {
+    checkRouteArgs(name, args);
     return Object.freeze({ key: this.#nextKey++, name, args });
   }
 

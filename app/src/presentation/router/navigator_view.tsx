@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { browserBackButton, type BackButton } from '../../platform/back_button.ts';
 import type { RouteEntry, StackNavigator } from './navigator.ts';
+import { PageErrorBoundary } from './page_error_boundary.tsx';
 
 export interface NavigatorViewProps {
   navigator: StackNavigator;
@@ -8,7 +9,7 @@ export interface NavigatorViewProps {
   backButton?: BackButton;
 }
 
-/** Renders every page of the stack; lower pages stay mounted but hidden and inert. */
+/** Renders every page of the stack; lower pages stay mounted but hidden and inert. A page that fails shows its own error. */
 export function NavigatorView({ navigator, generateRoute, backButton = browserBackButton }: NavigatorViewProps) {
   const stack = useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
@@ -27,7 +28,7 @@ export function NavigatorView({ navigator, generateRoute, backButton = browserBa
           aria-hidden={i !== top}
           style={{ minHeight: '100%', display: i === top ? 'block' : 'none' }}
         >
-          {generateRoute(entry)}
+          <PageErrorBoundary onBack={i > 0 ? () => navigator.pop() : undefined}>{generateRoute(entry)}</PageErrorBoundary>
         </div>
       ))}
     </>

@@ -3,19 +3,21 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { homeRouteForRole } from '../../core/auth/home_route.ts';
+import { hasRole, type Role } from '../../core/auth/role.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import type { UserModel } from '../../data/models/user_model.ts';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { rootNavigatorKey } from './navigator.ts';
+import type { RouteName } from './route_names.ts';
 
 /** null when the user may see the screen; else where to go: the user's home, or the landing page when signed out. */
-export function guardTarget(roles: readonly string[], user: Pick<UserModel, 'role'> | null): string | null {
+export function guardTarget(roles: readonly Role[], user: Pick<UserModel, 'role'> | null): RouteName | null {
   if (!user) return '/landing';
-  return roles.includes(user.role) ? null : homeRouteForRole(user.role);
+  return hasRole(user.role, roles) ? null : homeRouteForRole(user.role);
 }
 
 export interface RoleGuardProps {
-  roles: readonly string[];
+  roles: readonly Role[];
   children: ReactNode;
 }
 
@@ -26,7 +28,7 @@ export interface RoleGuardProps {
 export function RoleGuard({ roles, children }: RoleGuardProps) {
   const user = useAtomValue(authStateProvider);
   const target = guardTarget(roles, user);
-  const sentTo = useRef<string | null>(null);
+  const sentTo = useRef<RouteName | null>(null);
   useEffect(() => {
     if (target === null) {
       sentTo.current = null;

@@ -1,5 +1,6 @@
-// How the routes that take an argument read it. A wrong kind is the caller's programming error and refuses the
-// navigation with an error.
+// How the routes that take an argument read it. A wrong kind is the caller's programming error: the navigator
+// refuses the push with it, so a screen never renders with an argument it cannot read.
+import type { RouteName } from './route_names.ts';
 
 function isTextKeyedMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -20,4 +21,16 @@ export function formDataArg(args: unknown): Record<string, unknown> {
   if (data === undefined || data === null) return {};
   if (!isTextKeyedMap(data)) throw new TypeError('"formData" must be a map');
   return data;
+}
+
+/** The readers of the routes that take an argument; every other route ignores its argument. */
+const argReaders: ReadonlyMap<string, (args: unknown) => unknown> = new Map<RouteName, (args: unknown) => unknown>([
+  ['/form1/review', formDataArg],
+  ['/establishment_detail', idArg],
+  ['/establishment-profile', idArg],
+]);
+
+/** Throws a TypeError when the route cannot read the argument; any name, known or not, may be checked. */
+export function checkRouteArgs(name: string, args: unknown): void {
+  argReaders.get(name)?.(args);
 }

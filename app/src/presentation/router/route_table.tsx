@@ -2,26 +2,29 @@ import type { ReactNode } from 'react';
 import { InterimHome } from '../../features/dashboard/interim_home.tsx';
 import { SplashScreen } from '../../features/splash/splash_screen.tsx';
 import { LandingPage } from '../pages/landing_page.tsx';
+import type { Role } from '../../core/auth/role.ts';
 import type { RouteEntry } from './navigator.ts';
+import type { RouteName } from './route_names.ts';
 
 export interface RouteDef {
   /** The roles the screen is shown to; absent means open to everyone. */
-  readonly guard?: readonly string[];
+  readonly guard?: readonly Role[];
   /** The screen for the entry (its argument read with `idArg` / `formDataArg`); absent until the screen is built. */
   readonly screen?: (entry: RouteEntry) => ReactNode;
 }
 
-const MANAGERS = Object.freeze(['head', 'admin', 'super_admin']);
-const ADMINS = Object.freeze(['admin', 'super_admin']);
+const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
+const ADMINS: readonly Role[] = Object.freeze(['admin', 'super_admin']);
 
 /** The splash, with the route that stands for a start with nobody signed in. */
 export const splashFor = (entry: RouteEntry): ReactNode => <SplashScreen signedOutRoute="/landing" routeKey={entry.key} />;
 
 /**
  * Every route name the app knows, compared exactly. A name whose screen is not built yet opens the splash, as an
- * unknown name does; the homes open a plain stand-in so that routing never loops.
+ * unknown name does; the homes open a plain stand-in so that routing never loops. An argument reaches its screen only after the
+ * navigator has checked it (`checkRouteArgs`).
  */
-export const routeTable: ReadonlyMap<string, RouteDef> = new Map<string, RouteDef>([
+export const routeTable: ReadonlyMap<RouteName, RouteDef> = new Map<RouteName, RouteDef>([
   ['/splash', { screen: splashFor }],
   ['/landing', { screen: () => <LandingPage /> }],
   ['/login', {}],

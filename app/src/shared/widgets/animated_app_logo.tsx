@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { LogoFrame } from './app_logo.tsx';
 import { turning } from './motion.ts';
 import { NivaGearRingPainter } from './niva_gear_ring_painter.tsx';
+import { APP_NAME } from '../../core/constants/app_name.ts';
 
 export interface AnimatedAppLogoProps {
   size: number;
@@ -12,7 +13,7 @@ export interface AnimatedAppLogoProps {
 /** The logo whose gear ring turns clockwise without end; the centre stays still. */
 export function AnimatedAppLogo({ size, periodMs = 9000 }: AnimatedAppLogoProps) {
   return (
-    <Box role="img" aria-label="نیوا" sx={{ display: 'inline-block' }}>
+    <Box role="img" aria-label={APP_NAME} sx={{ display: 'inline-block' }}>
       <LogoFrame
         size={size}
         ring={

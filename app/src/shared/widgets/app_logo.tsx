@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { NivaCenterArt } from './app_art.tsx';
 import { NivaGearRingPainter } from './niva_gear_ring_painter.tsx';
+import { APP_NAME } from '../../core/constants/app_name.ts';
 
 /** Stacks the centre image (0.58 of the side) over the gear ring. */
 export function LogoFrame({ size, ring }: { size: number; ring: ReactNode }) {
@@ -19,7 +20,7 @@ export function LogoFrame({ size, ring }: { size: number; ring: ReactNode }) {
 /** The static logo. */
 export function AppLogo({ size = 72 }: { size?: number }) {
   return (
-    <Box role="img" aria-label="نیوا" sx={{ display: 'inline-block' }}>
+    <Box role="img" aria-label={APP_NAME} sx={{ display: 'inline-block' }}>
       <LogoFrame size={size} ring={<NivaGearRingPainter size={size} />} />
     </Box>
   );

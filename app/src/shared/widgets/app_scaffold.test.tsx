@@ -39,7 +39,7 @@ describe('AppScaffold', () => {
     rootNavigatorKey.current = nav;
     await renderInApp(<AppScaffold title="x" />, AppLanguage.english);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    act(() => void nav.push('/b'));
+    act(() => void nav.pushByName('/b'));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav.stack.map((e) => e.name)).toEqual(['/a']);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();

@@ -7,11 +7,11 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { HelpAction } from '../../core/help/help_action.tsx';
-import { AppLanguage } from '../../core/l10n/app_language.ts';
 import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
 import { ArrowBackIcon, ArrowForwardIcon } from './icons.tsx';
+import { backLabel } from './widget_texts.ts';
 
 export interface AppScaffoldProps {
   title: string;
@@ -40,7 +40,7 @@ export function AppScaffold({ title, children, actions, helpKey }: AppScaffoldPr
         <Toolbar sx={{ minHeight: { xs: 64 }, px: { xs: '8px' }, gap: '4px' }}>
           {canPop && (
             <IconButton
-              aria-label={language === AppLanguage.persian ? 'بازگشت' : 'Back'}
+              aria-label={backLabel(language)}
               onClick={() => rootNavigatorKey.current?.pop()}
               sx={{ color: AppColors.ink }}
             >

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
+import { badgeStatusLabels, type EstablishmentStatusCode } from '../../features/establishments/establishment_codes.ts';
 import { BuildCircleIcon, HelpOutlineIcon, PauseCircleIcon, TimelapseIcon, VerifiedIcon, type AppIcon } from './icons.tsx';
 
 interface StatusLook {
@@ -10,16 +11,18 @@ interface StatusLook {
   label: string;
 }
 
-const looks: ReadonlyMap<string, StatusLook> = new Map([
-  ['active', { icon: VerifiedIcon, color: '#1FA97E', label: 'فعال' }],
-  ['semi_active', { icon: TimelapseIcon, color: '#E8821E', label: 'نیمه‌فعال' }],
-  ['under_development', { icon: BuildCircleIcon, color: '#0A84FF', label: 'در حال توسعه' }],
-  ['dormant', { icon: PauseCircleIcon, color: AppColors.muted, label: 'راکد' }],
+const looks: ReadonlyMap<string, Omit<StatusLook, 'label'>> = new Map<EstablishmentStatusCode, Omit<StatusLook, 'label'>>([
+  ['active', { icon: VerifiedIcon, color: '#1FA97E' }],
+  ['semi_active', { icon: TimelapseIcon, color: '#E8821E' }],
+  ['under_development', { icon: BuildCircleIcon, color: '#0A84FF' }],
+  ['dormant', { icon: PauseCircleIcon, color: AppColors.muted }],
 ]);
 
 /** The icon, colour and label of an establishment status; an unknown code shows itself under a grey help icon. */
 export function estStatusLook(status: string): StatusLook {
-  return looks.get(status) ?? { icon: HelpOutlineIcon, color: AppColors.muted, label: status };
+  const look = looks.get(status);
+  const label = badgeStatusLabels.get(status);
+  return look && label !== undefined ? { ...look, label } : { icon: HelpOutlineIcon, color: AppColors.muted, label: status };
 }
 
 export interface EstStatusBadgeProps {

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '../../core/theme/app_colors.ts';
+import { isPillDormant, pillStatusLabels } from '../../features/establishments/establishment_codes.ts';
 
 /** Two states only: dormant ("dormant", or the older code "inactive") and active for everything else. */
 export function estStatusPillLook(status?: string | null): { label: string; color: string } {
-  return status === 'dormant' || status === 'inactive'
-    ? { label: 'راکد', color: AppColors.muted }
-    : { label: 'فعال', color: '#1FA97E' };
+  return isPillDormant(status)
+    ? { label: pillStatusLabels.dormant, color: AppColors.muted }
+    : { label: pillStatusLabels.active, color: '#1FA97E' };
 }
 
 /** A compact pill with the establishment's status. */

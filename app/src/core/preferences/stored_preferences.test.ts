@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { memoryPreferences, type Preferences } from '../../platform/preferences.ts';
+import { AppLanguage } from '../l10n/app_language.ts';
+import { AppColorScheme } from '../theme/app_color_scheme.ts';
+import { readStoredPreference, storedPreferences, writeStoredPreference, type StoredPreference } from './stored_preferences.ts';
+
+const { appLanguage, appColorScheme, rememberMe } = storedPreferences;
+
+describe('the stored preferences', () => {
+  it('keep each value under its own key', () => {
+    const keys = Object.values(storedPreferences).map((p) => p.key);
+    expect(keys).toEqual(['app_language', 'app_color_scheme', 'remember_me']);
+  });
+
+  it.each<[string, StoredPreference<unknown>, string | undefined, unknown]>([
+    ['language: nothing stored', appLanguage, undefined, undefined],
+    ['language "en"', appLanguage, 'en', AppLanguage.english],
+    ['language "EN" (codes are exact)', appLanguage, 'EN', AppLanguage.persian],
+    ['language "de"', appLanguage, 'de', AppLanguage.persian],
+    ['colour scheme "royal"', appColorScheme, 'royal', AppColorScheme.royal],
+    ['colour scheme "Royal" (the label, not the name)', appColorScheme, 'Royal', AppColorScheme.ocean],
+    ['colour scheme ""', appColorScheme, '', AppColorScheme.ocean],
+    ['remember me "true"', rememberMe, 'true', true],
+    ['remember me "false"', rememberMe, 'false', false],
+    ['remember me "TRUE"', rememberMe, 'TRUE', null],
+    ['remember me "1"', rememberMe, '1', null],
+  ])('%s reads as its value or the default', async (_n, preference, stored, expected) => {
+    const prefs = memoryPreferences(stored === undefined ? {} : { [preference.key]: stored });
+    expect(await readStoredPreference(prefs, preference)).toBe(expected);
+  });
+
+  it.each<[StoredPreference<unknown>, unknown, string]>([
+    [appLanguage, AppLanguage.english, 'en'],
+    [appColorScheme, AppColorScheme.sunset, 'sunset'],
+    [rememberMe, true, 'true'],
+    [rememberMe, false, 'false'],
+  ])('%# writes the value as text that reads back the same', async (preference, value, text) => {
+    const prefs = memoryPreferences();
+    await writeStoredPreference(prefs, preference, value);
+    expect(prefs.values.get(preference.key)).toBe(text);
+    expect(await readStoredPreference(prefs, preference)).toBe(value);
+  });
+
+  it('parses each default from nothing at all', () => {
+    for (const p of Object.values(storedPreferences) as StoredPreference<unknown>[]) {
+      expect(p.schema.parse('\u0000not a stored value'), p.key).toBe(p.defaultValue);
+    }
+  });
+
+  it('lets a store that cannot be read raise, for the caller to keep its default', async () => {
+    const broken: Preferences = { ...memoryPreferences(), getString: () => Promise.reject(new Error('blocked')) };
+    await expect(readStoredPreference(broken, appLanguage)).rejects.toThrow('blocked');
+  });
+});

@@ -1,0 +1,53 @@
+import { z } from 'zod';
+import { describe, expect, it } from 'vitest';
+import { column, parseRow, UnreadableRow } from './row_schema.ts';
+
+const REFUSED = Symbol('refused');
+const read = (schema: z.ZodType, value: unknown) => {
+  const r = schema.safeParse(value);
+  return r.success ? r.data : REFUSED;
+};
+
+describe('the column kinds', () => {
+  it.each<[string, z.ZodType, unknown, unknown]>([
+    ['optional text', column.optionalText, 'a', 'a'],
+    ['optional text', column.optionalText, null, undefined],
+    ['optional text', column.optionalText, undefined, undefined],
+    ['optional text', column.optionalText, 5, REFUSED],
+    ['required text', column.text, '', ''],
+    ['required text', column.text, null, REFUSED],
+    ['text with a default', column.textOr('active'), null, 'active'],
+    ['text with a default', column.textOr('active'), 'dormant', 'dormant'],
+    ['text with a default', column.textOr('active'), true, REFUSED],
+    ['whole number', column.wholeNumberOr(0), 163.9, 163],
+    ['whole number', column.wholeNumberOr(0), null, 0],
+    ['whole number', column.wholeNumberOr(0), '164', REFUSED],
+    ['whole number', column.wholeNumberOr(0), Infinity, REFUSED],
+    ['optional whole number', column.optionalWholeNumber, 3.0, 3],
+    ['optional whole number', column.optionalWholeNumber, '3', REFUSED],
+    ['flag', column.flagOr(false), null, false],
+    ['flag', column.flagOr(false), 'true', REFUSED],
+    ['server time', column.serverTime, '2024-02-01 09:30:00+03:30', new Date('2024-02-01T06:00:00Z')],
+    ['server time', column.serverTime, '2024-02-30T00:00:00Z', undefined],
+    ['server time', column.serverTime, 1, REFUSED],
+  ])('%s of %j reads as %s', (_kind, schema, value, expected) => {
+    expect(read(schema, value)).toEqual(expected);
+  });
+});
+
+describe('parseRow', () => {
+  const schema = z.object({ id: column.text, name: column.optionalText });
+
+  it('names the table and the first column that does not fit', () => {
+    expect(() => parseRow(schema, { id: 'u1', name: 7 }, 'regions')).toThrow(new UnreadableRow('regions', 'name'));
+    expect(() => parseRow(schema, { name: 'x' }, 'regions')).toThrow('unreadable regions row: id');
+  });
+
+  it.each([[null], ['text'], [[{ id: 'u1' }]]])('refuses %j as a row', (row) => {
+    expect(() => parseRow(schema, row, 'regions')).toThrow(UnreadableRow);
+  });
+
+  it('ignores columns the record does not name', () => {
+    expect(parseRow(schema, { id: 'u1', extra: {} }, 'regions')).toEqual({ id: 'u1', name: undefined });
+  });
+});

@@ -1,0 +1,60 @@
+import { z } from 'zod';
+import { parseServerTime } from '../utils/server_time.ts';
+
+/**
+ * The column kinds that rows from the server are read with. A missing column and SQL null are the same absence;
+ * a value of another kind refuses the whole row.
+ */
+export const column = {
+  /** A text, or undefined when absent. */
+  optionalText: z
+    .string()
+    .nullish()
+    .transform((v) => v ?? undefined),
+  /** A text that must be there. */
+  text: z.string(),
+  /** A text, or `fallback` when absent. */
+  textOr: (fallback: string) =>
+    z
+      .string()
+      .nullish()
+      .transform((v) => v ?? fallback),
+  /** A whole number (a fraction is cut off), or `fallback` when absent. */
+  wholeNumberOr: (fallback: number) =>
+    z
+      .number()
+      .finite()
+      .nullish()
+      .transform((v) => (v === null || v === undefined ? fallback : Math.trunc(v))),
+  /** A whole number (cut off), or undefined when absent. */
+  optionalWholeNumber: z
+    .number()
+    .finite()
+    .nullish()
+    .transform((v) => (v === null || v === undefined ? undefined : Math.trunc(v))),
+  flagOr: (fallback: boolean) =>
+    z
+      .boolean()
+      .nullish()
+      .transform((v) => v ?? fallback),
+  /** A time as the server writes it, read strictly (a 31st of February is no time): undefined when absent or unreadable. */
+  serverTime: z
+    .string()
+    .nullish()
+    .transform((v) => (v === null || v === undefined ? undefined : parseServerTime(v))),
+} as const;
+
+export class UnreadableRow extends Error {
+  constructor(table: string, column: string) {
+    super(`unreadable ${table} row: ${column}`);
+    this.name = 'UnreadableRow';
+  }
+}
+
+/** The row read through its schema; the first column that does not fit names the error. */
+export function parseRow<S extends z.ZodType>(schema: S, row: unknown, table: string): z.output<S> {
+  const result = schema.safeParse(row);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  throw new UnreadableRow(table, issue?.path.length ? issue.path.map(String).join('.') : 'row');
+}

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+// the fixtures are texts, not files: the type-aware rules read them through TypeScript's default project
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: {
+    files: ['app/src/**/demo*'],
+    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['app/src/features/demo/*', 'app/src/platform/demo*'] } } },
+  },
+});
+
+/** The rules that fire on a fixture's text, as if it were the file at `path`. */
+async function rulesFiredOn(path: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: `${root}/${path}` });
+  return result.messages.map((m) => m.ruleId ?? m.message);
+}
+
+// the first lint starts TypeScript's project service, which takes a while on a busy machine
+describe('the layer rules', { timeout: 120_000 }, () => {
+  it.each<[string, string, string, string[]]>([
+    ['a screen reading localStorage', 'app/src/features/demo/demo_screen.ts', "export const x = localStorage.getItem('k');\n", ['no-restricted-globals']],
+    ['a screen pushing history', 'app/src/features/demo/demo_screen.ts', "history.pushState(null, '');\n", ['no-restricted-globals']],
+    ['a notifier asking navigator', 'app/src/features/demo/demo_notifier.ts', 'export const online = navigator.onLine;\n', ['no-restricted-globals']],
+    ['the platform layer reading window', 'app/src/platform/demo.ts', 'export const h = window.innerHeight;\n', []],
+    [
+      'a screen importing supabase-js',
+      'app/src/features/demo/demo_screen.ts',
+      "import { createClient } from '@supabase/supabase-js';\nexport const c = createClient('u', 'k');\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a screen reaching the process client',
+      'app/src/features/demo/demo_screen.ts',
+      "import { supabaseClientProvider } from '../../core/auth/auth_providers.ts';\nexport const p = supabaseClientProvider;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a service importing supabase-js',
+      'app/src/features/demo/demo_service.ts',
+      "import { createClient } from '@supabase/supabase-js';\nexport const c = createClient('u', 'k');\n",
+      [],
+    ],
+    ['a promise left floating', 'app/src/features/demo/demo_notifier.ts', 'export function f(p: Promise<void>) {\n  p.then(() => 1);\n}\n', ['@typescript-eslint/no-floating-promises']],
+    [
+      'a hook called conditionally',
+      'app/src/features/demo/demo_view.tsx',
+      "import { useState } from 'react';\nexport function V({ on }: { on: boolean }) {\n  if (on) useState(0);\n  return null;\n}\n",
+      ['react-hooks/rules-of-hooks'],
+    ],
+  ])('%s', async (_n, path, code, fired) => {
+    expect(await rulesFiredOn(path, code)).toEqual(fired);
+  });
+});

@@ -1,0 +1,104 @@
+import { createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { deferred, flush, type Deferred } from '../../features/establishments/deferred.test_support.ts';
+import { AsyncValue } from './async_value.ts';
+import { ResourceNotifier, resourceProvider, type WhileLoading } from './resource_notifier.ts';
+
+class Numbers extends ResourceNotifier<number[]> {
+  readonly fetches: Deferred<number[]>[] = [];
+  writes = 0;
+
+  protected fetch(): Promise<number[]> {
+    const d = deferred<number[]>();
+    this.fetches.push(d);
+    return d.promise;
+  }
+
+  write(fails = false): Promise<string> {
+    return this.thenReload(async () => {
+      if (fails) throw new Error('refused');
+      this.writes++;
+      return 'written';
+    });
+  }
+}
+
+const boom = new Error('boom');
+
+/** A notifier that has shown [1] once. */
+async function loaded(whileLoading: WhileLoading) {
+  const n = new Numbers(whileLoading);
+  const first = n.load();
+  n.fetches[0].resolve([1]);
+  await first;
+  return n;
+}
+
+describe('ResourceNotifier', () => {
+  it.each<[WhileLoading, AsyncValue<number[]>, AsyncValue<number[]>]>([
+    ['keep', { kind: 'data', value: [1], isReloading: true }, { ...AsyncValue.error(boom, { value: [1] }) }],
+    ['clear', { kind: 'loading' }, AsyncValue.error(boom)],
+  ])('while a reload runs under %s shows %j, and after it fails %j', async (whileLoading, running, failed) => {
+    const n = await loaded(whileLoading);
+    const reload = n.load();
+    expect(n.state).toEqual(running);
+    n.fetches[1].reject(boom);
+    await reload;
+    expect(n.state).toEqual(failed);
+  });
+
+  // two loads at once: the answer that arrives last is the one shown, whichever load started first
+  it.each<[string, (a: Deferred<number[]>, b: Deferred<number[]>) => Promise<void>, AsyncValue<number[]>]>([
+    ['the later load ends last', async (a, b) => (a.resolve([1]), await flush(), b.resolve([2])), AsyncValue.data([2])],
+    ['the earlier load ends last', async (a, b) => (b.resolve([2]), await flush(), a.resolve([1])), AsyncValue.data([1])],
+    ['the earlier load fails last', async (a, b) => (b.resolve([2]), await flush(), a.reject(boom)), AsyncValue.error(boom, { value: [2] })],
+    ['the later load fails last', async (a, b) => (a.resolve([1]), await flush(), b.reject(boom)), AsyncValue.error(boom, { value: [1] })],
+  ])('overlapping loads: %s', async (_n, settle, shown) => {
+    const n = new Numbers('keep');
+    const both = Promise.all([n.load(), n.load()]);
+    await settle(n.fetches[0], n.fetches[1]);
+    await both;
+    expect(n.state).toEqual(shown);
+  });
+
+  it.each<[WhileLoading, 'resolve' | 'reject']>([
+    ['keep', 'resolve'],
+    ['keep', 'reject'],
+    ['clear', 'resolve'],
+    ['clear', 'reject'],
+  ])('under %s, an answer (%s) that arrives after dispose is dropped', async (whileLoading, outcome) => {
+    const n = await loaded(whileLoading);
+    const reload = n.load();
+    const before = n.state;
+    n.dispose();
+    if (outcome === 'resolve') n.fetches[1].resolve([9]);
+    else n.fetches[1].reject(boom);
+    await reload;
+    expect(n.state).toBe(before);
+  });
+
+  it('reloads after a write and hands back its result; a refused write reaches the caller and skips the reload', async () => {
+    const n = await loaded('keep');
+    const written = n.write();
+    await flush();
+    expect(n.fetches).toHaveLength(2);
+    n.fetches[1].resolve([1, 2]);
+    expect(await written).toBe('written');
+    expect(n.state).toEqual(AsyncValue.data([1, 2]));
+    await expect(n.write(true)).rejects.toThrow('refused');
+    expect(n.fetches).toHaveLength(2);
+  });
+
+  it('as a provider: the first watcher starts the load, the last one leaving disposes it', async () => {
+    let made: Numbers | undefined;
+    const provider = resourceProvider(() => (made = new Numbers('keep')));
+    const store = createStore();
+    const off = store.sub(provider, () => undefined);
+    expect(made!.fetches).toHaveLength(1);
+    const first = made!;
+    off();
+    first.fetches[0].resolve([5]);
+    await flush();
+    expect(first.state).toEqual(AsyncValue.loading());
+  });
+});

@@ -1,0 +1,66 @@
+import type { Getter } from 'jotai';
+import { AsyncValue } from './async_value.ts';
+import { autoDisposeNotifierProvider, type AutoDisposeProvider, type DisposableNotifier } from './auto_dispose_provider.ts';
+import { StateNotifier } from './state_notifier.ts';
+
+/** What a load shows while it runs: the value held so far marked as reloading, or no value at all. */
+export type WhileLoading = 'keep' | 'clear';
+
+/**
+ * One resource read from the backend, held as an `AsyncValue`. Its lifecycle:
+ * - `load()` never fails: a failure becomes the error state; under 'keep' the value held when it failed stays.
+ * - Two loads may overlap (a reload after a write while the first load runs); each sets its answer when it ends,
+ *   so the one that finishes last wins, whichever started first.
+ * - `dispose()` ends the notifier: a load still running then drops its answer. A later load counts again.
+ * - Writes go through `thenReload`, so the state shows the server's copy, never a change made here.
+ */
+export abstract class ResourceNotifier<T> extends StateNotifier<AsyncValue<T>> {
+  /** Bumped by dispose; a load that started under an older generation drops its answer. */
+  #generation = 0;
+  readonly #whileLoading: WhileLoading;
+
+  constructor(whileLoading: WhileLoading) {
+    super(AsyncValue.loading());
+    this.#whileLoading = whileLoading;
+  }
+
+  /** Reads the resource; raises on any failure. */
+  protected abstract fetch(): Promise<T>;
+
+  dispose(): void {
+    this.#generation++;
+  }
+
+  async load(): Promise<void> {
+    const generation = this.#generation;
+    const keep = this.#whileLoading === 'keep';
+    if (keep) this.state = AsyncValue.toReloading(this.state);
+    else if (this.state.kind !== 'loading' || this.state.kept) this.state = AsyncValue.loading();
+    let next: AsyncValue<T>;
+    try {
+      next = AsyncValue.data(await this.fetch());
+    } catch (error) {
+      // the value held now, which an overlapping load may have brought meanwhile
+      next = keep ? AsyncValue.toError(this.state, error) : AsyncValue.error(error);
+    }
+    if (generation === this.#generation) this.state = next;
+  }
+
+  /** Runs the write, then reloads; the write's own failure reaches the caller and skips the reload. */
+  protected async thenReload<R>(write: () => Promise<R>): Promise<R> {
+    const result = await write();
+    await this.load();
+    return result;
+  }
+}
+
+/** A provider whose first watcher makes the notifier and starts its load; disposed when nothing watches. */
+export function resourceProvider<N extends DisposableNotifier<N['state']> & { load(): Promise<void> }>(
+  create: (get: Getter) => N,
+): AutoDisposeProvider<N['state'], N> {
+  return autoDisposeNotifierProvider<N['state'], N>((get) => {
+    const notifier = create(get);
+    void notifier.load();
+    return notifier;
+  });
+}

@@ -1,0 +1,51 @@
+/**
+ * Every route name the app knows, each with the argument it takes. Names outside this map (a card link's, an old
+ * bookmark's) still open the splash at run time, but code pushes only these, with the argument their screen reads.
+ */
+export interface RouteArgs {
+  '/splash': undefined;
+  '/landing': undefined;
+  '/login': undefined;
+  '/signup': undefined;
+  '/agent-dashboard': undefined;
+  '/head-dashboard': undefined;
+  '/admin-dashboard': undefined;
+  '/pm-dashboard': undefined;
+  '/board': undefined;
+  '/news': undefined;
+  '/clinic-dashboard': undefined;
+  '/home': undefined;
+  '/my-establishments': undefined;
+  '/filling-forms': undefined;
+  '/admin-forms': undefined;
+  '/report-forms': undefined;
+  '/form1': undefined;
+  /** The form data travels under "formData"; nothing else of the map reaches the screen. */
+  '/form1/review': { readonly formData?: Readonly<Record<string, unknown>> } | undefined;
+  '/form2': undefined;
+  '/establishments': undefined;
+  /** The establishment id. */
+  '/establishment_detail': string | undefined;
+  '/head-establishments': undefined;
+  '/agent-establishments': undefined;
+  /** The establishment id. */
+  '/establishment-profile': string | undefined;
+  '/capture': undefined;
+  '/chat': undefined;
+  '/analytics': undefined;
+  '/invites': undefined;
+  '/production-managers': undefined;
+  '/admin-establishments': undefined;
+  '/regions': undefined;
+  '/manage-users': undefined;
+  '/settings': undefined;
+  '/profile': undefined;
+  '/security': undefined;
+  '/settings/sync': undefined;
+  '/sync-detail': undefined;
+}
+
+export type RouteName = keyof RouteArgs;
+
+/** The argument list of a typed navigation: optional where the route takes none or may go without one. */
+export type RouteArgsParam<K extends RouteName> = undefined extends RouteArgs[K] ? [args?: RouteArgs[K]] : [args: RouteArgs[K]];
