@@ -81,14 +81,18 @@ class PgliteDb implements Db {
     return new PgliteDb(db, dataDir);
   }
 
-  private run<T>(fn: (pg: PGlite) => Promise<T>): Promise<T> {
+  /** `check` looks at the session even after a success: the simple protocol can fail without an error. */
+  private run<T>(fn: (pg: PGlite) => Promise<T>, check = false): Promise<T> {
     const p = this.lane.then(async () => {
+      let out: T;
       try {
-        return await fn(this.pg);
+        out = await fn(this.pg);
       } catch (e) {
         await this.recover();
         throw e;
       }
+      if (check && !(await isHealthy(this.pg))) await this.recover();
+      return out;
     });
     this.lane = p.catch(() => undefined);
     return p;
@@ -111,7 +115,7 @@ class PgliteDb implements Db {
   exec(sql: string): Promise<void> {
     return this.run(async (pg) => {
       await pg.exec(sql);
-    });
+    }, true);
   }
 
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
