@@ -110,6 +110,57 @@ describe.each(engines)('the server under hostile input (%s)', (engine) => {
     }
     expect(peak - before).toBeLessThan((size * parallel) / 4);
   });
+
+  it.each(['raw', 'multipart'])('streams a %s upload to its file as it arrives, instead of holding it whole', async (kind) => {
+    await ts.sql(`insert into storage.buckets (id, name) values ('big', 'big') on conflict do nothing`);
+    const size = 8 * 1024 * 1024;
+    const chunk = new Uint8Array(256 * 1024).fill(7);
+    const boundary = 'niva-test-boundary';
+    const head = new TextEncoder().encode(
+      `--${boundary}\r\nContent-Disposition: form-data; name="cacheControl"\r\n\r\n60\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name=""; filename="blob"\r\nContent-Type: image/png\r\n\r\n`,
+    );
+    const tail = new TextEncoder().encode(`\r\n--${boundary}--\r\n`);
+    const bucketDir = path.join(ts.server.ctx.config.dataDir, 'storage', 'big');
+    const tempOnDisk = () =>
+      fs.existsSync(bucketDir) ? fs.readdirSync(bucketDir).filter((f) => f.startsWith('.tmp-')).reduce((n, f) => n + fs.statSync(path.join(bucketDir, f)).size, 0) : 0;
+    let sent = 0;
+    let isDone = false;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (sent === 0 && kind === 'multipart') controller.enqueue(head);
+        if (sent === size / 2) {
+          // half sent: the server must already have written most of it to disk before it gets the rest
+          while (tempOnDisk() < size / 4) await new Promise((r) => setTimeout(r, 10));
+        }
+        if (sent < size) {
+          sent += chunk.length;
+          return controller.enqueue(chunk);
+        }
+        if (isDone) return controller.close();
+        isDone = true;
+        if (kind === 'multipart') controller.enqueue(tail);
+        controller.close();
+      },
+    });
+    const res = await fetch(`${ts.url}/storage/v1/object/big/${kind}.png`, {
+      method: 'POST',
+      headers: {
+        apikey: ts.serviceKey,
+        authorization: `Bearer ${ts.serviceKey}`,
+        'content-type': kind === 'multipart' ? `multipart/form-data; boundary=${boundary}` : 'image/png',
+      },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(200);
+    const [row] = await ts.sql<{ id: string; size: string; mimetype: string }>(
+      `select id::text as id, metadata->>'size' as size, metadata->>'mimetype' as mimetype from storage.objects where bucket_id = 'big' and name = $1`,
+      [`${kind}.png`],
+    );
+    expect(row).toMatchObject({ size: String(size), mimetype: 'image/png' });
+    expect(fs.statSync(path.join(bucketDir, row.id)).size).toBe(size);
+  });
 });
 
 describe.each(engines)('the server while it starts (%s)', (engine) => {
