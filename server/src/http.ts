@@ -27,26 +27,48 @@ export class BodyTooLarge extends Error {}
 /**
  * The request body as a stream the handler reads only if it wants to (after its key check), cut
  * off with BodyTooLarge past the limit. `isTooLarge()` tells afterwards whether that happened.
+ * What a handler leaves unread is drained by Node after the answer, never kept.
  */
 export function bodyStream(req: IncomingMessage, limit: number): { stream: ReadableStream<Uint8Array>; isTooLarge(): boolean } {
   let size = 0;
   let tooLarge = false;
-  const iterator = req[Symbol.asyncIterator]();
+  let isStarted = false;
+  let isOver = false;
+  const stop = () => {
+    isOver = true;
+    req.removeListener('data', onData);
+    // what is left unread is drained and dropped, so the answer still reaches the client
+    req.resume();
+  };
+  let onData: (chunk: Buffer) => void = () => undefined;
   const stream = new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      const next = (await iterator.next()) as IteratorResult<Buffer>;
-      if (next.done) return controller.close();
-      size += next.value.length;
-      if (size > limit) {
-        tooLarge = true;
-        controller.error(new BodyTooLarge());
-        return;
+    pull(controller) {
+      if (!isStarted) {
+        isStarted = true;
+        onData = (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > limit) {
+            tooLarge = true;
+            stop();
+            controller.error(new BodyTooLarge());
+            return;
+          }
+          controller.enqueue(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length));
+          if ((controller.desiredSize ?? 0) <= 0) req.pause();
+        };
+        req.on('data', onData);
+        req.once('end', () => {
+          if (!isOver) controller.close();
+          isOver = true;
+        });
+        req.once('error', (e) => {
+          if (!isOver) controller.error(e);
+          isOver = true;
+        });
       }
-      controller.enqueue(new Uint8Array(next.value.buffer, next.value.byteOffset, next.value.length));
+      req.resume();
     },
-    async cancel() {
-      await iterator.return?.();
-    },
+    cancel: stop,
   });
   return { stream, isTooLarge: () => tooLarge };
 }

@@ -41,7 +41,8 @@ const recover: Route = async ({ req }) => {
 
 /** The `/auth/v1` API as supabase-js uses it. */
 export function createAuth(ctx: ServerContext): Handler {
-  const as = (route: Route) => (c: RouteCall) => route({ ctx, req: c.req, url: c.url, info: c.info });
+  const request = (c: RouteCall) => ({ ctx, req: c.req, url: c.url, info: c.info });
+  const as = (route: Route) => (c: RouteCall) => route(request(c));
   const router = new Router({
     guard: (c) => {
       const key = checkApiKey(c.info.headers['apikey'], ctx.keys);
@@ -66,7 +67,7 @@ export function createAuth(ctx: ServerContext): Handler {
     .on('POST', '/otp', as(otp))
     .on('POST', '/recover', as(recover))
     .on('POST', '/admin/generate_link', as(generateLink))
-    .on('*', '/admin/users/*rest', (c) => adminUsers({ ctx, req: c.req, url: c.url, info: c.info }, c.params.rest ? `/${c.params.rest}` : ''));
+    .on('*', '/admin/users/*rest', (c) => adminUsers(request(c), c.params.rest ? `/${c.params.rest}` : ''));
 
   return async (req, info, subpath) => {
     const path = subpath.length > 1 ? subpath.replace(/\/+$/, '') : subpath;
