@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { createAuth } from './auth/index.ts';
 import type { Config } from './config.ts';
@@ -7,9 +9,9 @@ import { json, type Handler, type ServerContext } from './context.ts';
 import { openDb, type Db } from './db/db.ts';
 import { migrate } from './db/migrate.ts';
 import { createFunctions } from './functions/index.ts';
-import { BodyTooLarge, corsHeaders, preflightHeaders, readBody, requestInfo, sendWebResponse, toWebRequest } from './http.ts';
+import { bodyStream, corsHeaders, preflightHeaders, requestInfo, sendWebResponse, toWebRequest } from './http.ts';
 import { loadOrCreateKeys, type Keys } from './keys.ts';
-import { createRealtime } from './realtime/index.ts';
+import { createRealtime, type Realtime } from './realtime/index.ts';
 import { createRest } from './rest/index.ts';
 import { serveStatic } from './static.ts';
 import { createStorage } from './storage/index.ts';
@@ -22,20 +24,86 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+interface Mount {
+  prefix: string;
+  handler: Handler;
+  bodyLimit: number;
+}
+
+const payloadTooLarge = () =>
+  json(413, { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null, statusCode: '413', error: 'Payload too large' });
+
+/** The data folder holds the keys and, with the embedded engine, every row: the owner's alone. */
+function privateDataDir(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+  const dbDir = path.join(dataDir, 'db');
+  if (fs.existsSync(dbDir)) fs.chmodSync(dbDir, 0o700);
+}
+
 /** Opens the database, applies migrations and serves every API on one port. */
 export async function startServer(config: Config, opts: { migrationsDir?: string } = {}): Promise<RunningServer> {
   const log = (m: string) => {
     if (!config.quiet) console.log(m);
   };
-  const db = await openDb({ databaseUrl: config.databaseUrl, dataDir: config.databaseUrl ? undefined : `${config.dataDir}/db` });
+  privateDataDir(config.dataDir);
+  const db = await openDb({ databaseUrl: config.databaseUrl, dataDir: config.databaseUrl ? undefined : path.join(config.dataDir, 'db') });
   await migrate(db, opts.migrationsDir, log);
 
+  // The port opens before the APIs are built (the keys name its address), so requests that arrive
+  // meanwhile wait for them; none is left without an answer.
+  let onReady!: (app: App | undefined) => void;
+  const ready = new Promise<App | undefined>((resolve) => (onReady = resolve));
   const server = http.createServer();
+  server.on('request', (req, res) => {
+    void ready.then((app) => {
+      if (app) return app.request(req, res);
+      res.writeHead(503, { ...corsHeaders(req), 'content-type': 'application/json', 'retry-after': '1' });
+      res.end(JSON.stringify({ message: 'server is not running' }));
+    });
+  });
+  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    void ready.then((app) => (app ? app.upgrade(req, socket, head) : socket.destroy()));
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(config.port, config.host, () => resolve());
   });
-  const port = (server.address() as AddressInfo).port;
+
+  let app: App;
+  try {
+    app = await buildApp(config, db, (server.address() as AddressInfo).port, log);
+  } catch (e) {
+    onReady(undefined);
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await db.close();
+    throw e;
+  }
+  onReady(app);
+
+  return {
+    url: app.ctx.url,
+    keys: app.ctx.keys,
+    db,
+    ctx: app.ctx,
+    async close() {
+      await app.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.close();
+    },
+  };
+}
+
+interface App {
+  ctx: ServerContext;
+  request(req: http.IncomingMessage, res: http.ServerResponse): Promise<void>;
+  upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void;
+  close(): Promise<void>;
+}
+
+async function buildApp(config: Config, db: Db, port: number, log: (m: string) => void): Promise<App> {
   // WebAuthn refuses an IP address as its site, so clients are told "localhost".
   const host = config.host === '127.0.0.1' || config.host === '0.0.0.0' || config.host === '::1' ? 'localhost' : config.host;
   const url = `http://${host}:${port}`;
@@ -56,82 +124,73 @@ export async function startServer(config: Config, opts: { migrationsDir?: string
   reloadSchema = rest.reload;
   const realtime = createRealtime(ctx);
   afterWrite = realtime.onWrite;
-  const routes: Array<[string, Handler, number]> = [
-    ['/auth/v1', createAuth(ctx), config.maxBodyBytes],
-    ['/rest/v1', rest.handler, config.maxBodyBytes],
-    ['/storage/v1', createStorage(ctx), config.storageMaxBytes + 1024 * 1024],
-    ['/functions/v1', createFunctions(ctx), config.maxBodyBytes],
+  const mounts: Mount[] = [
+    { prefix: '/auth/v1', handler: createAuth(ctx), bodyLimit: config.maxBodyBytes },
+    { prefix: '/rest/v1', handler: rest.handler, bodyLimit: config.maxBodyBytes },
+    { prefix: '/storage/v1', handler: createStorage(ctx), bodyLimit: config.storageMaxBytes + 1024 * 1024 },
+    { prefix: '/functions/v1', handler: createFunctions(ctx), bodyLimit: config.maxBodyBytes },
   ];
+  const upgrades: Record<string, Realtime['handleUpgrade']> = { '/realtime/v1/websocket': realtime.handleUpgrade };
 
-  server.on('request', (req, res) => {
-    void (async () => {
-      const cors = corsHeaders(req);
-      try {
-        const url0 = new URL(req.url ?? '/', 'http://local');
-        const route = routes.find(([prefix]) => url0.pathname === prefix || url0.pathname.startsWith(prefix + '/'));
-        const isFunctions = route?.[0] === '/functions/v1';
-        // edge functions answer their own preflight, as on Supabase
-        if (req.method === 'OPTIONS' && !isFunctions) {
-          res.writeHead(200, preflightHeaders(req));
-          res.end();
-          return;
-        }
-        if (!route) {
-          if (config.appDir && (req.method === 'GET' || req.method === 'HEAD')) {
-            // the page learns the anonymous key from the server that serves it; nothing is built into the bundle
-            const inject = `<meta name="niva-anon-key" content="${keys.anonKey}">`;
-            await sendWebResponse(res, serveStatic(config.appDir, url0.pathname, inject), {}, req.method === 'HEAD');
-          } else {
-            await sendWebResponse(res, json(404, { message: 'not found' }), cors, false);
-          }
-          return;
-        }
-        const [prefix, handler, limit] = route;
-        const info = requestInfo(req);
-        let body: Buffer;
-        try {
-          body = await readBody(req, limit);
-        } catch (e) {
-          if (e instanceof BodyTooLarge) {
-            await sendWebResponse(res, json(413, { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null, statusCode: '413', error: 'Payload too large' }), cors, false);
-            req.destroy();
-            return;
-          }
-          throw e;
-        }
-        const url = new URL(req.url ?? '/', ctx.url);
-        const webReq = toWebRequest(req, url, body, info);
-        const response = await handler(webReq, info, url.pathname.slice(prefix.length));
-        await sendWebResponse(res, response, isFunctions ? {} : cors, req.method === 'HEAD');
-        if (req.method !== 'GET' && req.method !== 'HEAD') ctx.afterWrite();
-      } catch (e) {
-        log(`request failed: ${(e as Error).stack ?? String(e)}`);
-        if (!res.headersSent) {
-          res.writeHead(500, { ...cors, 'content-type': 'application/json' });
-          res.end(JSON.stringify({ message: 'internal error' }));
-        } else {
-          res.destroy();
-        }
+  async function request(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const cors = corsHeaders(req);
+    try {
+      const url0 = new URL(req.url ?? '/', 'http://local');
+      const mount = mounts.find((m) => url0.pathname === m.prefix || url0.pathname.startsWith(m.prefix + '/'));
+      const isFunctions = mount?.prefix === '/functions/v1';
+      // edge functions answer their own preflight, as on Supabase
+      if (req.method === 'OPTIONS' && !isFunctions) {
+        res.writeHead(200, preflightHeaders(req));
+        res.end();
+        return;
       }
-    })();
-  });
-
-  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
-    const p = new URL(req.url ?? '/', 'http://local').pathname;
-    if (p === '/realtime/v1/websocket') realtime.handleUpgrade(req, socket, head);
-    else socket.destroy();
-  });
+      if (!mount) {
+        if (config.appDir && (req.method === 'GET' || req.method === 'HEAD')) {
+          // the page learns the anonymous key from the server that serves it; nothing is built into the bundle
+          const inject = `<meta name="niva-anon-key" content="${keys.anonKey}">`;
+          await sendWebResponse(res, serveStatic(config.appDir, url0.pathname, inject), {}, req.method === 'HEAD');
+        } else {
+          await sendWebResponse(res, json(404, { message: 'not found' }), cors, false);
+        }
+        return;
+      }
+      if (Number(req.headers['content-length'] ?? '0') > mount.bodyLimit) {
+        await sendWebResponse(res, payloadTooLarge(), cors, false);
+        req.destroy();
+        return;
+      }
+      const info = requestInfo(req);
+      const url = new URL(req.url ?? '/', ctx.url);
+      // the body stays unread until a handler has checked the key and wants it
+      const body = bodyStream(req, mount.bodyLimit);
+      const webReq = toWebRequest(req, url, body.stream, info);
+      let response = await mount.handler(webReq, info, url.pathname.slice(mount.prefix.length));
+      if (body.isTooLarge()) {
+        await response.body?.cancel();
+        response = payloadTooLarge();
+      }
+      await sendWebResponse(res, response, isFunctions ? {} : cors, req.method === 'HEAD');
+      if (body.isTooLarge()) req.destroy();
+      if (req.method !== 'GET' && req.method !== 'HEAD') ctx.afterWrite();
+    } catch (e) {
+      log(`request failed: ${(e as Error).stack ?? String(e)}`);
+      if (!res.headersSent) {
+        res.writeHead(500, { ...cors, 'content-type': 'application/json' });
+        res.end(JSON.stringify({ message: 'internal error' }));
+      } else {
+        res.destroy();
+      }
+    }
+  }
 
   return {
-    url,
-    keys,
-    db,
     ctx,
-    async close() {
-      await realtime.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      await db.close();
+    request,
+    upgrade(req, socket, head) {
+      const handle = upgrades[new URL(req.url ?? '/', 'http://local').pathname];
+      if (handle) handle(req, socket, head);
+      else socket.destroy();
     },
+    close: () => realtime.close(),
   };
 }

@@ -41,6 +41,16 @@ export function json(status: number, body: unknown, headers: Record<string, stri
   return new Response(body === undefined ? null : JSON.stringify(body), { status, headers: { ...JSON_HEADERS, ...headers } });
 }
 
+export type ApiKeyResult = { ok: true; caller: Caller } | { ok: false; reason: 'no_apikey' | 'bad_apikey' };
+
+/** The gateway's check: the `apikey` is one of this server's keys, a JWT of ours for anon or service_role. */
+export function checkApiKey(apikey: string | undefined, keys: Keys): ApiKeyResult {
+  if (!apikey) return { ok: false, reason: 'no_apikey' };
+  const v = verifyJwt(apikey, keys.jwtSecret);
+  if (!v.ok || (v.claims.role !== 'anon' && v.claims.role !== 'service_role')) return { ok: false, reason: 'bad_apikey' };
+  return { ok: true, caller: { role: v.claims.role, claims: v.claims, token: apikey } };
+}
+
 export type CallerResult = { ok: true; caller: Caller } | { ok: false; reason: 'no_apikey' | 'bad_apikey' | 'expired' | 'invalid' };
 
 /**

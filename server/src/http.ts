@@ -24,24 +24,61 @@ export function requestInfo(req: IncomingMessage): RequestInfo {
 
 export class BodyTooLarge extends Error {}
 
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(req.headers['content-length'] ?? '0');
-  if (declared > limit) throw new BodyTooLarge();
-  const chunks: Buffer[] = [];
+/**
+ * The request body as a stream the handler reads only if it wants to (after its key check), cut
+ * off with BodyTooLarge past the limit. `isTooLarge()` tells afterwards whether that happened.
+ * What a handler leaves unread is drained by Node after the answer, never kept.
+ */
+export function bodyStream(req: IncomingMessage, limit: number): { stream: ReadableStream<Uint8Array>; isTooLarge(): boolean } {
   let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw new BodyTooLarge();
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+  let tooLarge = false;
+  let isStarted = false;
+  let isOver = false;
+  const stop = () => {
+    isOver = true;
+    req.removeListener('data', onData);
+    // what is left unread is drained and dropped, so the answer still reaches the client
+    req.resume();
+  };
+  let onData: (chunk: Buffer) => void = () => undefined;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (!isStarted) {
+        isStarted = true;
+        onData = (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > limit) {
+            tooLarge = true;
+            stop();
+            controller.error(new BodyTooLarge());
+            return;
+          }
+          controller.enqueue(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length));
+          if ((controller.desiredSize ?? 0) <= 0) req.pause();
+        };
+        req.on('data', onData);
+        req.once('end', () => {
+          if (!isOver) controller.close();
+          isOver = true;
+        });
+        req.once('error', (e) => {
+          if (!isOver) controller.error(e);
+          isOver = true;
+        });
+      }
+      req.resume();
+    },
+    cancel: stop,
+  });
+  return { stream, isTooLarge: () => tooLarge };
 }
 
-export function toWebRequest(req: IncomingMessage, url: URL, body: Buffer, info: RequestInfo): Request {
+export function toWebRequest(req: IncomingMessage, url: URL, body: ReadableStream<Uint8Array> | undefined, info: RequestInfo): Request {
   const headers = new Headers();
   for (const [k, v] of Object.entries(info.headers)) headers.set(k, v);
   const method = req.method ?? 'GET';
-  return new Request(url, { method, headers, body: method === 'GET' || method === 'HEAD' || body.length === 0 ? undefined : new Uint8Array(body) });
+  const hasBody = body !== undefined && method !== 'GET' && method !== 'HEAD';
+  return new Request(url, { method, headers, body: hasBody ? body : undefined, duplex: 'half' } as RequestInit);
 }
 
 export async function sendWebResponse(res: ServerResponse, response: Response, extraHeaders: Record<string, string>, isHead: boolean): Promise<void> {

@@ -1,10 +1,11 @@
-import type { Handler, ServerContext } from '../context.ts';
+import { checkApiKey, type Handler, type ServerContext } from '../context.ts';
+import { Router, type RouteCall } from '../router.ts';
 import { getUser, logout, updateUser } from './account.ts';
 import { adminUsers, methodNotAllowed } from './admin.ts';
 import { readBody } from './body.ts';
 import { AuthError, badRequest, errorReply, reply } from './errors.ts';
 import { generateLink, verifyGet, verifyPost } from './links.ts';
-import type { AuthRequest, Route } from './request.ts';
+import type { Route } from './request.ts';
 import { signup } from './signup.ts';
 import { token } from './token.ts';
 import { checkEmail } from './validate.ts';
@@ -38,48 +39,42 @@ const recover: Route = async ({ req }) => {
   return reply(200, {});
 };
 
-const ROUTES: Record<string, Partial<Record<string, Route>>> = {
-  '/health': { GET: health },
-  '/settings': { GET: settings },
-  '/.well-known/jwks.json': { GET: jwks },
-  '/signup': { POST: signup },
-  '/token': { POST: token },
-  '/user': { GET: getUser, PUT: updateUser },
-  '/logout': { POST: logout },
-  '/verify': { GET: verifyGet, POST: verifyPost },
-  '/otp': { POST: otp },
-  '/recover': { POST: recover },
-  '/admin/generate_link': { POST: generateLink },
-};
-
-// A readiness probe and a followed e-mail link carry no key, as with the hosted gateway.
-const OPEN = new Set(['GET /health', 'GET /verify']);
-
-function checkApiKey(ctx: ServerContext, headers: Record<string, string>): void {
-  const key = headers['apikey'];
-  if (!key) throw new AuthError(401, 'no_api_key', 'No API key found in request');
-  if (key !== ctx.keys.anonKey && key !== ctx.keys.serviceRoleKey) throw new AuthError(401, 'invalid_api_key', 'Invalid API key');
-}
-
-async function route(r: AuthRequest, path: string): Promise<Response> {
-  // a HEAD must not spend a link token
-  const method = r.req.method === 'HEAD' && path !== '/verify' ? 'GET' : r.req.method;
-  if (!OPEN.has(`${method} ${path}`)) checkApiKey(r.ctx, r.info.headers);
-  if (path === '/admin/users' || path.startsWith('/admin/users/')) return adminUsers(r, path.slice('/admin/users'.length));
-  const methods = ROUTES[path];
-  if (!methods) throw new AuthError(404, 'not_found', 'Not Found');
-  const handler = methods[method];
-  if (!handler) throw methodNotAllowed();
-  return handler(r);
-}
-
 /** The `/auth/v1` API as supabase-js uses it. */
 export function createAuth(ctx: ServerContext): Handler {
+  const request = (c: RouteCall) => ({ ctx, req: c.req, url: c.url, info: c.info });
+  const as = (route: Route) => (c: RouteCall) => route(request(c));
+  const router = new Router({
+    guard: (c) => {
+      const key = checkApiKey(c.info.headers['apikey'], ctx.keys);
+      if (!key.ok && key.reason === 'no_apikey') throw new AuthError(401, 'no_api_key', 'No API key found in request');
+      if (!key.ok) throw new AuthError(401, 'invalid_api_key', 'Invalid API key');
+      return undefined;
+    },
+    notFound: () => errorReply(new AuthError(404, 'not_found', 'Not Found')),
+    methodNotAllowed: () => errorReply(methodNotAllowed()),
+  })
+    // a readiness probe and a followed e-mail link carry no key, as with the hosted gateway
+    .on('GET', '/health', as(health), { isOpen: true })
+    .on('GET', '/settings', as(settings))
+    .on('GET', '/.well-known/jwks.json', as(jwks))
+    .on('POST', '/signup', as(signup))
+    .on('POST', '/token', as(token))
+    .on('GET', '/user', as(getUser))
+    .on('PUT', '/user', as(updateUser))
+    .on('POST', '/logout', as(logout))
+    .on('GET', '/verify', as(verifyGet), { isOpen: true })
+    .on('POST', '/verify', as(verifyPost))
+    .on('POST', '/otp', as(otp))
+    .on('POST', '/recover', as(recover))
+    .on('POST', '/admin/generate_link', as(generateLink))
+    .on('*', '/admin/users/*rest', (c) => adminUsers(request(c), c.params.rest ? `/${c.params.rest}` : ''));
+
   return async (req, info, subpath) => {
-    const url = new URL(req.url);
     const path = subpath.length > 1 ? subpath.replace(/\/+$/, '') : subpath;
+    // a HEAD must not spend a link token
+    const method = req.method === 'HEAD' && path !== '/verify' ? 'GET' : req.method;
     try {
-      return await route({ ctx, req, url, info }, path);
+      return await router.handle(req, info, path, method);
     } catch (e) {
       if (e instanceof AuthError) return errorReply(e);
       ctx.log(`auth: ${req.method} ${path} failed: ${(e as Error).stack ?? String(e)}`);

@@ -42,45 +42,107 @@ const textParsers = Object.fromEntries(
   [20, 114, 1082, 1114, 1184, 1700, 3802, 1186, 1083, 1266].map((oid) => [oid, (v: string) => v]),
 );
 
+function toResult<T>(r: { rows: T[]; fields: DbField[]; affectedRows?: number }): DbResult<T> {
+  return { rows: r.rows, fields: r.fields, rowCount: r.affectedRows ?? r.rows.length };
+}
+
+async function isHealthy(pg: PGlite): Promise<boolean> {
+  try {
+    const r = await pg.query<{ ok: number }>('select 1 as ok');
+    return r.rows[0]?.ok === 1;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The embedded engine is one session shared by every request, so calls run one at a time and a
+ * failed one is cleaned up before the next: an aborted transaction is rolled back, and an engine
+ * that still cannot answer (its error stack overflowed) is reopened from its files.
+ */
 class PgliteDb implements Db {
   readonly engine = 'pglite' as const;
-  constructor(private readonly pg: PGlite) {}
+  private lane: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<{ channel: string; onNotify: (payload: string) => void; stop?: () => Promise<void> }>();
+
+  private constructor(
+    private pg: PGlite,
+    private readonly dataDir: string | undefined,
+  ) {}
+
+  private static create(dataDir: string | undefined): Promise<PGlite> {
+    return PGlite.create({ dataDir: dataDir ?? 'memory://', extensions: { pgcrypto } });
+  }
 
   static async open(dataDir: string | undefined): Promise<PgliteDb> {
-    if (dataDir) fs.mkdirSync(dataDir, { recursive: true });
-    const db = await PGlite.create({ dataDir: dataDir ?? 'memory://', extensions: { pgcrypto } });
+    if (dataDir) fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const db = await PgliteDb.create(dataDir);
     await db.exec(`set timezone = 'UTC'`);
-    return new PgliteDb(db);
+    return new PgliteDb(db, dataDir);
   }
 
-  async query<T>(sql: string, params: unknown[] = []): Promise<DbResult<T>> {
-    const r = await this.pg.query<T>(sql, params, { parsers: textParsers });
-    return { rows: r.rows, fields: r.fields, rowCount: r.affectedRows ?? r.rows.length };
+  /** `check` looks at the session even after a success: the simple protocol can fail without an error. */
+  private run<T>(fn: (pg: PGlite) => Promise<T>, check = false): Promise<T> {
+    const p = this.lane.then(async () => {
+      let out: T;
+      try {
+        out = await fn(this.pg);
+      } catch (e) {
+        await this.recover();
+        throw e;
+      }
+      if (check && !(await isHealthy(this.pg))) await this.recover();
+      return out;
+    });
+    this.lane = p.catch(() => undefined);
+    return p;
   }
 
-  async exec(sql: string): Promise<void> {
-    await this.pg.exec(sql);
+  private async recover(): Promise<void> {
+    await this.pg.exec('rollback').catch(() => undefined);
+    if (await isHealthy(this.pg)) return;
+    // what a crashed session left unwritten is in the write-ahead log, which the new one replays
+    await this.pg.close().catch(() => undefined);
+    this.pg = await PgliteDb.create(this.dataDir);
+    await this.pg.exec(`set timezone = 'UTC'`);
+    for (const l of this.listeners) l.stop = await this.pg.listen(l.channel, l.onNotify);
+  }
+
+  query<T>(sql: string, params: unknown[] = []): Promise<DbResult<T>> {
+    return this.run(async (pg) => toResult(await pg.query<T>(sql, params, { parsers: textParsers })));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.run(async (pg) => {
+      await pg.exec(sql);
+    }, true);
   }
 
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    return this.pg.transaction(async (tx) =>
-      fn({
-        query: async <R>(sql: string, params: unknown[] = []) => {
-          const r = await tx.query<R>(sql, params, { parsers: textParsers });
-          return { rows: r.rows, fields: r.fields, rowCount: r.affectedRows ?? r.rows.length };
-        },
-        exec: async (sql: string) => {
-          await tx.exec(sql);
-        },
-      }),
+    return this.run((pg) =>
+      pg.transaction(async (tx) =>
+        fn({
+          query: async <R>(sql: string, params: unknown[] = []) => toResult(await tx.query<R>(sql, params, { parsers: textParsers })),
+          exec: async (sql: string) => {
+            await tx.exec(sql);
+          },
+        }),
+      ),
     );
   }
 
   async listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
-    return this.pg.listen(channel, onNotify);
+    const entry: { channel: string; onNotify: (payload: string) => void; stop?: () => Promise<void> } = { channel, onNotify };
+    entry.stop = await this.run((pg) => pg.listen(channel, onNotify));
+    this.listeners.add(entry);
+    return async () => {
+      this.listeners.delete(entry);
+      await entry.stop?.();
+    };
   }
 
   async close(): Promise<void> {
+    await this.lane;
     await this.pg.close();
   }
 }
@@ -135,12 +197,16 @@ class PostgresDb implements Db {
       await client.query('begin');
       const out = await fn(wrapClient(client));
       await client.query('commit');
+      client.release();
       return out;
     } catch (e) {
-      await client.query('rollback').catch(() => undefined);
+      // a connection that cannot even roll back is dropped, never handed to the next request
+      const broken = await client.query('rollback').then(
+        () => undefined,
+        (r: unknown) => (r instanceof Error ? r : new Error(String(r))),
+      );
+      client.release(broken);
       throw e;
-    } finally {
-      client.release();
     }
   }
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { json, type Handler, type ServerContext } from '../context.ts';
 import { verifyJwt } from '../jwt.ts';
+import { Router, type RouteCall } from '../router.ts';
 import { functionEnv, installDenoEnv, withEnv } from './deno-env.ts';
 import { handleOutbox } from './outbox.ts';
 import { functionsWithoutJwt } from './verify-jwt.ts';
@@ -64,21 +65,21 @@ export function createFunctions(ctx: ServerContext): Handler {
     return p;
   }
 
-  return async (req, info, subpath) => {
-    if (subpath === '/_local/sms') return handleOutbox(ctx, req, info);
-    const m = /^\/([^/]+)(\/.*)?$/.exec(subpath);
-    if (!m || !NAME.test(m[1])) return notFound();
-    const name = m[1];
+  async function invoke(c: RouteCall): Promise<Response> {
+    const { req, info } = c;
+    const name = c.params.name;
+    if (!NAME.test(name)) return notFound();
     const file = path.join(dir, name, 'handler.ts');
     if (!fs.existsSync(file)) return notFound();
     // preflights reach the function, which answers CORS itself
     if (req.method !== 'OPTIONS' && !withoutJwt.has(name) && !hasValidJwt(info.headers['authorization'], ctx.keys.jwtSecret)) {
       return invalidJwt();
     }
+    const subPath = c.path.slice(name.length + 1);
 
     const url = new URL(req.url);
     const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
-    const inner = new Request(new URL(`/${name}${m[2] ?? ''}${url.search}`, ctx.url), {
+    const inner = new Request(new URL(`/${name}${subPath}${url.search}`, ctx.url), {
       method: req.method,
       headers: req.headers,
       body: hasBody ? await req.arrayBuffer() : undefined,
@@ -101,5 +102,10 @@ export function createFunctions(ctx: ServerContext): Handler {
     const headers = new Headers(res.headers);
     headers.delete('x-relay-error');
     return new Response(res.body, { status: res.status, statusText: res.statusText, headers });
-  };
+  }
+
+  const router = new Router({ notFound })
+    .on('*', '/_local/sms', (c) => handleOutbox(ctx, c.req, c.info))
+    .on('*', '/:name/*rest', invoke);
+  return (req, info, subpath) => router.handle(req, info, subpath);
 }

@@ -1,14 +1,13 @@
 import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import type { ServerContext } from '../context.ts';
+import { checkApiKey, type ServerContext } from '../context.ts';
 import { CHANGE_CHANNEL, setupCapture, syncTriggers } from './capture.ts';
 import { loadTable, type TableMeta } from './catalog.ts';
 import type { Channel, ChangeType } from './channel.ts';
 import { Connection, type Hub } from './connection.ts';
 import { deliver } from './dispatcher.ts';
 import { parseVsn } from './protocol.ts';
-import { callerFromToken } from './tokens.ts';
 
 export interface Realtime {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
@@ -185,10 +184,9 @@ export function createRealtime(ctx: ServerContext): Realtime {
       const url = new URL(req.url ?? '/', 'http://local');
       const vsn = parseVsn(url.searchParams.get('vsn'));
       if (!vsn) return refuse(socket, 400, 'unsupported vsn');
-      const apikey = url.searchParams.get('apikey');
-      if (!apikey) return refuse(socket, 401, 'No API key found in request');
-      const key = callerFromToken(apikey, ctx.keys);
-      if (!key.ok) return refuse(socket, 401, 'Invalid API key');
+      const key = checkApiKey(url.searchParams.get('apikey') ?? undefined, ctx.keys);
+      if (!key.ok) return refuse(socket, 401, key.reason === 'no_apikey' ? 'No API key found in request' : 'Invalid API key');
+      const apikey = key.caller.token ?? '';
       wss.handleUpgrade(req, socket, head, (ws) => {
         if (closed) return ws.terminate();
         const conn = new Connection(ws, vsn, apikey, key.caller, hub);

@@ -1,5 +1,5 @@
-import { resolveCaller, type Caller, type DbRole, type RequestInfo, type ServerContext } from '../context.ts';
-import { verifyJwt } from '../jwt.ts';
+import { checkApiKey, resolveCaller, type Caller, type DbRole, type RequestInfo, type ServerContext } from '../context.ts';
+import { readCheckedBody } from './depth.ts';
 import { fromPgError, isPgError, restError, RestError } from './errors.ts';
 import { errorResponse, type Exchange } from './exchange.ts';
 import { parsePrefer } from './prefer.ts';
@@ -13,11 +13,9 @@ const invalidToken = (message: string, code: string) =>
 /** The gateway's apikey check, then the bearer token as PostgREST reads it. */
 function authenticate(ctx: ServerContext, headers: Record<string, string>): Caller {
   const apikey = headers['apikey'];
-  if (!apikey) throw new RestError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
-  const key = verifyJwt(apikey, ctx.keys.jwtSecret);
-  if (!key.ok || (key.claims.role !== 'anon' && key.claims.role !== 'service_role')) {
-    throw new RestError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
-  }
+  const key = checkApiKey(apikey, ctx.keys);
+  if (!key.ok && key.reason === 'no_apikey') throw new RestError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+  if (!key.ok) throw new RestError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
   const r = resolveCaller(headers, ctx.keys);
   if (r.ok) return r.caller;
   if (r.reason === 'expired') throw invalidToken('JWT expired', 'PGRST303');
@@ -71,7 +69,7 @@ export async function handleRest(ctx: ServerContext, cache: SchemaCache, req: Re
       prefer: parsePrefer(info.headers['prefer']),
       isSingle: acceptsSingle(info.headers['accept']),
       range: method === 'GET' ? parseRange(info.headers['range']) : undefined,
-      body: isRead ? '' : await req.text(),
+      body: await readCheckedBody(req, isRead),
     };
     if (segments.length === 2 && segments[0] === 'rpc') return await handleRpc(x, segments[1]);
     if (segments.length === 1) return await handleTable(x, segments[0]);

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
@@ -7,6 +7,15 @@ import type { Db } from '../db/db.ts';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const SAFE_DIR = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}$/;
 const TMP = '.tmp-';
+
+/** Bytes on their way to disk: written as they come, then flushed (finish gives their MD5) or thrown away. */
+export interface TempFile {
+  readonly path: string;
+  readonly size: number;
+  write(bytes: Uint8Array): Promise<void>;
+  finish(): Promise<string>;
+  discard(): Promise<void>;
+}
 
 /**
  * Object bytes on disk: `<root>/<bucket>/<object uuid>`. The object's name never becomes a path;
@@ -26,24 +35,41 @@ export class BlobStore {
     return path.join(this.dir(bucket), id);
   }
 
-  /** Writes and flushes bytes to a temporary file in the bucket's directory; returns its path. */
-  async writeTemp(bucket: string, bytes: Uint8Array): Promise<string> {
+  /** A temporary file in the bucket's directory that bytes are written to as they arrive. */
+  async createTemp(bucket: string): Promise<TempFile> {
     const dir = this.dir(bucket);
     await fs.promises.mkdir(dir, { recursive: true });
-    const tmp = path.join(dir, TMP + randomUUID());
-    let fh: FileHandle | undefined;
-    try {
-      fh = await fs.promises.open(tmp, 'wx', 0o600);
-      await fh.writeFile(bytes);
-      await fh.sync();
-      await fh.close();
-      fh = undefined;
-      return tmp;
-    } catch (e) {
-      await fh?.close().catch(() => undefined);
-      await this.discard(tmp);
-      throw e;
-    }
+    const file = path.join(dir, TMP + randomUUID());
+    const fh = await fs.promises.open(file, 'wx', 0o600);
+    const md5 = createHash('md5');
+    let size = 0;
+    let isOpen = true;
+    const close = async () => {
+      if (isOpen) {
+        isOpen = false;
+        await fh.close();
+      }
+    };
+    return {
+      path: file,
+      get size() {
+        return size;
+      },
+      async write(bytes) {
+        for (let done = 0; done < bytes.byteLength; ) done += (await fh.write(bytes, done)).bytesWritten;
+        md5.update(bytes);
+        size += bytes.byteLength;
+      },
+      async finish() {
+        await fh.sync();
+        await close();
+        return md5.digest('hex');
+      },
+      discard: async () => {
+        await close().catch(() => undefined);
+        await this.discard(file);
+      },
+    };
   }
 
   /** Puts a temporary file in place of the object's bytes (atomic replace). */

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { resolveCaller, runAs, type Caller, type Handler, type RequestInfo, type ServerContext } from '../context.ts';
+import { resolveCaller, runAs, type Caller, type Handler, type ServerContext } from '../context.ts';
+import { Router, type RouteCall } from '../router.ts';
 import { BlobStore } from './blobs.ts';
 import { bucketRoutes } from './buckets.ts';
 import { serveObject } from './download.ts';
@@ -28,105 +29,100 @@ export function createStorage(ctx: ServerContext): Handler {
   const store = new BlobStore(path.join(ctx.config.dataDir, 'storage'));
   void store.sweep(ctx.db, Date.now()).catch((e: unknown) => ctx.log(`storage sweep: ${String(e)}`));
   const buckets = bucketRoutes(ctx, store);
+  const callerOf = (c: RouteCall): Caller => {
+    if (!c.caller) throw new Error('storage route without a caller');
+    return c.caller;
+  };
+
+  /** A JSON body, or Storage's refusal of one that is not. */
+  const withJson = (fn: (c: RouteCall, body: unknown) => Promise<Response>) => async (c: RouteCall) => {
+    const body = await readJson(c.req);
+    return body.ok ? fn(c, body.value) : invalidRequest('The body is not valid JSON');
+  };
+  /** A bucket id from one path segment. */
+  const withBucket = (fn: (c: RouteCall, id: string) => Promise<Response>) => async (c: RouteCall) => {
+    const id = decodeSegment(c.params.bucket);
+    return id === undefined ? bucketNotFound() : fn(c, id);
+  };
+  /** `<bucket>/<name>` from the rest of the path. */
+  const withTarget = (fn: (c: RouteCall, bucket: string, name: string) => Promise<Response>) => async (c: RouteCall) => {
+    const t = parseTarget(c.params.target);
+    return t.ok ? fn(c, t.bucket, t.name) : invalidKey(t.name);
+  };
+  const read = ['GET', 'HEAD'];
+
+  const router = new Router({
+    guard: (c) => {
+      const who = resolveCaller(c.info.headers, ctx.keys);
+      if (!who.ok) return authError(who.reason);
+      c.caller = who.caller;
+      return undefined;
+    },
+    notFound: (c) => routeNotFound(c.method, c.path),
+  })
+    // public and signed reads need no key: the bucket's flag or the token is the permission
+    .on(
+      read,
+      '/object/public/*target',
+      withTarget(async (c, bucketId, name) => {
+        const bucket = await findBucket(ctx.db, bucketId);
+        if (!bucket || !bucket.isPublic) return bucketNotFound();
+        const row = await findObject(ctx.db, bucketId, name);
+        return row ? serveObject(store, c.req, bucketId, row, c.url.searchParams.get('download')) : objectNotFound();
+      }),
+      { isOpen: true },
+    )
+    .on(read, '/object/sign/*target', withTarget((c, bucket, name) => serveSigned(ctx, store, c.req, bucket, name)), { isOpen: true })
+    .on('GET', '/bucket', (c) => buckets.list(c.info, callerOf(c), c.url))
+    .on('POST', '/bucket', withJson((c, body) => buckets.create(c.info, callerOf(c), body)))
+    .on('GET', '/bucket/:bucket', withBucket((c, id) => buckets.get(c.info, callerOf(c), id)))
+    .on('PUT', '/bucket/:bucket', withBucket((c, id) => withJson((c2, body) => buckets.update(c2.info, callerOf(c2), id, body))(c)))
+    .on('DELETE', '/bucket/:bucket', withBucket((c, id) => buckets.remove(c.info, callerOf(c), id)))
+    .on('POST', '/bucket/:bucket/empty', withBucket((c, id) => buckets.empty(c.info, callerOf(c), id)))
+    .on(
+      'POST',
+      '/object/list/*bucket',
+      withBucket((c, id) => withJson((c2, body) => listObjects(ctx, c2.info, callerOf(c2), id, body))(c)),
+    )
+    .on(
+      'POST',
+      '/object/sign/*target',
+      withTarget((c, bucket, name) => withJson((c2, body) => createSignedUrl(ctx, c2.info, callerOf(c2), bucket, name, body))(c)),
+    )
+    .on(
+      'DELETE',
+      '/object/:bucket',
+      withBucket((c, id) => withJson((c2, body) => removeMany(ctx, store, c2.info, callerOf(c2), id, body))(c)),
+    )
+    .on(['POST', 'PUT'], '/object/*target', async (c) => {
+      const t = parseTarget(c.params.target);
+      // a "?" the client left unencoded ends the path early; refuse rather than store a cut name
+      if (!t.ok || c.url.search !== '') return invalidKey(c.url.search === '' ? t.name : `${t.name}?${decodeSegment(c.url.search.slice(1)) ?? ''}`);
+      const mode = c.method === 'PUT' ? 'update' : c.req.headers.get('x-upsert') === 'true' ? 'upsert' : 'create';
+      return upload(ctx, store, c.req, c.info, callerOf(c), t.bucket, t.name, mode);
+    })
+    .on(
+      read,
+      '/object/*target',
+      withTarget(async (c, bucket, name) => {
+        let row;
+        try {
+          row = await runAs(ctx.db, callerOf(c), c.info, (tx) => findObject(tx, bucket, name));
+        } catch (e) {
+          return fromDbError(e, ctx.log);
+        }
+        return row ? serveObject(store, c.req, bucket, row, c.url.searchParams.get('download')) : objectNotFound();
+      }),
+    )
+    .on('DELETE', '/object/*target', withTarget((c, bucket, name) => removeOne(ctx, store, c.info, callerOf(c), bucket, name)));
 
   // every answer, even an unexpected failure, keeps Storage's error shape
   return async (req, info, subpath) => {
     try {
-      return await route(req, info, subpath);
+      return await router.handle(req, info, subpath);
     } catch (e) {
       ctx.log(`storage: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       return internalError();
     }
   };
-
-  async function route(req: Request, info: RequestInfo, subpath: string): Promise<Response> {
-    const url = new URL(req.url);
-    const method = req.method;
-    const m = /^\/(bucket|object)(?:\/(.*))?$/.exec(subpath);
-    if (!m) return routeNotFound(method, subpath);
-    const [, kind, rest = ''] = m;
-    const isRead = method === 'GET' || method === 'HEAD';
-
-    // public and signed reads need no key: the bucket's flag or the token is the permission
-    if (kind === 'object' && isRead && rest.startsWith('public/')) {
-      const t = parseTarget(rest.slice('public/'.length));
-      if (!t.ok) return invalidKey(t.name);
-      const bucket = await findBucket(ctx.db, t.bucket);
-      if (!bucket || !bucket.isPublic) return bucketNotFound();
-      const row = await findObject(ctx.db, t.bucket, t.name);
-      return row ? serveObject(store, req, t.bucket, row, url.searchParams.get('download')) : objectNotFound();
-    }
-    if (kind === 'object' && isRead && rest.startsWith('sign/')) {
-      const t = parseTarget(rest.slice('sign/'.length));
-      if (!t.ok) return invalidKey(t.name);
-      return serveSigned(ctx, store, req, t.bucket, t.name);
-    }
-
-    const who = resolveCaller(info.headers, ctx.keys);
-    if (!who.ok) return authError(who.reason);
-    const caller = who.caller;
-
-    if (kind === 'bucket') return bucketRoute(method, rest, req, info, caller, url);
-    return objectRoute(method, rest, req, info, caller, url);
-  }
-
-  async function bucketRoute(method: string, rest: string, req: Request, info: RequestInfo, caller: Caller, url: URL): Promise<Response> {
-    const parts = rest === '' ? [] : rest.split('/').map(decodeSegment);
-    if (parts.some((p) => p === undefined)) return bucketNotFound();
-    const [id, action] = parts as string[];
-    if (parts.length === 0 && method === 'GET') return buckets.list(info, caller, url);
-    if (parts.length === 0 && method === 'POST') {
-      const body = await readJson(req);
-      return body.ok ? buckets.create(info, caller, body.value) : invalidRequest('The body is not valid JSON');
-    }
-    if (parts.length === 1 && method === 'GET') return buckets.get(info, caller, id);
-    if (parts.length === 1 && method === 'PUT') {
-      const body = await readJson(req);
-      return body.ok ? buckets.update(info, caller, id, body.value) : invalidRequest('The body is not valid JSON');
-    }
-    if (parts.length === 1 && method === 'DELETE') return buckets.remove(info, caller, id);
-    if (parts.length === 2 && action === 'empty' && method === 'POST') return buckets.empty(info, caller, id);
-    return routeNotFound(method, `/bucket/${rest}`);
-  }
-
-  async function objectRoute(method: string, rest: string, req: Request, info: RequestInfo, caller: Caller, url: URL): Promise<Response> {
-    if (method === 'POST' && rest.startsWith('list/')) {
-      const bucket = decodeSegment(rest.slice('list/'.length));
-      if (bucket === undefined) return bucketNotFound();
-      const body = await readJson(req);
-      return body.ok ? listObjects(ctx, info, caller, bucket, body.value) : invalidRequest('The body is not valid JSON');
-    }
-    if (method === 'POST' && rest.startsWith('sign/')) {
-      const t = parseTarget(rest.slice('sign/'.length));
-      if (!t.ok) return invalidKey(t.name);
-      const body = await readJson(req);
-      return body.ok ? createSignedUrl(ctx, info, caller, t.bucket, t.name, body.value) : invalidRequest('The body is not valid JSON');
-    }
-    if (method === 'DELETE' && !rest.includes('/')) {
-      const bucket = decodeSegment(rest);
-      if (bucket === undefined) return bucketNotFound();
-      const body = await readJson(req);
-      return body.ok ? removeMany(ctx, store, info, caller, bucket, body.value) : invalidRequest('The body is not valid JSON');
-    }
-
-    const t = parseTarget(rest);
-    if (method === 'POST' || method === 'PUT') {
-      // a "?" the client left unencoded ends the path early; refuse rather than store a cut name
-      if (!t.ok || url.search !== '') return invalidKey(url.search === '' ? t.name : `${t.name}?${decodeSegment(url.search.slice(1)) ?? ''}`);
-      const mode = method === 'PUT' ? 'update' : req.headers.get('x-upsert') === 'true' ? 'upsert' : 'create';
-      return upload(ctx, store, req, info, caller, t.bucket, t.name, mode);
-    }
-    if (!t.ok) return invalidKey(t.name);
-    if (method === 'GET' || method === 'HEAD') {
-      let row;
-      try {
-        row = await runAs(ctx.db, caller, info, (tx) => findObject(tx, t.bucket, t.name));
-      } catch (e) {
-        return fromDbError(e, ctx.log);
-      }
-      return row ? serveObject(store, req, t.bucket, row, url.searchParams.get('download')) : objectNotFound();
-    }
-    if (method === 'DELETE') return removeOne(ctx, store, info, caller, t.bucket, t.name);
-    return routeNotFound(method, `/object/${rest}`);
-  }
 }

@@ -1,17 +1,66 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { runAs, json, type Caller, type RequestInfo, type ServerContext } from '../context.ts';
-import type { BlobStore } from './blobs.ts';
+import type { BlobStore, TempFile } from './blobs.ts';
 import { bucketNotFound, fromDbError, invalidMime, invalidRequest, objectNotFound, tooLarge } from './errors.ts';
 import { isMimeType, mimeAllowed } from './mime.ts';
+import { boundaryOf, MultipartError, readMultipart, type PartSink } from './multipart.ts';
 import { findBucket, jsonObject, ownerOf, ownerUuid, type ObjectMetadata } from './rows.ts';
 
 export type UploadMode = 'create' | 'upsert' | 'update';
 
 interface UploadBody {
-  bytes: Uint8Array;
+  file: TempFile;
+  md5: string;
   mimetype: string;
   cacheControl: string;
   userMetadata: Record<string, unknown> | null;
+}
+
+/** Where the file's bytes go: the limit and type are checked as they arrive, before anything is kept. */
+interface Intake {
+  store: BlobStore;
+  bucketId: string;
+  limit: number;
+  allowed: string[] | null;
+}
+
+class Refused extends Error {
+  constructor(readonly response: Response) {
+    super('upload refused');
+  }
+}
+
+async function openFile(intake: Intake, mimetype: string): Promise<{ file: TempFile; sink: PartSink }> {
+  if (!isMimeType(mimetype) || !mimeAllowed(mimetype, intake.allowed)) throw new Refused(invalidMime(mimetype));
+  const file = await intake.store.createTemp(intake.bucketId);
+  const sink: PartSink = {
+    async write(bytes) {
+      if (file.size + bytes.byteLength > intake.limit) throw new Refused(tooLarge());
+      await file.write(bytes);
+    },
+    async end() {},
+  };
+  return { file, sink };
+}
+
+const ignore: PartSink = { write: async () => undefined, end: async () => undefined };
+
+const FIELD_MAX = 64 * 1024;
+
+/** A text field of a form, kept whole but bounded. */
+function fieldSink(onText: (text: string) => void): PartSink {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  return {
+    async write(bytes) {
+      size += bytes.byteLength;
+      if (size > FIELD_MAX) throw new Refused(invalidRequest('A form field of the upload is too long'));
+      chunks.push(Buffer.from(bytes));
+    },
+    async end() {
+      onText(Buffer.concat(chunks).toString('utf8'));
+    },
+  };
 }
 
 function cacheControlOf(raw: string | null): string {
@@ -30,55 +79,59 @@ function metadataOf(raw: string | null): Record<string, unknown> | null | undefi
 }
 
 /**
- * The file of an upload: a multipart form (supabase-js sends Blobs and Files this way, the part's
- * own type is the MIME type) or the raw body with its Content-Type.
+ * The file of an upload, streamed to a temporary file: a multipart form (supabase-js sends Blobs
+ * and Files this way, the part's own type is the MIME type) or the raw body with its Content-Type.
  */
-async function readBody(req: Request): Promise<UploadBody | Response> {
+async function readBody(req: Request, intake: Intake): Promise<UploadBody> {
   const contentType = req.headers.get('content-type') ?? '';
-  if (/^multipart\/form-data/i.test(contentType)) {
-    let form: FormData;
-    try {
-      form = await req.formData();
-    } catch {
-      return invalidRequest('The multipart body could not be read');
-    }
-    let file: Blob | undefined;
-    for (const [, v] of form) {
-      if (typeof v !== 'string') {
-        file = v;
-        break;
+  let file: TempFile | undefined;
+  try {
+    if (/^multipart\/form-data/i.test(contentType)) {
+      const boundary = boundaryOf(contentType);
+      if (!boundary || !req.body) throw new Refused(invalidRequest('The multipart body could not be read'));
+      const fields = new Map<string, string>();
+      let mimetype = '';
+      try {
+        await readMultipart(req.body, boundary, async (head) => {
+          if (head.filename === undefined) {
+            return fieldSink((text) => {
+              if (!fields.has(head.name)) fields.set(head.name, text);
+            });
+          }
+          if (file) return ignore;
+          mimetype = head.type || 'application/octet-stream';
+          const opened = await openFile(intake, mimetype);
+          file = opened.file;
+          return opened.sink;
+        });
+      } catch (e) {
+        if (e instanceof MultipartError) throw new Refused(invalidRequest('The multipart body could not be read'));
+        throw e;
       }
+      if (!file) throw new Refused(invalidRequest('The multipart body holds no file'));
+      const userMetadata = metadataOf(fields.get('metadata') ?? null);
+      if (userMetadata === undefined) throw new Refused(invalidRequest('metadata must be a JSON object'));
+      return { file, md5: await file.finish(), mimetype, cacheControl: cacheControlOf(fields.get('cacheControl') ?? null), userMetadata };
     }
-    if (!file) return invalidRequest('The multipart body holds no file');
-    const cache = form.get('cacheControl');
-    const meta = form.get('metadata');
-    const userMetadata = metadataOf(typeof meta === 'string' ? meta : null);
-    if (userMetadata === undefined) return invalidRequest('metadata must be a JSON object');
-    return {
-      bytes: new Uint8Array(await file.arrayBuffer()),
-      mimetype: file.type || 'application/octet-stream',
-      cacheControl: cacheControlOf(typeof cache === 'string' ? cache : null),
-      userMetadata,
-    };
+    const rawMeta = req.headers.get('x-metadata');
+    const userMetadata = metadataOf(rawMeta === null ? null : Buffer.from(rawMeta, 'base64').toString('utf8'));
+    if (userMetadata === undefined) throw new Refused(invalidRequest('x-metadata must be base64 of a JSON object'));
+    const mimetype = contentType || 'application/octet-stream';
+    const opened = await openFile(intake, mimetype);
+    file = opened.file;
+    if (req.body) for await (const chunk of req.body) await opened.sink.write(chunk);
+    return { file, md5: await file.finish(), mimetype, cacheControl: cacheControlOf(req.headers.get('cache-control')), userMetadata };
+  } catch (e) {
+    await file?.discard();
+    throw e;
   }
-  const rawMeta = req.headers.get('x-metadata');
-  let metaText: string | null = null;
-  if (rawMeta !== null) metaText = Buffer.from(rawMeta, 'base64').toString('utf8');
-  const userMetadata = metadataOf(metaText);
-  if (userMetadata === undefined) return invalidRequest('x-metadata must be base64 of a JSON object');
-  return {
-    bytes: new Uint8Array(await req.arrayBuffer()),
-    mimetype: contentType || 'application/octet-stream',
-    cacheControl: cacheControlOf(req.headers.get('cache-control')),
-    userMetadata,
-  };
 }
 
 class NotFound extends Error {}
 
 /**
- * Upload (`create`, or `upsert` with x-upsert) and update. Limits are checked before anything is
- * written; the row is written as the caller, so the insert/update rules on storage.objects decide;
+ * Upload (`create`, or `upsert` with x-upsert) and update. The type and size limits are checked as
+ * the bytes arrive, before any row is written; the row is written as the caller, so the insert/update rules on storage.objects decide;
  * the bytes replace the old ones only after the row has committed.
  */
 export async function upload(
@@ -93,19 +146,23 @@ export async function upload(
 ): Promise<Response> {
   const bucket = await findBucket(ctx.db, bucketId);
   if (!bucket) return bucketNotFound();
-  const body = await readBody(req);
-  if (body instanceof Response) return body;
   const limit = Math.min(ctx.config.storageMaxBytes, bucket.fileSizeLimit && bucket.fileSizeLimit > 0 ? bucket.fileSizeLimit : Infinity);
-  if (body.bytes.byteLength > limit) return tooLarge();
-  if (!isMimeType(body.mimetype) || !mimeAllowed(body.mimetype, bucket.allowedMimeTypes)) return invalidMime(body.mimetype);
+  let body: UploadBody;
+  try {
+    body = await readBody(req, { store, bucketId, limit, allowed: bucket.allowedMimeTypes });
+  } catch (e) {
+    if (e instanceof Refused) return e.response;
+    throw e;
+  }
+  const tmp = body.file.path;
 
   const metadata: ObjectMetadata = {
-    eTag: `"${createHash('md5').update(body.bytes).digest('hex')}"`,
-    size: body.bytes.byteLength,
+    eTag: `"${body.md5}"`,
+    size: body.file.size,
     mimetype: body.mimetype,
     cacheControl: body.cacheControl,
     lastModified: new Date().toISOString(),
-    contentLength: body.bytes.byteLength,
+    contentLength: body.file.size,
     httpStatusCode: 200,
   };
   const owner = ownerOf(caller);
@@ -119,7 +176,6 @@ export async function upload(
     randomUUID(),
   ];
 
-  const tmp = await store.writeTemp(bucketId, body.bytes);
   let id: string;
   try {
     id = await runAs(ctx.db, caller, info, async (tx) => {

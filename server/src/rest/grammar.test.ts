@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { RestError } from '../src/rest/errors.ts';
-import { parseLogic, parseOrder, parseSelect } from '../src/rest/grammar.ts';
-import { parsePrefer } from '../src/rest/prefer.ts';
-import { parseQuery } from '../src/rest/query.ts';
+import { RestError } from './errors.ts';
+import { parseLogic, parseOrder, parseSelect } from './grammar.ts';
+import { parsePrefer } from './prefer.ts';
+import { parseQuery } from './query.ts';
 
 describe('query grammar', () => {
   it('parses select lists with aliases, casts, JSON paths, hints and nesting', () => {
