@@ -78,8 +78,11 @@ describe.each(engines)('storage content served from the app origin (%s)', (engin
       await fetch(url, { headers: { Range: 'bytes=999-' } }),
       await fetch(ts.admin.storage.from('open').getPublicUrl('nothing/here.html').data.publicUrl),
       await fetch(`${ts.url}/storage/v1/object/sign/closed/risky/page.html?token=forged`),
+      // JSON answers of the API itself come from the same origin too
+      await fetch(`${ts.url}/storage/v1/bucket`, { headers: { apikey: ts.serviceKey, authorization: `Bearer ${ts.serviceKey}` } }),
+      await fetch(`${ts.url}/storage/v1/bucket`),
     ];
-    expect(answers.map((r) => r.status)).toEqual([200, 416, 400, 400]);
+    expect(answers.map((r) => r.status)).toEqual([200, 416, 400, 400, 200, 401]);
     for (const r of answers) {
       await r.arrayBuffer().catch(() => undefined);
       expect(r.headers.get('content-security-policy')).toBe(SANDBOX);

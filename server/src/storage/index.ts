@@ -4,7 +4,7 @@ import { Router, type RouteCall } from '../router.ts';
 import { BlobStore } from './blobs.ts';
 import { bucketRoutes } from './buckets.ts';
 import { serveObject } from './download.ts';
-import { authError, bucketNotFound, fromDbError, internalError, invalidKey, invalidRequest, objectNotFound, storageError } from './errors.ts';
+import { authError, bucketNotFound, CONTENT_SAFETY_HEADERS, fromDbError, internalError, invalidKey, invalidRequest, objectNotFound, storageError } from './errors.ts';
 import { listObjects } from './list.ts';
 import { decodeSegment, parseTarget } from './names.ts';
 import { removeMany, removeOne } from './remove.ts';
@@ -116,13 +116,16 @@ export function createStorage(ctx: ServerContext): Handler {
     )
     .on('DELETE', '/object/*target', withTarget((c, bucket, name) => removeOne(ctx, store, c.info, callerOf(c), bucket, name)));
 
-  // every answer, even an unexpected failure, keeps Storage's error shape
+  // every answer, even an unexpected failure, keeps Storage's error shape and the sandbox of stored content
   return async (req, info, subpath) => {
+    let res: Response;
     try {
-      return await router.handle(req, info, subpath);
+      res = await router.handle(req, info, subpath);
     } catch (e) {
       ctx.log(`storage: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-      return internalError();
+      res = internalError();
     }
+    for (const [k, v] of Object.entries(CONTENT_SAFETY_HEADERS)) if (!res.headers.has(k)) res.headers.set(k, v);
+    return res;
   };
 }
