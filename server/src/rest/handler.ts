@@ -1,4 +1,5 @@
-import { checkApiKey, resolveCaller, type Caller, type DbRole, type RequestInfo, type ServerContext } from '../context.ts';
+import { checkApiKey, resolveCaller, type Caller, type DbRole, type Handler, type ServerContext } from '../context.ts';
+import { Router, type RouteCall } from '../router.ts';
 import { readCheckedBody } from './depth.ts';
 import { fromPgError, isPgError, restError, RestError } from './errors.ts';
 import { errorResponse, type Exchange } from './exchange.ts';
@@ -42,42 +43,68 @@ function parseRange(header: string | undefined): Exchange['range'] {
   return to !== undefined && to < from ? undefined : { from, to };
 }
 
-export async function handleRest(ctx: ServerContext, cache: SchemaCache, req: Request, info: RequestInfo, subpath: string): Promise<Response> {
-  let role: DbRole = 'anon';
+/** A path segment as the client meant it; a broken escape is the client's malformed path. */
+function segment(raw: string): string {
   try {
-    const caller = authenticate(ctx, info.headers);
-    role = caller.role;
-    const method = req.method.toUpperCase();
-    const isRead = method === 'GET' || method === 'HEAD';
-    const profile = info.headers[isRead ? 'accept-profile' : 'content-profile'];
-    if (profile !== undefined && profile !== 'public') {
-      throw restError(406, 'PGRST106', `Invalid schema: ${profile}`, null, 'Only the following schemas are exposed: public');
-    }
-    let segments: string[];
-    try {
-      segments = subpath.split('/').filter((s) => s !== '').map(decodeURIComponent);
-    } catch {
-      throw restError(400, 'PGRST100', 'Malformed path');
-    }
-    const x: Exchange = {
-      ctx,
-      cache,
-      caller,
-      info,
-      method,
-      url: new URL(req.url),
-      prefer: parsePrefer(info.headers['prefer']),
-      isSingle: acceptsSingle(info.headers['accept']),
-      range: method === 'GET' ? parseRange(info.headers['range']) : undefined,
-      body: await readCheckedBody(req, isRead),
-    };
-    if (segments.length === 2 && segments[0] === 'rpc') return await handleRpc(x, segments[1]);
-    if (segments.length === 1) return await handleTable(x, segments[0]);
-    throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
-  } catch (e) {
-    if (e instanceof RestError) return errorResponse(e);
-    if (isPgError(e)) return errorResponse(fromPgError(e, role));
-    ctx.log(`rest: ${(e as Error).stack ?? String(e)}`);
-    return errorResponse(restError(500, 'PGRST000', 'Internal server error'));
+    return decodeURIComponent(raw);
+  } catch {
+    throw restError(400, 'PGRST100', 'Malformed path');
   }
+}
+
+function toResponse(ctx: ServerContext, e: unknown, role: DbRole): Response {
+  if (e instanceof RestError) return errorResponse(e);
+  if (isPgError(e)) return errorResponse(fromPgError(e, role));
+  ctx.log(`rest: ${(e as Error).stack ?? String(e)}`);
+  return errorResponse(restError(500, 'PGRST000', 'Internal server error'));
+}
+
+/** `/rest/v1`: `/<table>` and `/rpc/<function>` over the current schema cache. */
+export function createRestHandler(ctx: ServerContext, schema: () => SchemaCache): Handler {
+  const exchange = async (c: RouteCall, caller: Caller): Promise<Exchange> => ({
+    ctx,
+    cache: schema(),
+    caller,
+    info: c.info,
+    method: c.method,
+    url: c.url,
+    prefer: parsePrefer(c.info.headers['prefer']),
+    isSingle: acceptsSingle(c.info.headers['accept']),
+    range: c.method === 'GET' ? parseRange(c.info.headers['range']) : undefined,
+    body: await readCheckedBody(c.req, c.method === 'GET' || c.method === 'HEAD'),
+  });
+  // database errors are worded for the caller's role, so each route answers its own failures
+  const route = (fn: (x: Exchange, name: string) => Promise<Response>, param: string) => async (c: RouteCall) => {
+    const caller = c.caller!;
+    try {
+      return await fn(await exchange(c, caller), segment(c.params[param]));
+    } catch (e) {
+      return toResponse(ctx, e, caller.role);
+    }
+  };
+  const router = new Router({
+    guard: (c) => {
+      const caller = authenticate(ctx, c.info.headers);
+      const isRead = c.method === 'GET' || c.method === 'HEAD';
+      const profile = c.info.headers[isRead ? 'accept-profile' : 'content-profile'];
+      if (profile !== undefined && profile !== 'public') {
+        throw restError(406, 'PGRST106', `Invalid schema: ${profile}`, null, 'Only the following schemas are exposed: public');
+      }
+      c.caller = caller;
+      return undefined;
+    },
+    notFound: () => errorResponse(restError(404, 'PGRST125', `Invalid path specified in request URL`)),
+  })
+    .on('*', '/rpc/:fn', route(handleRpc, 'fn'))
+    .on('*', '/:table', route(handleTable, 'table'));
+
+  return async (req, info, subpath) => {
+    // empty segments are ignored, as before: "/rpc//f" and "/t/" name f and t
+    const parts = subpath.split('/').filter((s) => s !== '');
+    try {
+      return await router.handle(req, info, parts.length ? `/${parts.join('/')}` : '', req.method.toUpperCase());
+    } catch (e) {
+      return toResponse(ctx, e, 'anon');
+    }
+  };
 }

@@ -1,5 +1,5 @@
 import type { Handler, ServerContext } from '../context.ts';
-import { handleRest } from './handler.ts';
+import { createRestHandler } from './handler.ts';
 import { loadSchema, type SchemaCache } from './schema.ts';
 
 /**
@@ -25,5 +25,5 @@ export async function createRest(ctx: ServerContext): Promise<{ handler: Handler
       reload().catch((e: unknown) => ctx.log(`rest: schema reload failed: ${(e as Error).message}`));
     }
   });
-  return { handler: (req, info, subpath) => handleRest(ctx, cache, req, info, subpath), reload };
+  return { handler: createRestHandler(ctx, () => cache), reload };
 }
