@@ -6,6 +6,7 @@ import { verifyJwt } from '../jwt.ts';
 import { functionEnv, installDenoEnv, withEnv } from './deno-env.ts';
 import { handleOutbox } from './outbox.ts';
 import { functionsWithoutJwt } from './verify-jwt.ts';
+import { installWebSocket } from './web-socket.ts';
 
 export const defaultFunctionsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../supabase/functions');
 
@@ -37,6 +38,7 @@ export function createFunctions(ctx: ServerContext): Handler {
   const withoutJwt = functionsWithoutJwt(path.join(dir, '..', 'config.toml'));
   const loaded = new Map<string, Promise<FunctionHandler>>();
   installDenoEnv();
+  installWebSocket();
   const env = functionEnv(
     {
       SUPABASE_URL: ctx.url,
