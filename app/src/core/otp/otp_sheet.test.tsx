@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setProcessClient } from '../auth/auth_providers.ts';
 import { renderInApp } from '../../shared/widgets/test_scope.tsx';
-import { OtpSheetHost, verifyPhoneWithOtp } from './otp_sheet.tsx';
+import { OtpSheetHost } from './otp_sheet.tsx';
+import { verifyPhoneWithOtp } from './otp_sheet_requests.ts';
 
 /** The process client, its functions answered with {ok: true}; the bodies it was sent are kept. */
 function functionsAnsweringOk(): unknown[] {
