@@ -39,7 +39,11 @@ describe('verifyPhoneWithOtp', () => {
     await renderInApp(<OtpSheetHost />);
     let cancelled: Promise<boolean> | undefined;
     act(() => void (cancelled = verifyPhoneWithOtp('09123456789')));
-    fireEvent.click(await screen.findByRole('button', { name: 'انصراف' }));
+    const cancel = await screen.findByRole('button', { name: 'انصراف' });
+    // a tap outside keeps the sheet
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    expect(screen.getByTestId('otp-panel')).toBeInTheDocument();
+    fireEvent.click(cancel);
     expect(await cancelled).toBe(false);
 
     let escaped: Promise<boolean> | undefined;
