@@ -4,6 +4,8 @@ import { decideOverlay } from './app_overlay.ts';
 import { authStateProvider } from './core/auth/auth_providers.ts';
 import { HelpSheetHost } from './core/help/help_sheet_host.tsx';
 import { nfcBusyProvider } from './core/nfc/nfc_busy_provider.ts';
+import { OtpSheetHost } from './core/otp/otp_sheet.tsx';
+import { PhoneGateScreen } from './core/otp/phone_gate_screen.tsx';
 import { verifiedPhoneProvider } from './core/otp/verified_phone_provider.ts';
 import { lockConfigProvider, lockedProvider } from './core/security/lock_providers.ts';
 import { AppThemeScope } from './core/theme/app_theme_scope.tsx';
@@ -26,12 +28,16 @@ function OverlayBuilder({ children }: { children: ReactNode }) {
     <div style={{ position: 'relative', minHeight: '100vh' }}>
       <div inert={overlay === 'lock' || overlay === 'gate'}>{children}</div>
       {overlay === 'lock' && <OverlayCover label="lock" />}
-      {overlay === 'gate' && <OverlayCover label="phone-gate" />}
+      {overlay === 'gate' && (
+        <div data-overlay="phone-gate" style={{ position: 'fixed', inset: 0, zIndex: 1300, overflowY: 'auto' }}>
+          <PhoneGateScreen />
+        </div>
+      )}
     </div>
   );
 }
 
-/** Stand-in cover until the lock screen and phone gate are built; it hides what lies beneath. */
+/** Stand-in cover until the lock screen is built; it hides what lies beneath. */
 function OverlayCover({ label }: { label: string }) {
   return <div data-overlay={label} style={{ position: 'fixed', inset: 0, background: '#FAF6F0', zIndex: 1300 }} />;
 }
@@ -63,6 +69,7 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
         <NavigatorView navigator={navigator} generateRoute={generateRoute} />
       </OverlayBuilder>
       <HelpSheetHost />
+      <OtpSheetHost />
     </AppThemeScope>
   );
 }

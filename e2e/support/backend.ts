@@ -46,8 +46,8 @@ export interface TestAccount {
   password: string;
 }
 
-/** A confirmed account with a `users` row of the role. */
-export async function createAccount(role: string, name = 'کاربر آزمون'): Promise<TestAccount> {
+/** A confirmed account with a `users` row of the role and, unless told otherwise, a verified phone. */
+export async function createAccount(role: string, name = 'کاربر آزمون', { withPhone = true } = {}): Promise<TestAccount> {
   const admin = serviceClient();
   const email = `${role.replace(/_/g, '-')}-${Date.now()}-${++counter}@example.test`;
   const password = 'password-123';
@@ -55,7 +55,46 @@ export async function createAccount(role: string, name = 'کاربر آزمون'
   if (error) throw error;
   const { error: rowError } = await admin.from('users').insert({ id: data.user.id, role, name });
   if (rowError) throw new Error(rowError.message);
-  return { id: data.user.id, email, password };
+  const account = { id: data.user.id, email, password };
+  if (withPhone) await bindVerifiedPhone(account);
+  return account;
+}
+
+/** A number of the run's own: "0939" and seven random digits. */
+export function testPhone(): string {
+  return `0939${String(crypto.getRandomValues(new Uint32Array(1))[0] % 10_000_000).padStart(7, '0')}`;
+}
+
+/**
+ * Proves a number as the otp function does (a code of our own through the service procedures, no SMS,
+ * an address key per account so the per-address limit never trips) and binds it to the account.
+ */
+async function bindVerifiedPhone(account: TestAccount): Promise<void> {
+  const admin = serviceClient();
+  const phone = testPhone();
+  const ip = `e2e-${account.id}`;
+  const issued = await admin.rpc('svc_otp_issue', { p_phone: phone, p_purpose: 'signup', p_user: account.id, p_ip: ip, p_code: '246810' });
+  const verified = await admin.rpc('svc_otp_verify', { p_phone: phone, p_purpose: 'signup', p_code: '246810', p_user: account.id, p_session: null, p_ip: ip });
+  if (issued.data?.ok !== true || verified.data?.ok !== true) throw new Error(`phone proof failed: ${JSON.stringify([issued, verified])}`);
+  const client = createClient(backendUrl, readKeys().anon_key, options);
+  const { error } = await client.auth.signInWithPassword({ email: account.email, password: account.password });
+  if (error) throw error;
+  const claimed = await client.rpc('claim_verified_phone', { p_phone: phone });
+  if (claimed.error) throw new Error(claimed.error.message);
+}
+
+/** The last code the local outbox "sent" to the number, or null. */
+export function lastSmsCode(phone: string): string | null {
+  const file = path.join(dataDir, 'sms-outbox.jsonl');
+  if (!fs.existsSync(file)) return null;
+  let code: string | null = null;
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    if (line.trim() === '') continue;
+    const { to, text } = JSON.parse(line) as { to: string; text: string };
+    const m = /([0-9]{6})$/.exec(text);
+    if (to === phone && m) code = m[1];
+  }
+  return code;
 }
 
 export async function signInSession(account: TestAccount): Promise<Session> {

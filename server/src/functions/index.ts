@@ -7,6 +7,7 @@ import { Router, type RouteCall } from '../router.ts';
 import { functionEnv, installDenoEnv, withEnv } from './deno-env.ts';
 import { handleOutbox } from './outbox.ts';
 import { functionsWithoutJwt } from './verify-jwt.ts';
+import { installWebSocket } from './web-socket.ts';
 
 export const defaultFunctionsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../supabase/functions');
 
@@ -38,6 +39,7 @@ export function createFunctions(ctx: ServerContext): Handler {
   const withoutJwt = functionsWithoutJwt(path.join(dir, '..', 'config.toml'));
   const loaded = new Map<string, Promise<FunctionHandler>>();
   installDenoEnv();
+  installWebSocket();
   const env = functionEnv(
     {
       SUPABASE_URL: ctx.url,

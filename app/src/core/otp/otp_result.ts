@@ -1,0 +1,65 @@
+import { cooldownMessage, OtpMessages, wrongCodeMessage } from './otp_texts.ts';
+
+/** An integer as the functions send it: cut towards zero, or parsed from its text; absent otherwise. */
+function intOf(v: unknown): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
+  const m = /^\s*([+-]?[0-9]+)\s*$/.exec(typeof v === 'string' ? v : JSON.stringify(v));
+  return m ? Number(m[1]) : undefined;
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
+
+/** The answer of every SMS-code call. */
+export class OtpResult {
+  private constructor(
+    readonly ok: boolean,
+    readonly error?: string,
+    readonly ttl?: number,
+    readonly retryAfter?: number,
+    readonly attemptsLeft?: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Every failure that has no answer to read. */
+  static readonly network = new OtpResult(false, 'network');
+
+  /** Reads a function's decoded answer; anything but a JSON object is the network result. */
+  static fromJson(content: unknown): OtpResult {
+    if (content === null || typeof content !== 'object' || Array.isArray(content)) return OtpResult.network;
+    const o = content as Record<string, unknown>;
+    const ok = o.ok === true;
+    const error = ok ? undefined : o.error === undefined || o.error === null ? 'unknown' : textOf(o.error);
+    return new OtpResult(ok, error, intOf(o.ttl), intOf(o.retry_after), intOf(o.attempts_left));
+  }
+
+  /** The Persian text for the user; empty when there is no error. */
+  get message(): string {
+    if (this.ok) return '';
+    switch (this.error) {
+      case 'cooldown':
+        return cooldownMessage(this.retryAfter ?? 60);
+      case 'wrong_code':
+        return wrongCodeMessage(this.attemptsLeft);
+      case 'bad_phone':
+      case 'bad_input':
+      case 'phone_quota':
+      case 'ip_quota':
+      case 'global_quota':
+      case 'sms_failed':
+      case 'network':
+      case 'server':
+      case 'weak_password':
+      case 'not_signed_in':
+      case 'not_your_number':
+      case 'no_code':
+      case 'expired':
+      case 'already_used':
+      case 'too_many_attempts':
+        return OtpMessages[this.error];
+      default:
+        return OtpMessages.unexpected;
+    }
+  }
+}

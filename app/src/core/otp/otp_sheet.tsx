@@ -1,0 +1,46 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import { useState, useSyncExternalStore } from 'react';
+import { KeepRtl } from '../theme/keep_rtl.tsx';
+import { OtpPanel } from './otp_panel.tsx';
+import { otpSheetState, type OpenSheet } from './otp_sheet_requests.ts';
+import { OtpPanelTexts } from './otp_texts.ts';
+
+/** Mount once, inside the app's theme: shows the sheet `verifyPhoneWithOtp` asks for. */
+export function OtpSheetHost() {
+  const open = useSyncExternalStore(otpSheetState.subscribe, () => otpSheetState.current);
+  // the last sheet stays rendered while it slides away
+  const [last, setLast] = useState<OpenSheet | null>(open);
+  if (open && open !== last) setLast(open);
+  if (!last) return null;
+  const isOpen = open === last;
+  return (
+    <KeepRtl>
+      <Drawer
+        anchor="bottom"
+        open={isOpen}
+        // a tap outside keeps it; Escape stands for the back action
+        onClose={(_e, reason) => reason === 'escapeKeyDown' && last.close(false)}
+        slotProps={{
+          paper: {
+            dir: 'rtl',
+            sx: { maxWidth: 640, mx: 'auto', borderTopLeftRadius: 22, borderTopRightRadius: 22, bgcolor: '#FFFFFF', p: '20px' },
+          },
+        }}
+      >
+        <Box data-testid="otp-sheet">
+          {isOpen && (
+            <OtpPanel
+              key={last.id}
+              phone={last.phone}
+              purpose={last.purpose}
+              title={last.title}
+              cancelLabel={OtpPanelTexts.sheetCancel}
+              onResult={(verified) => last.close(verified)}
+            />
+          )}
+        </Box>
+      </Drawer>
+    </KeepRtl>
+  );
+}
