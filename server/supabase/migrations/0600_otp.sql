@@ -326,7 +326,7 @@ revoke execute on function
   private.svc_otp_verify(text, text, text, uuid, uuid, text), private.svc_otp_reset(text, text, text),
   private.svc_end_sessions(uuid, uuid)
   from public;
-grant execute on function private.setting_int(text), private.has_stepup(), private.require_stepup() to authenticated, service_role;
+grant execute on function private.setting_int(text), private.has_stepup(), private.require_stepup() to authenticated;
 grant execute on function
   private.svc_otp_issue(text, text, uuid, text, text), private.svc_otp_void(uuid),
   private.svc_otp_verify(text, text, text, uuid, uuid, text), private.svc_otp_reset(text, text, text),

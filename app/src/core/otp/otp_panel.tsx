@@ -92,6 +92,7 @@ export function OtpPanel({ phone, purpose, title, cancelLabel, onResult, calls =
       stopTicker();
     };
     // the first send belongs to the panel's birth, not to later prop changes
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

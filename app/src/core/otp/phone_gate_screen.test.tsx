@@ -92,7 +92,7 @@ describe('PhoneGateScreen', () => {
   it('signs out to the landing page with nothing behind it', async () => {
     const { store } = await renderGate(async () => undefined);
     const nav = new StackNavigator('/agent-dashboard');
-    nav.push('/settings');
+    void nav.push('/settings');
     rootNavigatorKey.current = nav;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'خروج از حساب' })));
     expect(store.get(authStateProvider)).toBeNull();

@@ -4,7 +4,7 @@ import { OtpService, type OtpPurpose } from '../../app/src/core/otp/otp_service.
 import { serverPhone, SupabasePhoneService } from '../../app/src/core/otp/phone_service.ts';
 import { withSmsStepUp, type StepUpContext } from '../../app/src/core/otp/sms_step_up.ts';
 import { readOutbox } from '../src/functions/outbox.ts';
-import { startTestServer, type TestServer } from './harness.ts';
+import { startTestServer, type TestServer } from '../test/harness.ts';
 
 // The client's SMS-code service, phone service and step-up against the local server.
 describe('SMS step-up from the client', () => {
