@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { UserModel } from '../../data/models/user_model.ts';
+import { persistedSessionOf } from '../net/backend_client.ts';
+import type { PersistedSession } from '../net/persisted_session.ts';
 
 export interface AuthRepository {
   signIn(email: string, password: string): Promise<UserModel | null>;
@@ -58,7 +60,10 @@ export function userFromRow(row: Record<string, unknown>, email: string, now = n
 }
 
 export class SupabaseAuthRepository implements AuthRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly session: PersistedSession | undefined = persistedSessionOf(client),
+  ) {}
 
   async signIn(email: string, password: string): Promise<UserModel | null> {
     const { data, error } = await this.client.auth.signInWithPassword({ email, password });
@@ -67,9 +72,18 @@ export class SupabaseAuthRepository implements AuthRepository {
     return this.loadProfile(data.user.id, data.user.email ?? email);
   }
 
-  /** Always ends this device's session, also offline; the server's copy expires on its own. */
+  /**
+   * Always ends this device's session, also offline: the client keeps its stored session when the server cannot
+   * be told, so it is dropped here; the server's copy expires on its own.
+   */
   async signOut(): Promise<void> {
-    await this.client.auth.signOut({ scope: 'local' });
+    try {
+      const { error } = await this.client.auth.signOut({ scope: 'local' });
+      if (!error) return;
+    } catch {
+      // the same as an error answer: the stored session goes all the same
+    }
+    await this.session?.clear();
   }
 
   async currentProfile(): Promise<UserModel | null> {
