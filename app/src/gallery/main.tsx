@@ -14,6 +14,7 @@ import { KeepRtl } from '../core/theme/keep_rtl.tsx';
 import { clinicMemberLabel } from '../core/constants/clinic_groups.ts';
 import { faDigits } from '../core/utils/fa_digits.ts';
 import { formatJalali } from '../core/utils/jalali.ts';
+import { browserBackButton } from '../platform/back_button.ts';
 import { memoryPreferences, preferencesProvider } from '../platform/preferences.ts';
 import { AnimatedAppLogo } from '../shared/widgets/animated_app_logo.tsx';
 import { AppLogo } from '../shared/widgets/app_logo.tsx';
@@ -133,6 +134,8 @@ async function main() {
   const store = createStore();
   store.set(preferencesProvider, memoryPreferences(stored));
   await Promise.all([store.get(languageProvider.notifier).loaded, store.get(colorSchemeProvider.notifier).loaded]);
+  // as in the app: back closes an open sheet; with none open it leaves the page
+  browserBackButton.listen(() => false);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>

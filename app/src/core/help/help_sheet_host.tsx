@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import { useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { useBackHandler } from '../../platform/back_handlers.ts';
 import { HelpOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { AppColors } from '../theme/app_colors.ts';
 import { KeepRtl } from '../theme/keep_rtl.tsx';
@@ -38,6 +39,7 @@ interface HelpSheetProps {
 /** A bottom sheet the user drags between 30 % and 90 % of the screen, always right to left. */
 export function HelpSheet({ entry, isOpen, onClose }: HelpSheetProps) {
   const [height, setHeight] = useState(OPENING);
+  useBackHandler(isOpen, onClose);
   const drag = useRef<{ y: number; height: number } | null>(null);
 
   const handlePointerDown = (e: PointerEvent<HTMLElement>) => {
