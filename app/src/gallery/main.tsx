@@ -1,8 +1,11 @@
 // Test-only page (end-to-end build only): the shared components, loaders and logos side by side.
 // ?lang=en shows it in English, ?scheme=royal (or another scheme's name) in another colour scheme.
 import Box from '@mui/material/Box';
+import Pagination from '@mui/material/Pagination';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
 import { createStore, Provider, useAtomValue } from 'jotai';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HelpSheetHost } from '../core/help/help_sheet_host.tsx';
 import { AppLanguage } from '../core/l10n/app_language.ts';
@@ -45,6 +48,21 @@ function Row({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
     <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: '16px', flexWrap: 'wrap' }}>
       {children}
+    </Box>
+  );
+}
+
+/** MUI's own components as the theme draws them: tab indicator, localised pagination. */
+function MuiComponents() {
+  const t = useAtomValue(tProvider);
+  const [tab, setTab] = useState(0);
+  return (
+    <Box data-testid="mui-components" sx={{ display: 'grid', gap: '12px' }}>
+      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)}>
+        <Tab label={t.language} />
+        <Tab label={t.colorScheme} />
+      </Tabs>
+      <Pagination count={3} />
     </Box>
   );
 }
@@ -95,6 +113,8 @@ function Gallery() {
         <SettingsTile icon={FormsIcon} title={t.colorScheme} color="#FF6B3D" onTap={noop} chevron />
         <SettingsTile icon={ErrorOutlineIcon} title={t.signOut} color="#D9534F" onTap={noop} />
       </SettingsGroup>
+
+      <MuiComponents />
 
       <SectionHeader title={t.myEstablishments} />
       <Row testId="statuses">
