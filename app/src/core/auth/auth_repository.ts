@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { UserModel } from '../../data/models/user_model.ts';
-import { persistedSessionOf } from '../net/backend_client.ts';
-import type { PersistedSession } from '../net/persisted_session.ts';
+import { persistedSessionOf, type PersistedSession } from '../net/persisted_session.ts';
 
 export interface AuthRepository {
   signIn(email: string, password: string): Promise<UserModel | null>;

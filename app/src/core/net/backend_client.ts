@@ -1,15 +1,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { localStoragePreferences, type Preferences } from '../../platform/preferences.ts';
 import type { BuildSettings } from '../constants/build_settings.ts';
-import { persistedSession, sessionStorageKey, type PersistedSession } from './persisted_session.ts';
+import { keepPersistedSession, persistedSession, sessionStorageKey } from './persisted_session.ts';
 import { ResilientHttpClient } from './resilient_http_client.ts';
-
-const sessions = new WeakMap<SupabaseClient, PersistedSession>();
-
-/** Where a client made here keeps its session; none for clients made elsewhere (tests). */
-export function persistedSessionOf(client: SupabaseClient): PersistedSession | undefined {
-  return sessions.get(client);
-}
 
 /** The backend client over the resilient transport, its session kept in the preferences store; sign-in uses PKCE. */
 export function createBackendClient(settings: BuildSettings, fetchImpl: typeof fetch = ResilientHttpClient(), prefs: Preferences = localStoragePreferences()): SupabaseClient {
@@ -19,7 +12,7 @@ export function createBackendClient(settings: BuildSettings, fetchImpl: typeof f
     global: { fetch: fetchImpl },
     auth: { flowType: 'pkce', persistSession: true, autoRefreshToken: true, detectSessionInUrl: true, storage: session.storage, storageKey: session.key },
   });
-  sessions.set(client, session);
+  keepPersistedSession(client, session);
   return client;
 }
 

@@ -1,4 +1,4 @@
-import type { SupportedStorage } from '@supabase/supabase-js';
+import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
 import type { Preferences } from '../../platform/preferences.ts';
 
 /** The key supabase-js picks by itself for a backend, kept so that sessions stored by earlier runs are found. */
@@ -37,4 +37,16 @@ export function persistedSession(prefs: Preferences, key: string): PersistedSess
       }
     },
   };
+}
+
+const sessions = new WeakMap<SupabaseClient, PersistedSession>();
+
+/** Records where a client keeps its session, for the sign-out that must drop it without the server. */
+export function keepPersistedSession(client: SupabaseClient, session: PersistedSession): void {
+  sessions.set(client, session);
+}
+
+/** Where a client keeps its session; none for clients made without one (tests). */
+export function persistedSessionOf(client: SupabaseClient): PersistedSession | undefined {
+  return sessions.get(client);
 }
