@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { dragVertically } from './support/drag';
 
 const box = async (l: Locator) => {
   const b = await l.boundingBox();
@@ -115,13 +116,7 @@ test.describe('shared components gallery', () => {
     const screenHeight = page.viewportSize()!.height;
     const sheet = page.getByLabel('تنظیمات');
     const handle = page.getByTestId('help-sheet-handle');
-    const drag = async (dy: number) => {
-      const h = await box(handle);
-      await page.mouse.move(h.x + h.width / 2, h.y + 10);
-      await page.mouse.down();
-      await page.mouse.move(h.x + h.width / 2, h.y + 10 + dy, { steps: 8 });
-      await page.mouse.up();
-    };
+    const drag = (dy: number) => dragVertically(page, handle, dy);
     await page.getByRole('button', { name: 'راهنمای این صفحه' }).click();
     await expect(sheet).toBeVisible();
     await expect.poll(async () => (await box(sheet)).height / screenHeight).toBeCloseTo(0.5, 1);

@@ -1,8 +1,11 @@
 // Test-only page (end-to-end build only): the shared components, loaders and logos side by side.
 // ?lang=en shows it in English, ?scheme=royal (or another scheme's name) in another colour scheme.
 import Box from '@mui/material/Box';
+import Pagination from '@mui/material/Pagination';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
 import { createStore, Provider, useAtomValue } from 'jotai';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HelpSheetHost } from '../core/help/help_sheet_host.tsx';
 import { AppLanguage } from '../core/l10n/app_language.ts';
@@ -14,6 +17,7 @@ import { KeepRtl } from '../core/theme/keep_rtl.tsx';
 import { clinicMemberLabel } from '../core/constants/clinic_groups.ts';
 import { faDigits } from '../core/utils/fa_digits.ts';
 import { formatJalali } from '../core/utils/jalali.ts';
+import { browserBackButton } from '../platform/back_button.ts';
 import { memoryPreferences, preferencesProvider } from '../platform/preferences.ts';
 import { AnimatedAppLogo } from '../shared/widgets/animated_app_logo.tsx';
 import { AppLogo } from '../shared/widgets/app_logo.tsx';
@@ -44,6 +48,21 @@ function Row({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
     <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: '16px', flexWrap: 'wrap' }}>
       {children}
+    </Box>
+  );
+}
+
+/** MUI's own components as the theme draws them: tab indicator, localised pagination. */
+function MuiComponents() {
+  const t = useAtomValue(tProvider);
+  const [tab, setTab] = useState(0);
+  return (
+    <Box data-testid="mui-components" sx={{ display: 'grid', gap: '12px' }}>
+      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)}>
+        <Tab label={t.language} />
+        <Tab label={t.colorScheme} />
+      </Tabs>
+      <Pagination count={3} />
     </Box>
   );
 }
@@ -95,6 +114,8 @@ function Gallery() {
         <SettingsTile icon={ErrorOutlineIcon} title={t.signOut} color="#D9534F" onTap={noop} />
       </SettingsGroup>
 
+      <MuiComponents />
+
       <SectionHeader title={t.myEstablishments} />
       <Row testId="statuses">
         {['active', 'semi_active', 'under_development', 'dormant', 'closed'].map((s) => (
@@ -133,6 +154,8 @@ async function main() {
   const store = createStore();
   store.set(preferencesProvider, memoryPreferences(stored));
   await Promise.all([store.get(languageProvider.notifier).loaded, store.get(colorSchemeProvider.notifier).loaded]);
+  // as in the app: back closes an open sheet; with none open it leaves the page
+  browserBackButton.listen(() => false);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>

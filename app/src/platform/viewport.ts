@@ -1,4 +1,4 @@
-/** The visible page's height in CSS pixels, for sizing sheets that follow a finger. */
+/** The height of the layout viewport in CSS pixels: what a sheet's share of the screen is measured against. */
 export function viewportHeight(): number {
   return window.innerHeight;
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { emailLocalPart, fallbackUser, userFromRow } from './auth_repository.ts';
+import { memoryPreferences } from '../../platform/preferences.ts';
+import { createBackendClient } from '../net/backend_client.ts';
+import { sessionStorageKey } from '../net/persisted_session.ts';
+import { emailLocalPart, fallbackUser, SupabaseAuthRepository, userFromRow } from './auth_repository.ts';
 import { homeRouteForRole } from './home_route.ts';
 
 const NOW = new Date(2026, 11, 21, 9, 30, 0);
@@ -123,5 +126,46 @@ describe('homeRouteForRole', () => {
     [undefined, '/agent-dashboard'],
   ])('%s → %s', (role, route) => {
     expect(homeRouteForRole(role)).toBe(route);
+  });
+});
+
+describe('SupabaseAuthRepository.signOut', () => {
+  const BACKEND = 'https://backend.example.test';
+  const KEY = sessionStorageKey(BACKEND);
+  const b64url = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+
+  /** A session as an earlier run stored it, still valid for an hour. */
+  function storedSession() {
+    const exp = Math.floor(Date.now() / 1000) + 3600;
+    const user = { id: 'u1', aud: 'authenticated', role: 'authenticated', email: 'sara@example.test', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00Z' };
+    const access_token = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url({ sub: 'u1', role: 'authenticated', exp })}.sig`;
+    return JSON.stringify({ access_token, token_type: 'bearer', expires_in: 3600, expires_at: exp, refresh_token: 'r1', user });
+  }
+
+  it.each([
+    { name: 'the server ends the session', answer: () => new Response(null, { status: 204 }) },
+    { name: 'the network is off', answer: (): Response => { throw new TypeError('Failed to fetch'); } },
+    { name: 'the server fails', answer: () => new Response('{"message":"down"}', { status: 500 }) },
+  ])('removes the stored session when $name', async ({ answer }) => {
+    const prefs = memoryPreferences({ [KEY]: storedSession(), [`${KEY}-code-verifier`]: 'v' });
+    const sent: string[] = [];
+    const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit) => {
+      sent.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+      return answer();
+    };
+    const client = createBackendClient({ backendUrl: BACKEND, anonKey: 'anon', versionName: '1.6.3', buildNumber: 163 }, fetchImpl as typeof fetch, prefs);
+    expect((await client.auth.getSession()).data.session?.user.id).toBe('u1');
+
+    await new SupabaseAuthRepository(client).signOut();
+
+    expect(sent).toContain('POST /auth/v1/logout');
+    expect([...prefs.values.keys()].filter((k) => k.startsWith(KEY))).toEqual([]);
+    // the session is read from the store, so this is what the next start finds
+    expect((await client.auth.getSession()).data.session).toBeNull();
+  });
+
+  it('keeps the session key supabase-js used before, so earlier sign-ins are found', () => {
+    expect(sessionStorageKey('http://localhost:54321')).toBe('sb-localhost-auth-token');
+    expect(sessionStorageKey('https://abcd.supabase.co')).toBe('sb-abcd-auth-token');
   });
 });

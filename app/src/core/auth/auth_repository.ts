@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { z } from 'zod';
 import { UserModel } from '../../data/models/user_model.ts';
 import { column, parseRow } from '../schema/row_schema.ts';
+import { persistedSessionOf, type PersistedSession } from '../net/persisted_session.ts';
 
 export interface AuthRepository {
   signIn(email: string, password: string): Promise<UserModel | null>;
@@ -60,7 +61,10 @@ export function userFromRow(row: unknown, email: string, now = new Date()): User
 }
 
 export class SupabaseAuthRepository implements AuthRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly session: PersistedSession | undefined = persistedSessionOf(client),
+  ) {}
 
   async signIn(email: string, password: string): Promise<UserModel | null> {
     const { data, error } = await this.client.auth.signInWithPassword({ email, password });
@@ -69,9 +73,18 @@ export class SupabaseAuthRepository implements AuthRepository {
     return this.loadProfile(data.user.id, data.user.email ?? email);
   }
 
-  /** Always ends this device's session, also offline; the server's copy expires on its own. */
+  /**
+   * Always ends this device's session, also offline: the client keeps its stored session when the server cannot
+   * be told, so it is dropped here; the server's copy expires on its own.
+   */
   async signOut(): Promise<void> {
-    await this.client.auth.signOut({ scope: 'local' });
+    try {
+      const { error } = await this.client.auth.signOut({ scope: 'local' });
+      if (!error) return;
+    } catch {
+      // the same as an error answer: the stored session goes all the same
+    }
+    await this.session?.clear();
   }
 
   async hasSession(): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { backHandlers } from '../../platform/back_handlers.ts';
 import { AppLanguage } from '../l10n/app_language.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { renderInApp } from '../../shared/widgets/test_scope.tsx';
@@ -45,5 +46,18 @@ describe('showHelp', () => {
     await userEvent.keyboard('{Escape}');
     await done;
     expect(settled).toBe(true);
+  });
+
+  it('closes on the back action, and then leaves back to the page', async () => {
+    await renderInApp(<HelpSheetHost />);
+    let done!: Promise<void>;
+    act(() => {
+      done = showHelp('settings');
+    });
+    await screen.findByLabelText('تنظیمات', { selector: '[dir="rtl"]' });
+    act(() => void backHandlers.handle());
+    await done;
+    await waitFor(() => expect(screen.queryByLabelText('تنظیمات', { selector: '[dir="rtl"]' })).toBeNull());
+    expect(backHandlers.handle()).toBe(false);
   });
 });

@@ -1,15 +1,24 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { localStoragePreferences, type Preferences } from '../../platform/preferences.ts';
 import type { BuildSettings } from '../constants/build_settings.ts';
+import { keepPersistedSession, persistedSession, sessionStorageKey } from './persisted_session.ts';
 import { ResilientHttpClient } from './resilient_http_client.ts';
 
-/** The one backend client: every request goes through the resilient transport; sign-in uses PKCE. */
-export async function initBackendClient(settings: BuildSettings, fetchImpl: typeof fetch = ResilientHttpClient()): Promise<SupabaseClient> {
+/** The backend client over the resilient transport, its session kept in the preferences store; sign-in uses PKCE. */
+export function createBackendClient(settings: BuildSettings, fetchImpl: typeof fetch = ResilientHttpClient(), prefs: Preferences = localStoragePreferences()): SupabaseClient {
   if (!settings.anonKey) throw new Error('no anonymous API key: set VITE_SUPABASE_ANON_KEY or serve the app from the local server');
+  const session = persistedSession(prefs, sessionStorageKey(settings.backendUrl));
   const client = createClient(settings.backendUrl, settings.anonKey, {
     global: { fetch: fetchImpl },
-    auth: { flowType: 'pkce', persistSession: true, autoRefreshToken: true, detectSessionInUrl: true },
+    auth: { flowType: 'pkce', persistSession: true, autoRefreshToken: true, detectSessionInUrl: true, storage: session.storage, storageKey: session.key },
   });
-  // restores a persisted session (or drops one that cannot be restored) before the first screen
+  keepPersistedSession(client, session);
+  return client;
+}
+
+/** The one backend client of the run, with a persisted session restored (or dropped) before the first screen. */
+export async function initBackendClient(settings: BuildSettings, fetchImpl?: typeof fetch): Promise<SupabaseClient> {
+  const client = createBackendClient(settings, fetchImpl);
   await client.auth.getSession();
   return client;
 }

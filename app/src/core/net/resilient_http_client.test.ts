@@ -106,3 +106,45 @@ describe('ResilientHttpClient', () => {
     expect(h.calls).toHaveLength(1);
   });
 });
+
+/** An engine whose Request has no `body` getter (as one major browser ships it). */
+class RequestWithoutBody extends Request {}
+Object.defineProperty(RequestWithoutBody.prototype, 'body', { value: undefined });
+
+describe.each([
+  { engine: 'an engine with Request.body', RequestClass: Request },
+  { engine: 'an engine without Request.body', RequestClass: RequestWithoutBody },
+])('request bodies on $engine', ({ RequestClass }) => {
+  beforeEach(() => vi.stubGlobal('Request', RequestClass));
+  afterEach(() => vi.unstubAllGlobals());
+
+  const sent = async (input: RequestInfo | URL, init?: RequestInit, outcomes: Outcome[] = ['ok']) => {
+    const h = harness(outcomes, true);
+    await h.send(input, init);
+    return h.calls.map((c) => c.body);
+  };
+
+  it.each([
+    { name: 'a table insert', method: 'POST', body: JSON.stringify({ name: 'کارخانه' }) },
+    { name: 'a procedure call', method: 'POST', body: '{"p_code":"AB12"}' },
+    { name: 'a password sign-in', method: 'POST', body: '{"email":"a@b.test","password":"secret-123"}' },
+    { name: 'an update', method: 'PATCH', body: '{"status":"active"}' },
+    { name: 'a file upload', method: 'POST', body: new TextEncoder().encode('bytes of a photo') },
+  ])('$name keeps its body on every attempt', async ({ method, body }) => {
+    const expected = typeof body === 'string' ? body : new TextDecoder().decode(body);
+    expect(await sent('http://x/rest/v1/t', { method, body }, ['network', 'network', 'ok'])).toEqual([expected, expected, expected]);
+  });
+
+  it('reads the body of a Request passed whole', async () => {
+    const input = new globalThis.Request('http://x/rest/v1/rpc/f', { method: 'POST', body: '{"a":1}' });
+    expect(await sent(input)).toEqual(['{"a":1}']);
+  });
+
+  it.each([
+    { name: 'a read', input: 'http://x/rest/v1/t', init: undefined },
+    { name: 'a sign-out', input: 'http://x/auth/v1/logout', init: { method: 'POST' } },
+    { name: 'a delete', input: 'http://x/rest/v1/t?id=eq.1', init: { method: 'DELETE' } },
+  ])('sends no body for $name without one', async ({ input, init }) => {
+    expect(await sent(input, init)).toEqual([null]);
+  });
+});

@@ -40,8 +40,8 @@ export function ResilientHttpClient(opts: ResilientOptions = {}): typeof fetch {
     const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
     const read = isRead(method);
     const callerSignal = init?.signal ?? (input instanceof Request ? input.signal : undefined);
-    // Read the body once; every attempt sends the same bytes.
-    const body = base.body ? await base.arrayBuffer() : undefined;
+    // read once: every attempt sends the same bytes
+    const body = mayHaveBody(base, input, init) ? await readBody(base) : undefined;
     const headers = new Headers(base.headers);
 
     for (let attempt = 1; ; attempt++) {
@@ -89,6 +89,21 @@ export function ResilientHttpClient(opts: ResilientOptions = {}): typeof fetch {
       }
     }
   };
+}
+
+/**
+ * Whether the request may carry a body: decided from the method and what the caller passed, never from
+ * `Request.body`, which some engines do not implement.
+ */
+function mayHaveBody(base: Request, input: RequestInfo | URL, init?: RequestInit): boolean {
+  if (base.method === 'GET' || base.method === 'HEAD') return false;
+  return init?.body != null || input instanceof Request;
+}
+
+/** The whole body, read once; a Request passed whole with nothing in it sends none. */
+async function readBody(base: Request): Promise<ArrayBuffer | undefined> {
+  const bytes = await base.arrayBuffer();
+  return bytes.byteLength > 0 ? bytes : undefined;
 }
 
 /** Network-level failures as fetch reports them: TypeError, an aborted attempt, our time-out. */

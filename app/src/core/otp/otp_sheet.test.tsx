@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setProcessClient } from '../auth/auth_providers.ts';
 import { renderInApp } from '../../shared/widgets/test_scope.tsx';
 import { OtpSheetHost } from './otp_sheet.tsx';
+import { backHandlers } from '../../platform/back_handlers.ts';
 import { verifyPhoneWithOtp } from './otp_sheet_requests.ts';
 
 /** The process client, its functions answered with {ok: true}; the bodies it was sent are kept. */
@@ -52,6 +53,13 @@ describe('verifyPhoneWithOtp', () => {
     expect(await screen.findByRole('heading', { name: 'تأیید شمارهٔ موبایل' })).toBeInTheDocument();
     fireEvent.keyDown(screen.getByTestId('otp-sheet'), { key: 'Escape' });
     expect(await escaped).toBe(false);
+
+    // the system back action cancels too
+    let backed: Promise<boolean> | undefined;
+    act(() => void (backed = verifyPhoneWithOtp('09123456789')));
+    await screen.findByRole('button', { name: 'انصراف' });
+    act(() => void backHandlers.handle());
+    expect(await backed).toBe(false);
   });
 
   it('gives false at once without a host', async () => {

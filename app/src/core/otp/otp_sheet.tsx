@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useState, useSyncExternalStore } from 'react';
+import { useBackHandler } from '../../platform/back_handlers.ts';
 import { KeepRtl } from '../theme/keep_rtl.tsx';
 import { OtpPanel } from './otp_panel.tsx';
 import { otpSheetState, type OpenSheet } from './otp_sheet_requests.ts';
@@ -14,12 +15,18 @@ export function OtpSheetHost() {
   if (open && open !== last) setLast(open);
   if (!last) return null;
   const isOpen = open === last;
+  return <OpenOtpSheet sheet={last} isOpen={isOpen} />;
+}
+
+function OpenOtpSheet({ sheet: last, isOpen }: { sheet: OpenSheet; isOpen: boolean }) {
+  // the system back action cancels, as Escape does
+  useBackHandler(isOpen, () => last.close(false));
   return (
     <KeepRtl>
       <Drawer
         anchor="bottom"
         open={isOpen}
-        // a tap outside keeps it; Escape stands for the back action
+        // a tap outside keeps it; Escape is the keyboard's back action
         onClose={(_e, reason) => reason === 'escapeKeyDown' && last.close(false)}
         slotProps={{
           paper: {

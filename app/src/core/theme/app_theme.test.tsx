@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
+import Pagination from '@mui/material/Pagination';
 import { ThemeProvider } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { act, render, screen } from '@testing-library/react';
@@ -64,3 +65,34 @@ describe('AppTheme.light', () => {
     expect(seen.button.minHeight).toBe('54px');
   });
 });
+
+describe('AppTheme.light colour roles', () => {
+  it('seeds the scheme from the primary colour, with the secondary container and its on-colour', () => {
+    const ocean = AppTheme.light('#0A84FF', '#15C2A8').palette.scheme;
+    expect([ocean.primary, ocean.onPrimary, ocean.secondary, ocean.onSecondary]).toEqual(['#0A84FF', '#FFFFFF', '#15C2A8', '#FFFFFF']);
+    expect(ocean.secondaryContainer).toBe('rgba(21, 194, 168, 0.16)');
+    expect(ocean.onSecondaryContainer).toBe('#15C2A8');
+    // tones of the seed's hue, not of the secondary colour
+    expect(ocean.primaryContainer).toBe('#d6e3ff');
+    const sunset = AppTheme.light('#FF6B3D', '#7A3FB0').palette.scheme;
+    expect(sunset.primaryContainer).not.toBe(ocean.primaryContainer);
+    expect(AppTheme.light('#FF6B3D', '#15C2A8').palette.scheme.surface).toBe(sunset.surface);
+  });
+});
+
+describe('AppTheme.light locale', () => {
+  it.each([
+    { name: 'Persian', direction: 'rtl', locale: 'fa', label: 'ناوبری صفحه', page: 'صفحهٔ 2' },
+    { name: 'English', direction: 'ltr', locale: 'en', label: 'pagination navigation', page: 'Go to page 2' },
+    { name: 'right to left by default, so Persian', direction: undefined, locale: undefined, label: 'ناوبری صفحه', page: 'صفحهٔ 2' },
+  ] as const)("MUI's own texts in $name", ({ direction, locale, label, page }) => {
+    render(
+      <ThemeProvider theme={AppTheme.light('#0A84FF', '#15C2A8', direction, locale)}>
+        <Pagination count={3} />
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole('navigation')).toHaveAttribute('aria-label', label);
+    expect(screen.getByRole('button', { name: new RegExp(page) })).toBeInTheDocument();
+  });
+});
+

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../features/establishments/deferred.test_support.ts';
+import { backHandlers } from '../../platform/back_handlers.ts';
 import type { PackageHandover } from '../../platform/package_handover.ts';
 import { renderInApp } from '../../shared/widgets/test_scope.tsx';
 import type { DownloadOptions, VerifiedDownload } from './package_download.ts';
@@ -115,6 +116,21 @@ describe('the update sheet', () => {
     const backdrop = document.querySelector('.MuiBackdrop-root');
     if (backdrop) await userEvent.click(backdrop);
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'closes an optional update', info: {}, downloading: false, closes: true },
+    { name: 'keeps a mandatory update open', info: { mandatory: true }, downloading: false, closes: false },
+    { name: 'waits for a running download', info: {}, downloading: true, closes: false },
+  ])('the back action $name, and never reaches the page beneath', async ({ info, downloading, closes }) => {
+    const { onClose } = await showSheet(info);
+    if (downloading) await userEvent.click(button(UpdateTexts.download)!);
+    let taken = false;
+    act(() => {
+      taken = backHandlers.handle();
+    });
+    expect(taken).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
   it('ignores a download that ends after the sheet was closed', async () => {

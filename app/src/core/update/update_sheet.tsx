@@ -4,6 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { useBackHandler } from '../../platform/back_handlers.ts';
 import { browserPackageHandover, type PackageHandover } from '../../platform/package_handover.ts';
 import { makeIcon } from '../../shared/widgets/icons.tsx';
 import { AppColors } from '../theme/app_colors.ts';
@@ -74,11 +75,17 @@ export function UpdateSheet({ info, open, onClose, download = downloadVerified, 
     await install(result.bytes);
   };
 
+  // back waits for a running download and never closes a mandatory update; it takes the press all the same
+  const handleBack = () => {
+    if (!info.mandatory && !isDownloading) onClose();
+  };
+  useBackHandler(open, handleBack);
+
   const handleDrawerClose = (_e: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
     if (info.mandatory) return;
-    // Escape stands for the back action, which waits for a running download; a tap outside does not
-    if (reason === 'escapeKeyDown' && isDownloading) return;
-    onClose();
+    // Escape stands for the back action; a tap outside does not wait for the download
+    if (reason === 'escapeKeyDown') handleBack();
+    else onClose();
   };
 
   return (

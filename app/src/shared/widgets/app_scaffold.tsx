@@ -5,10 +5,11 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { HelpAction } from '../../core/help/help_action.tsx';
 import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
+import { watchInView } from '../../platform/in_view.ts';
 import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
 import { ArrowBackIcon, ArrowForwardIcon } from './icons.tsx';
 import { backLabel } from './widget_texts.ts';
@@ -28,16 +29,38 @@ function useCanPop(): boolean {
   return useSyncExternalStore(subscribe, () => navigator?.canPop() ?? false);
 }
 
-/** The standard page: a pinned title bar over one vertical list of the screen's parts. */
+const TOOLBAR_HEIGHT = 64;
+/** The large title's band under the toolbar (an expanded height of 152). */
+const LARGE_TITLE_HEIGHT = 88;
+
+/** Whether the large title has scrolled under the pinned toolbar. */
+function useIsCollapsed(largeTitle: RefObject<HTMLElement | null>): boolean {
+  const [isCollapsed, setIsCollapsed] = useState(false);
+  useEffect(() => {
+    const el = largeTitle.current;
+    return el ? watchInView(el, TOOLBAR_HEIGHT, (inView) => setIsCollapsed(!inView)) : undefined;
+  }, [largeTitle]);
+  return isCollapsed;
+}
+
+/**
+ * The standard page: a large title bar over one vertical list of the screen's parts. The toolbar stays pinned;
+ * the large title scrolls under it, and the title then shows in the toolbar.
+ */
 export function AppScaffold({ title, children, actions, helpKey }: AppScaffoldProps) {
   const canPop = useCanPop();
   const isRtl = useTheme().direction === 'rtl';
   const language = useAtomValue(languageProvider);
+  const largeTitle = useRef<HTMLHeadingElement>(null);
+  const isCollapsed = useIsCollapsed(largeTitle);
   const BackIcon = isRtl ? ArrowForwardIcon : ArrowBackIcon;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.canvas }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ minHeight: { xs: 64 }, px: { xs: '8px' }, gap: '4px' }}>
+      {/* sticks with only its toolbar in view: the large title's band scrolls away above it */}
+      <AppBar position="sticky" sx={{ top: -LARGE_TITLE_HEIGHT }}>
+        <Toolbar
+          sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: AppColors.canvas, minHeight: { xs: TOOLBAR_HEIGHT }, px: { xs: '8px' }, gap: '4px' }}
+        >
           {canPop && (
             <IconButton
               aria-label={backLabel(language)}
@@ -47,16 +70,32 @@ export function AppScaffold({ title, children, actions, helpKey }: AppScaffoldPr
               <BackIcon />
             </IconButton>
           )}
+          {/* the heading is the large title; this copy only shows once that has scrolled away */}
           <Typography
-            component="h1"
+            aria-hidden="true"
+            data-testid="collapsed-title"
             noWrap
-            sx={{ flex: 1, px: canPop ? 0 : '8px', fontSize: 20, fontWeight: 700, letterSpacing: -0.3, color: AppColors.ink }}
+            sx={{
+              flex: 1,
+              px: canPop ? 0 : '8px',
+              fontSize: 20,
+              fontWeight: 700,
+              letterSpacing: -0.3,
+              color: AppColors.ink,
+              opacity: isCollapsed ? 1 : 0,
+              transition: 'opacity 150ms',
+            }}
           >
             {title}
           </Typography>
           {actions}
           {helpKey !== undefined && <HelpAction helpKey={helpKey} />}
         </Toolbar>
+        <Box sx={{ height: LARGE_TITLE_HEIGHT, display: 'flex', alignItems: 'flex-end', px: '16px', pb: '28px' }}>
+          <Typography ref={largeTitle} component="h1" variant="headlineMedium" noWrap sx={{ maxWidth: '100%', color: AppColors.ink }}>
+            {title}
+          </Typography>
+        </Box>
       </AppBar>
       <Box component="main" sx={{ display: 'flex', flexDirection: 'column', px: '16px', pb: '40px' }}>
         {children}
