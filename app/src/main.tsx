@@ -1,14 +1,19 @@
 import { createStore, Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RuzidEre } from './app.tsx';
 import { authStateProvider, setProcessClient } from './core/auth/auth_providers.ts';
 import { buildSettings } from './core/constants/build_settings.ts';
 import { initBackendClient } from './core/net/backend_client.ts';
+import { noteFirstFrame } from './platform/first_frame.ts';
+import { whenIdle } from './platform/idle.ts';
+import { registerServiceWorker } from './platform/service_worker.ts';
+import { prefetchScreens } from './presentation/router/route_table.tsx';
 
 export const appStore = createStore();
 
 async function main() {
+  noteFirstFrame();
   const root = createRoot(document.getElementById('root')!);
   try {
     setProcessClient(await initBackendClient(buildSettings()));
@@ -18,13 +23,19 @@ async function main() {
   }
   // the current user lives for the whole run, whether or not a screen watches it
   appStore.sub(authStateProvider, () => undefined);
-  root.render(
-    <StrictMode>
-      <Provider store={appStore}>
-        <RuzidEre />
-      </Provider>
-    </StrictMode>,
+  // a transition renders in slices, so the first render never holds the main thread for long
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Provider store={appStore}>
+          <RuzidEre />
+        </Provider>
+      </StrictMode>,
+    ),
   );
+  // later screens arrive while the splash plays, so navigating never waits for the network
+  whenIdle(() => void prefetchScreens());
+  if (import.meta.env.PROD) registerServiceWorker();
 }
 
 void main();
