@@ -17,7 +17,7 @@ const FIRST_FRAME_FONT = /^assets\/vazirmatn-arabic-900-normal-[\w-]+\.woff2$/;
  * The first frame of index.html paints before any script: its title's font is preloaded under a face of its own
  * with `font-display: optional` (the browser waits a moment for a preloaded optional font, then keeps the
  * fallback: no invisible text, no swap), and the app's script is asked for only once that frame is on screen,
- * so the frame never shares the network with it.
+ * so the frame never shares the network with it. The font rules are inlined, so the frame waits for no stylesheet.
  */
 function firstFrame(): Plugin {
   return {
@@ -30,7 +30,12 @@ function firstFrame(): Plugin {
         const font = Object.keys(ctx.bundle).find((f) => FIRST_FRAME_FONT.test(f));
         if (!font) throw new Error('the first frame\'s font is not in the build');
         const loads: Array<[string, string]> = [];
-        const out = html
+        // the few font rules go inline, so the first frame waits for no stylesheet
+        const inlined = html.replace(/<link rel="stylesheet" crossorigin href="\/([^"]+)">/g, (tag, file: string) => {
+          const css = ctx.bundle?.[file];
+          return css?.type === 'asset' && typeof css.source === 'string' ? `<style>${css.source}</style>` : tag;
+        });
+        const out = inlined
           .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_m, src: string) => {
             loads.push(['script', src]);
             return '';
@@ -40,12 +45,22 @@ function firstFrame(): Plugin {
             return '';
           });
         if (!loads.some(([kind]) => kind === 'script')) throw new Error('no entry script in index.html');
-        const loader = `requestAnimationFrame(() => setTimeout(() => { for (const [kind, url] of ${JSON.stringify(loads)}) {
-  const el = document.createElement(kind === 'script' ? 'script' : 'link');
-  if (kind === 'script') { el.type = 'module'; el.src = url; } else { el.rel = kind; el.href = url; }
-  el.crossOrigin = '';
-  document.head.append(el);
-} }));`;
+        // start-up's own lazy chunk (the backend client) comes with the entry, not after it
+        for (const chunk of Object.values(ctx.bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId?.endsWith('/src/core/net/backend_client.ts')) continue;
+          for (const f of [chunk.fileName, ...chunk.imports]) {
+            if (!loads.some(([, url]) => url === `/${f}`)) loads.push(['modulepreload', `/${f}`]);
+          }
+        }
+        // after the title has its font (or a second at most) and the frame with it is painted
+        const loader = `Promise.race([document.fonts.load('900 52px "Vazirmatn First Frame"', 'نیوا'), new Promise((r) => setTimeout(r, 1000))])
+  .catch(() => undefined)
+  .then(() => requestAnimationFrame(() => setTimeout(() => { for (const [kind, url] of ${JSON.stringify(loads)}) {
+    const el = document.createElement(kind === 'script' ? 'script' : 'link');
+    if (kind === 'script') { el.type = 'module'; el.src = url; } else { el.rel = kind; el.href = url; }
+    el.crossOrigin = '';
+    document.head.append(el);
+  } })));`;
         return {
           html: out,
           tags: [
@@ -118,7 +133,7 @@ export default defineConfig(({ mode }) => ({
         // the shell only; fonts as woff2 (browsers that take woff2 never ask for the woff copies)
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
         globIgnores: ['gallery.html', '**/gallery-*.js'],
-        // the page that workbox precaches is the one the server sends, anonymous key included
+        // workbox precaches index.html as the server sends it, anonymous key included (the server sets its revision)
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/(auth|rest|storage|functions|realtime)\/v1\//, /^\/gallery\.html/],
         cleanupOutdatedCaches: true,

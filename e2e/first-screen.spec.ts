@@ -22,12 +22,14 @@ function closure(key: string, seen = new Set<string>()): Set<string> {
 }
 
 const entry = manifest['index.html'];
-const firstScreenKeys = closure('index.html');
+/** Start-up: the entry and the backend client it loads beside it. */
+const START_UP = ['index.html', 'src/core/net/backend_client.ts'];
+const firstScreenKeys = new Set(START_UP.flatMap((k) => [...closure(k)]));
 /** The code only later screens need: what their lazy entries bring that the app's entry does not. */
 const laterScreenFiles = [
   ...new Set(
     Object.keys(manifest)
-      .filter((k) => manifest[k].isDynamicEntry)
+      .filter((k) => manifest[k].isDynamicEntry && !firstScreenKeys.has(k))
       .flatMap((k) => [...closure(k)])
       .filter((k) => !firstScreenKeys.has(k))
       .map((k) => `/${manifest[k].file}`),
@@ -52,7 +54,7 @@ test.describe('the first screen', () => {
     await page.goto('/');
     await expect(splashTitle(page)).toBeVisible();
     await page.waitForLoadState('networkidle');
-    expect(requested).toContain(`/${entry.file}`);
+    for (const k of START_UP) expect(requested).toContain(`/${manifest[k].file}`);
     expect(requested.filter((p) => laterScreenFiles.includes(p))).toEqual([]);
 
     await page.evaluate(() => (window as unknown as { runIdle(): void }).runIdle());

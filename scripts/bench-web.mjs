@@ -34,10 +34,27 @@ async function waitFor(url, ms = 60000) {
   }
 }
 
+/** The chunks only later screens load (the idle prefetch brings them during the run), from the build's manifest. */
+function laterScreenChunks() {
+  const manifest = JSON.parse(fs.readFileSync(path.join(root, 'app/dist/.vite/manifest.json'), 'utf8'));
+  const closure = (key, seen = new Set()) => {
+    if (!seen.has(key)) {
+      seen.add(key);
+      for (const i of manifest[key]?.imports ?? []) closure(i, seen);
+    }
+    return seen;
+  };
+  // start-up: the entry and the backend client it loads beside it
+  const first = new Set(['index.html', 'src/core/net/backend_client.ts'].flatMap((k) => [...closure(k)]));
+  const later = Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry && !first.has(k)).flatMap((k) => [...closure(k)]);
+  return new Set(later.filter((k) => !first.has(k)).map((k) => `/${manifest[k].file}`));
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 execSync('npm run build --workspace app', { cwd: root, stdio: 'inherit' });
 
+const later = laterScreenChunks();
 const port = await freePort();
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'niva-bench-web-'));
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -68,6 +85,7 @@ try {
       cls: audit('cumulative-layout-shift').numericValue,
       scriptBytes: scripts.reduce((n, r) => n + (r.transferSize ?? 0), 0),
       scriptCount: scripts.length,
+      firstScreenBytes: scripts.filter((r) => !later.has(new URL(r.url).pathname)).reduce((n, r) => n + (r.transferSize ?? 0), 0),
     });
   }
   const m = (k) => median(results.map((r) => r[k]));
@@ -78,7 +96,8 @@ try {
   console.log(`  largest paint element  ${results[0].lcpElement}`);
   console.log(`  blocking time          ${Math.round(m('tbt'))} ms      (target ≤ 100 ms)`);
   console.log(`  layout shift           ${m('cls').toFixed(3)}      (target ≤ 0.1)`);
-  console.log(`  script on the wire     ${(m('scriptBytes') / 1024).toFixed(1)} KiB in ${m('scriptCount')} files  (target ≤ 150 KiB)`);
+  console.log(`  first-screen script    ${(m('firstScreenBytes') / 1024).toFixed(1)} KiB compressed  (target ≤ 150 KiB)`);
+  console.log(`  all script on the wire ${(m('scriptBytes') / 1024).toFixed(1)} KiB in ${m('scriptCount')} files, with the later screens prefetched when idle`);
 } finally {
   await chrome.kill();
   server.kill('SIGTERM');

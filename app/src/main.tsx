@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { RuzidEre } from './app.tsx';
 import { authStateProvider, setProcessClient } from './core/auth/auth_providers.ts';
 import { buildSettings } from './core/constants/build_settings.ts';
-import { initBackendClient } from './core/net/backend_client.ts';
 import { noteFirstFrame } from './platform/first_frame.ts';
 import { whenIdle } from './platform/idle.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
@@ -12,10 +11,14 @@ import { prefetchScreens } from './presentation/router/route_table.tsx';
 
 export const appStore = createStore();
 
+// a chunk of its own (preloaded by index.html), so evaluating it is a task apart from the rest of start-up
+const backendClientModule = import('./core/net/backend_client.ts');
+
 async function main() {
   noteFirstFrame();
   const root = createRoot(document.getElementById('root')!);
   try {
+    const { initBackendClient } = await backendClientModule;
     setProcessClient(await initBackendClient(buildSettings()));
   } catch (e) {
     root.render(<p style={{ padding: 24 }}>{(e as Error).message}</p>);

@@ -17,6 +17,7 @@ beforeAll(() => {
   fs.writeFileSync(path.join(dir, 'assets/app-abc.js.br'), zlib.brotliCompressSync(script));
   fs.writeFileSync(path.join(dir, 'assets/small.css'), 'a{}');
   fs.writeFileSync(path.join(dir, 'icon.png'), Buffer.alloc(4000, 7));
+  fs.writeFileSync(path.join(dir, 'sw.js'), 'precacheAndRoute([{url:"a.js",revision:"r1"},{url:"index.html",revision:"built"}]);');
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -98,6 +99,14 @@ describe('serving the built app', () => {
       expect(await res.text()).toContain(KEY);
     }
     expect((await get('/%E0%A4%A')).status).toBe(400);
+  });
+
+  it('gives the worker\'s copy of index.html a revision of the page as served, which changes with the key', async () => {
+    const revision = async (inject: string) => (await get('/sw.js', {}, inject).then((r) => r.text())).match(/url:"index\.html",revision:"(\w+)"/)?.[1];
+    const [k1, k2] = [await revision(KEY), await revision('<meta name="niva-anon-key" content="k2">')];
+    expect(k1).toMatch(/^[0-9a-f]{32}$/);
+    expect(k2).not.toBe(k1);
+    expect(await get('/sw.js', {}, KEY).then((r) => r.text())).toContain('{url:"a.js",revision:"r1"}');
   });
 
   it('takes IncomingMessage-style headers as well', async () => {

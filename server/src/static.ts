@@ -50,11 +50,17 @@ async function readIfFresh(file: string, notOlderThan: number): Promise<Uint8Arr
   }
 }
 
+const injectHead = (html: Uint8Array, headInject: string) => Buffer.from(html).toString('utf8').replace('</head>', `${headInject}</head>`);
+
 async function prepare(file: string, st: { mtimeMs: number; size: number }, headInject: string): Promise<Prepared> {
   const ext = path.extname(file);
   let body: Uint8Array = await fs.readFile(file);
-  if (headInject && path.basename(file) === 'index.html') {
-    body = Buffer.from(Buffer.from(body).toString('utf8').replace('</head>', `${headInject}</head>`), 'utf8');
+  if (headInject && path.basename(file) === 'index.html') body = Buffer.from(injectHead(body, headInject), 'utf8');
+  if (headInject && path.basename(file) === 'sw.js') {
+    // the worker keeps index.html as served, so its revision follows the served bytes: a new key is a new page
+    const served = injectHead(await fs.readFile(path.join(path.dirname(file), 'index.html')), headInject);
+    const revision = createHash('sha256').update(served).digest('hex').slice(0, 32);
+    body = Buffer.from(Buffer.from(body).toString('utf8').replace(/(\{url:"index\.html",revision:)"[^"]*"/, `$1"${revision}"`), 'utf8');
   }
   const bodies: Prepared['bodies'] = { identity: body };
   if (COMPRESSIBLE.has(ext) && body.length >= 1024) {
@@ -132,8 +138,8 @@ export async function serveStatic(
   }
   if (!st) return new Response('app not built', { status: 404 });
 
-  const isIndex = path.basename(target) === 'index.html';
-  const key = isIndex ? `${target}\0${headInject}` : target;
+  const dependsOnInject = ['index.html', 'sw.js'].includes(path.basename(target));
+  const key = dependsOnInject ? `${target}\0${headInject}` : target;
   let entry = prepared.get(key);
   let p = entry && (await entry.catch(() => undefined));
   if (!p || p.mtimeMs !== st.mtimeMs || p.size !== st.size) {
