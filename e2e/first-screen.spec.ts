@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
+import path from 'node:path';
 
 interface ManifestChunk {
   file: string;
@@ -36,11 +37,22 @@ const laterScreenFiles = [
   ),
 ];
 
+/** The screens the route table loads lazily, as the manifest names their modules. */
+const lazyScreens = [...fs.readFileSync(new URL('../app/src/presentation/router/route_table.tsx', import.meta.url), 'utf8').matchAll(/import\('([^']+)'\)/g)].map(
+  ([, spec]) => path.posix.join('src/presentation/router', spec),
+);
+
 const splashTitle = (page: Page) => page.getByTestId('splash').getByRole('heading', { level: 1, name: 'نیوا' });
 
 test.describe('the first screen', () => {
   test('loads no later screen\'s code, and fetches it once the device is idle', async ({ page }) => {
-    expect(laterScreenFiles.length).toBeGreaterThan(0);
+    // each lazy screen is a chunk of its own, outside start-up's
+    expect(lazyScreens.length).toBeGreaterThan(0);
+    for (const k of lazyScreens) {
+      expect(manifest[k]?.isDynamicEntry, k).toBe(true);
+      expect(firstScreenKeys.has(k), k).toBe(false);
+      expect(laterScreenFiles).toContain(`/${manifest[k].file}`);
+    }
     // idle callbacks are held until the test lets them run
     await page.addInitScript(() => {
       const held: Array<() => void> = [];
