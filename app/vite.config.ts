@@ -131,7 +131,8 @@ export default defineConfig(({ mode }) => ({
       },
       workbox: {
         // the shell only; fonts as woff2 (browsers that take woff2 never ask for the woff copies)
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+        // (the plugin adds the manifest and its icons itself)
+        globPatterns: ['**/*.{js,css,html,woff2,svg}'],
         globIgnores: ['gallery.html', '**/gallery-*.js'],
         // workbox precaches index.html as the server sends it, anonymous key included (the server sets its revision)
         navigateFallback: 'index.html',
