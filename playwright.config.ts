@@ -6,8 +6,9 @@ const port = Number(process.env.E2E_PORT || 54329);
 export default defineConfig({
   testDir: './e2e',
   timeout: 30000,
-  fullyParallel: false,
-  workers: 1,
+  // every test makes its own accounts and its own browser context, so they run side by side on the one server
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS || 4),
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     baseURL: `http://localhost:${port}`,

@@ -1,16 +1,24 @@
 import { createStore, Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RuzidEre } from './app.tsx';
 import { authStateProvider, setProcessClient } from './core/auth/auth_providers.ts';
 import { buildSettings } from './core/constants/build_settings.ts';
-import { initBackendClient } from './core/net/backend_client.ts';
+import { noteFirstFrame } from './platform/first_frame.ts';
+import { whenIdle } from './platform/idle.ts';
+import { registerServiceWorker } from './platform/service_worker.ts';
+import { prefetchScreens } from './presentation/router/route_table.tsx';
 
 export const appStore = createStore();
 
+// a chunk of its own (preloaded by index.html), so evaluating it is a task apart from the rest of start-up
+const backendClientModule = import('./core/net/backend_client.ts');
+
 async function main() {
+  noteFirstFrame();
   const root = createRoot(document.getElementById('root')!);
   try {
+    const { initBackendClient } = await backendClientModule;
     setProcessClient(await initBackendClient(buildSettings()));
   } catch (e) {
     root.render(<p style={{ padding: 24 }}>{(e as Error).message}</p>);
@@ -18,13 +26,19 @@ async function main() {
   }
   // the current user lives for the whole run, whether or not a screen watches it
   appStore.sub(authStateProvider, () => undefined);
-  root.render(
-    <StrictMode>
-      <Provider store={appStore}>
-        <RuzidEre />
-      </Provider>
-    </StrictMode>,
+  // a transition renders in slices, so the first render never holds the main thread for long
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Provider store={appStore}>
+          <RuzidEre />
+        </Provider>
+      </StrictMode>,
+    ),
   );
+  // later screens arrive while the splash plays, so navigating never waits for the network
+  whenIdle(() => void prefetchScreens());
+  if (import.meta.env.PROD) registerServiceWorker();
 }
 
 void main();

@@ -49,7 +49,8 @@ export interface TestAccount {
 /** A confirmed account with a `users` row of the role and, unless told otherwise, a verified phone. */
 export async function createAccount(role: string, name = 'کاربر آزمون', { withPhone = true } = {}): Promise<TestAccount> {
   const admin = serviceClient();
-  const email = `${role.replace(/_/g, '-')}-${Date.now()}-${++counter}@example.test`;
+  // the process id keeps parallel workers apart
+  const email = `${role.replace(/_/g, '-')}-${process.pid}-${Date.now()}-${++counter}@example.test`;
   const password = 'password-123';
   const { data, error } = await admin.auth.admin.createUser({ email, password, email_confirm: true });
   if (error) throw error;

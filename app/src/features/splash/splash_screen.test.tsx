@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { authStateProvider, processSupabaseClient, setProcessClient } from '../../core/auth/auth_providers.ts';
 import { AppLanguage } from '../../core/l10n/app_language.ts';
 import { languageProvider } from '../../core/l10n/language_notifier.ts';
@@ -14,6 +14,7 @@ import { memoryPreferences, preferencesProvider } from '../../platform/preferenc
 import { generateRoute } from '../../presentation/router/app_router.tsx';
 import { accountWithRole, fakeBackendClient } from '../../presentation/router/fake_backend.test_support.ts';
 import { rootNavigatorKey, StackNavigator } from '../../presentation/router/navigator.ts';
+import { prefetchScreens } from '../../presentation/router/route_table.tsx';
 import { NavigatorView } from '../../presentation/router/navigator_view.tsx';
 import { SplashScreen, type SplashServices } from './splash_screen.tsx';
 
@@ -60,6 +61,9 @@ async function startAtSplash({ role, prefs = {}, lock = 'none', update = noUpdat
 }
 
 const names = (nav: StackNavigator) => nav.stack.map((e) => e.name);
+
+// the homes' code is fetched lazily; here it is in place, as after the app's idle prefetch
+beforeAll(() => prefetchScreens());
 
 afterEach(() => {
   rootNavigatorKey.current = null;

@@ -15,6 +15,7 @@ import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
 import { checkForUpdate } from '../../core/update/check_for_update.ts';
 import type { UpdateInfo } from '../../core/update/update_info.ts';
 import { UpdateSheet, type UpdateSheetProps } from '../../core/update/update_sheet.tsx';
+import { claimFirstFrameIntro } from '../../platform/first_frame.ts';
 import { preferencesProvider } from '../../platform/preferences.ts';
 import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
 import type { RouteName } from '../../presentation/router/route_names.ts';
@@ -67,6 +68,8 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
   const [offer, setOffer] = useState<{ info: UpdateInfo; close: () => void } | null>(null);
   // read once: the sequence runs once per splash
   const servicesRef = useRef(services);
+  // the first splash carries on the intro that index.html started
+  const [introElapsed] = useState(() => claimFirstFrameIntro(routeKey));
 
   useEffect(() => {
     const s = servicesRef.current;
@@ -75,6 +78,7 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
     void runSplashSequence(
       {
         wait: s.wait ?? sleep,
+        introElapsedMs: introElapsed,
         onPhase: setPhase,
         checkForUpdate: s.checkForUpdate ?? (() => checkForUpdate()),
         resolveStartRoute: () =>
@@ -111,7 +115,7 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
       signedOutRoute,
     );
     return () => controller.abort();
-  }, [store, signedOutRoute, routeKey]);
+  }, [store, signedOutRoute, routeKey, introElapsed]);
 
   const isTurning = phase !== 'intro';
   return (
@@ -130,7 +134,7 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
           <Box
             role="img"
             aria-label={SplashTexts.appName}
-            sx={{ animation: `${grow} 1200ms ${Curves.easeOutBack} both, ${fadeIn} 660ms ${Curves.easeIn} both` }}
+            sx={{ animation: `${grow} 1200ms ${Curves.easeOutBack} both, ${fadeIn} 660ms ${Curves.easeIn} both`, animationDelay: `-${introElapsed}ms` }}
           >
             <LogoFrame
               size={176}
@@ -144,7 +148,7 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
         </Box>
         <Typography
           component="h1"
-          sx={{ mt: '4px', fontSize: 52, fontWeight: 900, lineHeight: 1.35, color: AppColors.navy, animation: `${fadeIn} 660ms ${Curves.easeIn} both` }}
+          sx={{ mt: '4px', fontSize: 52, fontWeight: 900, lineHeight: 1.35, color: AppColors.navy, animation: `${fadeIn} 660ms ${Curves.easeIn} both`, animationDelay: `-${introElapsed}ms` }}
         >
           {SplashTexts.appName}
         </Typography>

@@ -118,6 +118,16 @@ describe('the start sequence', () => {
     ]);
   });
 
+  it.each([
+    [450, 'wait 750'],
+    [1200, 'wait 0'],
+    [5000, 'wait 0'],
+  ])('carries on an intro the static first frame has run for %i ms', async (elapsed, firstWait) => {
+    const { deps, log } = sequence({ introElapsedMs: elapsed });
+    await runSplashSequence(deps, new AbortController().signal);
+    expect(log.slice(0, 4)).toEqual([firstWait, 'phase spinning', 'wait 200', 'phase typing']);
+  });
+
   it('routes a signed-in user home, raising the lock first when the account has one', async () => {
     const pin: LockConfig = { ...defaultLockConfig, method: 'pin' };
     const { deps, log } = sequence({

@@ -39,6 +39,8 @@ export type SplashPhase = 'intro' | 'spinning' | 'typing' | 'waiting';
 
 export interface SplashSequenceDeps {
   wait(ms: number): Promise<void>;
+  /** How much of the intro the page's static first frame has already played. */
+  introElapsedMs?: number;
   onPhase(phase: SplashPhase): void;
   checkForUpdate(): Promise<UpdateInfo>;
   resolveStartRoute(): Promise<RouteName>;
@@ -55,7 +57,7 @@ export interface SplashSequenceDeps {
 /** The splash's start sequence; once `signal` is aborted (the splash closed) it touches nothing more. */
 export async function runSplashSequence(deps: SplashSequenceDeps, signal: AbortSignal, signedOutRoute = SIGNED_OUT_ROUTE): Promise<void> {
   const closed = () => signal.aborted;
-  await deps.wait(SplashTimes.intro);
+  await deps.wait(Math.max(0, SplashTimes.intro - (deps.introElapsedMs ?? 0)));
   if (closed()) return;
   deps.onPhase('spinning');
   await deps.wait(SplashTimes.beforeTyping);

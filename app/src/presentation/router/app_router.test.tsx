@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { authStateProvider, setProcessClient } from '../../core/auth/auth_providers.ts';
 import { AppThemeScope } from '../../core/theme/app_theme_scope.tsx';
 import { memoryPreferences, preferencesProvider } from '../../platform/preferences.ts';
@@ -9,7 +9,7 @@ import { generateRoute, INITIAL_ROUTE } from './app_router.tsx';
 import { accountWithRole, fakeBackendClient } from './fake_backend.test_support.ts';
 import { rootNavigatorKey, StackNavigator } from './navigator.ts';
 import { NavigatorView } from './navigator_view.tsx';
-import { routeTable } from './route_table.tsx';
+import { prefetchScreens, routeTable } from './route_table.tsx';
 
 const noBackButton = { listen: () => () => undefined };
 
@@ -50,6 +50,9 @@ async function startApp(signedIn: { role: string | null } | 'signed out', startR
 
 const names = (nav: StackNavigator) => nav.stack.map((e) => e.name);
 const topPage = () => within(document.querySelector<HTMLElement>('[data-route]:not([hidden])')!);
+
+// later screens' code is fetched lazily; here it is all in place, as after the app's idle prefetch
+beforeAll(() => prefetchScreens());
 
 afterEach(() => {
   rootNavigatorKey.current = null;

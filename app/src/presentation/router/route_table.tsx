@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
-import { InterimHome } from '../../features/dashboard/interim_home.tsx';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { SplashScreen } from '../../features/splash/splash_screen.tsx';
-import { LandingPage } from '../pages/landing_page.tsx';
 import type { Role } from '../../core/auth/role.ts';
+import type { HomeRoute } from '../../features/dashboard/interim_home.tsx';
 import type { RouteEntry } from './navigator.ts';
 import type { RouteName } from './route_names.ts';
 
@@ -12,6 +11,40 @@ export interface RouteDef {
   /** The screen for the entry (its argument read with `idArg` / `formDataArg`); absent until the screen is built. */
   readonly screen?: (entry: RouteEntry) => ReactNode;
 }
+
+const prefetchers: Array<() => Promise<unknown>> = [];
+
+/**
+ * A screen whose code arrives with it (the splash, the first screen, stays in the entry). Once its code is here,
+ * a new page shows it at once, without a frame of Suspense fallback.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        pending = undefined; // a failed fetch (offline) is tried again next time
+        throw e;
+      },
+    ));
+  prefetchers.push(fetchCode);
+  const Lazy = lazy(() => fetchCode().then((c) => ({ default: c })));
+  return function LazyScreen(props: P) {
+    // fixed per page, so a page never swaps its tree (and loses its state) when the code lands
+    const [Direct] = useState(() => loaded);
+    return Direct ? <Direct {...props} /> : <Suspense fallback={null}><Lazy {...props} /></Suspense>;
+  };
+}
+
+/** Fetches every later screen's code, so that navigating stays instant; call when the device is idle. */
+export function prefetchScreens(): Promise<void> {
+  return Promise.allSettled(prefetchers.map((p) => p())).then(() => undefined);
+}
+
+const LandingPage = lazyScreen(() => import('../pages/landing_page.tsx').then((m) => m.LandingPage));
+const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
 const ADMINS: readonly Role[] = Object.freeze(['admin', 'super_admin']);
