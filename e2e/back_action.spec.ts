@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, SCHEME_FILLED_BUTTONS } from './support/axe';
+import { expectNoAxeViolations } from './support/axe';
 
 const topRoute = (page: Page) => page.locator('[data-route]:visible');
 const routeNames = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
@@ -30,7 +30,7 @@ async function pressBack(page: Page) {
 test.describe('the back action with a sheet open', () => {
   test('closes an optional update on the only page instead of leaving the app', async ({ page }) => {
     const sheet = await offerUpdate(page, false);
-    await expectNoAxeViolations(page, '[role="dialog"]', [SCHEME_FILLED_BUTTONS]);
+    await expectNoAxeViolations(page, '[role="dialog"]');
     await pressBack(page);
     await expect(sheet).toBeHidden();
     // the splash goes on to its sign-in buttons
@@ -58,7 +58,7 @@ test.describe('the back action with a sheet open', () => {
     await page.getByRole('button', { name: 'راهنمای این صفحه' }).click();
     const sheet = page.getByRole('presentation').getByLabel('تنظیمات');
     await expect(sheet.getByRole('button', { name: 'فهمیدم' })).toBeVisible();
-    await expectNoAxeViolations(page, '.MuiDrawer-paper', [SCHEME_FILLED_BUTTONS]);
+    await expectNoAxeViolations(page, '.MuiDrawer-paper');
     await pressBack(page);
     await expect(sheet).toBeHidden();
     await expect(page.getByRole('heading', { level: 1, name: 'تنظیمات' })).toBeVisible();

@@ -134,7 +134,7 @@ export function PhoneGateScreen({ calls }: { calls?: OtpPanelCalls }) {
               </Button>
             </>
           )}
-          <Button variant="text" startIcon={<LogoutIcon />} disabled={isBusy} onClick={() => void handleSignOut()} sx={{ color: AppColors.muted }}>
+          <Button variant="text" startIcon={<LogoutIcon />} disabled={isBusy} onClick={() => void handleSignOut()} sx={{ color: AppColors.mutedText }}>
             {PhoneGateTexts.signOut}
           </Button>
         </Box>

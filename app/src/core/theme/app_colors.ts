@@ -6,8 +6,13 @@ export const AppColors = {
   canvas: '#F2F2F7',
   /** text-field and chip outlines, dividers */
   hairline: '#E3E3E8',
-  /** hint text, unselected tab labels, secondary text and neutral icons */
+  /** neutral icons and marks */
   muted: '#8A8A8E',
+  /**
+   * hint text, unselected tab labels and secondary text: the neutral grey darkened until it reads at 4.5:1 on the
+   * screen background and on cards (the grey itself gives about 3:1 there)
+   */
+  mutedText: '#6C6C70',
   card: '#FFFFFF',
   /** the warm off-white of the splash and landing page */
   warmBackground: '#FAF6F0',

@@ -2,12 +2,12 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import Pagination from '@mui/material/Pagination';
-import { ThemeProvider } from '@mui/material/styles';
+import { getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppColorScheme, type AppColorSchemeMember } from './app_color_scheme.ts';
-import { AppTheme } from './app_theme.ts';
+import { AppColorScheme, appColorSchemes, type AppColorSchemeMember } from './app_color_scheme.ts';
+import { AppTheme, readableWith } from './app_theme.ts';
 
 function renderIn(scheme: AppColorSchemeMember) {
   render(
@@ -53,8 +53,24 @@ describe('AppTheme.light', () => {
       const t = AppTheme.light(scheme.primary, scheme.secondary);
       return [t.palette.text.primary, t.palette.background.default, t.palette.divider, t.palette.text.secondary];
     };
-    expect(fixed(AppColorScheme.ocean)).toEqual(['#1C1C1E', '#F2F2F7', '#E3E3E8', '#8A8A8E']);
+    expect(fixed(AppColorScheme.ocean)).toEqual(['#1C1C1E', '#F2F2F7', '#E3E3E8', '#6C6C70']);
     expect(fixed(AppColorScheme.sunset)).toEqual(fixed(AppColorScheme.ocean));
+  });
+
+  // WCAG AA for text: 4.5:1
+  it.each(appColorSchemes.map((s) => [s.name, s]))('lets every text of %s read at 4.5:1', (_name, scheme) => {
+    const t = AppTheme.light(scheme.primary, scheme.secondary);
+    for (const other of ['#FFFFFF', t.palette.background.default]) {
+      const shade = readableWith(scheme.primary, other);
+      expect(getContrastRatio(shade, other)).toBeGreaterThanOrEqual(4.5);
+      // only as much darker as it takes
+      if (getContrastRatio(scheme.primary, other) >= 4.5) expect(shade).toBe(scheme.primary);
+      else expect(getContrastRatio(shade, other)).toBeLessThan(5);
+    }
+    for (const ground of [t.palette.background.default, t.palette.background.paper]) {
+      expect(getContrastRatio(t.palette.text.secondary, ground)).toBeGreaterThanOrEqual(4.5);
+      expect(getContrastRatio(t.palette.text.primary, ground)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('sets every text in Vazirmatn, and filled buttons across their row', () => {

@@ -1,5 +1,5 @@
 import { enUS, faIR } from '@mui/material/locale';
-import { alpha, createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
+import { alpha, createTheme, darken, getContrastRatio, type Theme, type TypographyStyle } from '@mui/material/styles';
 import { AppColors, kCardRadius } from './app_colors.ts';
 import { kFontFamily } from './fonts.ts';
 import { seededColorScheme, type SeededColorScheme } from './seeded_color_scheme.ts';
@@ -75,6 +75,16 @@ const TAB_SIDE_PADDING = 16;
 export type TextDirection = 'rtl' | 'ltr';
 export type ThemeLocale = 'fa' | 'en';
 
+/**
+ * The colour itself when it and `other` (a text on it, or the ground under it) read at 4.5:1 (WCAG AA), else the
+ * nearest darker shade that does.
+ */
+export function readableWith(color: string, other: string): string {
+  let shade = color;
+  for (let k = 0.02; getContrastRatio(shade, other) < 4.5 && k < 1; k += 0.02) shade = darken(color, k);
+  return shade;
+}
+
 export const AppTheme = {
   /**
    * The one light theme, built from a colour scheme's two colours. The direction only mirrors the layout;
@@ -82,7 +92,10 @@ export const AppTheme = {
    */
   light(primary: string, secondary: string, direction: TextDirection = 'rtl', locale: ThemeLocale = direction === 'rtl' ? 'fa' : 'en'): Theme {
     const scale = m3Scale();
-    const { ink, canvas, hairline, muted, card } = AppColors;
+    const { ink, canvas, hairline, mutedText: muted, card } = AppColors;
+    const filled = readableWith(primary, '#FFFFFF');
+    // the scheme's colour as text (outlined and text buttons, the selected tab) on the screen background and cards
+    const inked = readableWith(primary, canvas);
     return createTheme(
       {
         direction,
@@ -148,6 +161,10 @@ export const AppTheme = {
             variants: [
               // filled and outlined buttons fill their row unless the screen sizes them
               { props: { variant: 'contained' }, style: { width: '100%', minHeight: 54, fontSize: 16, fontWeight: 700 } },
+              // white labels on the scheme's colour: the colour is deepened where it would read below 4.5:1
+              { props: { variant: 'contained', color: 'primary' }, style: { backgroundColor: filled, '&:hover': { backgroundColor: darken(filled, 0.12) } } },
+              { props: { variant: 'outlined', color: 'primary' }, style: { color: inked } },
+              { props: { variant: 'text', color: 'primary' }, style: { color: inked } },
               {
                 props: { variant: 'outlined' },
                 style: { width: '100%', minHeight: 52, fontSize: 16, fontWeight: 600, borderColor: alpha(primary, 0.4) },
@@ -189,7 +206,7 @@ export const AppTheme = {
                 fontSize: 14,
                 fontWeight: 500,
                 color: muted,
-                '&.Mui-selected': { color: primary, fontWeight: 700 },
+                '&.Mui-selected': { color: inked, fontWeight: 700 },
               },
             },
           },

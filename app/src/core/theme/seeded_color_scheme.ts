@@ -1,46 +1,9 @@
-import { argbFromHex, Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { alpha } from '@mui/material/styles';
+import type { ColorRole } from './seed_roles.ts';
+import { kSeedTones } from './seed_tones.ts';
 
-/** The Material 3 colour roles the app's components may draw with. */
-const ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const;
+export type { ColorRole } from './seed_roles.ts';
 
-export type ColorRole = (typeof ROLES)[number];
 export type SeededColorScheme = Readonly<Record<ColorRole, string>>;
 
 /**
@@ -48,8 +11,8 @@ export type SeededColorScheme = Readonly<Record<ColorRole, string>>;
  * default), with the scheme's own two colours, their white on-colours and the secondary container set over it.
  */
 export function seededColorScheme(primary: string, secondary: string): SeededColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(primary)), false, 0);
-  const generated = Object.fromEntries(ROLES.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme))])) as Record<ColorRole, string>;
+  const generated = kSeedTones[primary];
+  if (!generated) throw new Error(`no seeded tones for ${primary}: only the colour schemes' primaries have them`);
   return Object.freeze({
     ...generated,
     primary,

@@ -52,7 +52,7 @@ export function InterimHome({ route }: { route: HomeRoute }) {
   return (
     <AppScaffold title={homeTitle(route, t)}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', pt: '16px' }}>
-        {user && <Typography sx={{ color: AppColors.muted, fontSize: 14 }}>{user.name}</Typography>}
+        {user && <Typography sx={{ color: AppColors.mutedText, fontSize: 14 }}>{user.name}</Typography>}
         <Button variant="outlined" disabled={isSigningOut} onClick={() => void handleSignOut()}>
           {t.signOut}
         </Button>

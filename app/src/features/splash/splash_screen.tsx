@@ -164,7 +164,7 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
             <SmallGearIcon sx={{ display: 'block', fontSize: 22, color: AppColors.muted }} />
           </Box>
         </Box>
-        <Typography sx={{ mt: '8px', mb: '10px', fontSize: 12, color: AppColors.muted }}>{appVersionLabel(true)}</Typography>
+        <Typography sx={{ mt: '8px', mb: '10px', fontSize: 12, color: AppColors.mutedText }}>{appVersionLabel(true)}</Typography>
         <Box sx={{ width: '100%', maxWidth: 520 }}>
           <SupportersStrip />
         </Box>
@@ -190,7 +190,7 @@ function SignInPanel({ isShown }: { isShown: boolean }) {
             animation: `${rise} 700ms ${Curves.easeOutCubic} both`,
           }}
         >
-          <Typography dir="rtl" sx={{ textAlign: 'center', fontSize: 13, color: AppColors.muted }}>
+          <Typography dir="rtl" sx={{ textAlign: 'center', fontSize: 13, color: AppColors.mutedText }}>
             {SplashTexts.signInPrompt}
           </Typography>
           <Button variant="contained" onClick={() => void rootNavigatorKey.current?.push('/login')}>

@@ -38,7 +38,7 @@ export function LandingPage() {
       <Typography dir="rtl" lang="fa" sx={{ fontSize: 16, fontWeight: 700, color: AppColors.slate, textAlign: 'center' }}>
         {TAGLINE}
       </Typography>
-      <Typography sx={{ mt: '14px', fontSize: 14, color: AppColors.muted, textAlign: 'center' }}>{t.loginSubtitle}</Typography>
+      <Typography sx={{ mt: '14px', fontSize: 14, color: AppColors.mutedText, textAlign: 'center' }}>{t.loginSubtitle}</Typography>
       <Box sx={{ flex: 2 }} />
       <Box sx={{ width: '100%', maxWidth: 420, px: '28px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Button variant="contained" onClick={() => void rootNavigatorKey.current?.push('/login')}>
@@ -53,7 +53,7 @@ export function LandingPage() {
         </Button>
       </Box>
       <Box sx={{ flex: 3 }} />
-      <Typography sx={{ mb: '10px', fontSize: 12, color: AppColors.muted }}>{appVersionLabel(language === AppLanguage.persian)}</Typography>
+      <Typography sx={{ mb: '10px', fontSize: 12, color: AppColors.mutedText }}>{appVersionLabel(language === AppLanguage.persian)}</Typography>
       <Box sx={{ width: '100%', maxWidth: 520 }}>
         <SupportersStrip />
       </Box>

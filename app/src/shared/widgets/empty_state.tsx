@@ -21,7 +21,7 @@ export function EmptyState({ icon: Icon, title, subtitle }: EmptyStateProps) {
       <Typography variant="titleMedium" component="div" sx={{ mt: '16px', fontWeight: 700 }}>
         {title}
       </Typography>
-      <Typography variant="bodyMedium" component="div" sx={{ mt: '6px', color: AppColors.muted }}>
+      <Typography variant="bodyMedium" component="div" sx={{ mt: '6px', color: AppColors.mutedText }}>
         {subtitle}
       </Typography>
     </Box>

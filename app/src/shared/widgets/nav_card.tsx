@@ -30,7 +30,7 @@ export function NavCard({ title, subtitle, icon, color, onTap, badge = 0 }: NavC
           <Typography variant="titleMedium" component="div" sx={{ fontWeight: 700 }}>
             {title}
           </Typography>
-          <Typography variant="bodySmall" component="div" sx={{ color: AppColors.muted }}>
+          <Typography variant="bodySmall" component="div" sx={{ color: AppColors.mutedText }}>
             {subtitle}
           </Typography>
         </Box>

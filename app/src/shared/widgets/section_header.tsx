@@ -7,7 +7,7 @@ export function SectionHeader({ title }: { title: string }) {
     <Typography
       variant="labelMedium"
       component="h2"
-      sx={{ display: 'block', color: AppColors.muted, fontWeight: 600, letterSpacing: 0.2, mt: '20px', mb: '8px', mx: '4px' }}
+      sx={{ display: 'block', color: AppColors.mutedText, fontWeight: 600, letterSpacing: 0.2, mt: '20px', mb: '8px', mx: '4px' }}
     >
       {title}
     </Typography>

@@ -21,7 +21,7 @@ export function StatTile({ value, label, icon, color, onTap }: StatTileProps) {
       <Typography variant="headlineMedium" component="div" sx={{ mt: '12px', fontWeight: 800, letterSpacing: -0.5 }}>
         {value}
       </Typography>
-      <Typography variant="bodySmall" component="div" sx={{ color: AppColors.muted }}>
+      <Typography variant="bodySmall" component="div" sx={{ color: AppColors.mutedText }}>
         {label}
       </Typography>
     </PremiumCard>

@@ -1,0 +1,40 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
+import { createAccount, seedStorage, startSignedIn } from './support/backend';
+
+// axe's names, labels and contrast on each screen a person can reach today, in both languages where they differ
+const topRoute = (page: Page) => page.locator('[data-route]:visible');
+const AFTER_INTRO = { timeout: 15000 };
+
+test.describe('every screen passes axe', () => {
+  for (const lang of ['fa', 'en'] as const) {
+    test(`the splash with its buttons (${lang})`, async ({ page }) => {
+      if (lang === 'en') await seedStorage(page, { app_language: 'en' });
+      await page.goto('/');
+      const splash = page.getByTestId('splash');
+      await expect(splash.getByRole('button').first()).toBeVisible(AFTER_INTRO);
+      // the buttons rise into place; measure them at rest
+      await page.waitForTimeout(1200);
+      await expectNoAxeViolations(page);
+    });
+  }
+
+  test('the phone gate', async ({ page }) => {
+    await startSignedIn(page, await createAccount('agent', 'کاربر آزمون', { withPhone: false }));
+    await page.goto('/');
+    await expect(page.getByTestId('phone-gate')).toBeVisible(AFTER_INTRO);
+    await expectNoAxeViolations(page, '[data-testid="phone-gate"]');
+  });
+
+  test('a home screen and the landing page', async ({ page }) => {
+    await startSignedIn(page, await createAccount('head'));
+    await page.goto('/');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/head-dashboard', AFTER_INTRO);
+    await expectNoAxeViolations(page, '[data-route="/head-dashboard"]');
+    await topRoute(page).getByRole('button', { name: 'خروج' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/landing');
+    await expect(topRoute(page).getByRole('button', { name: 'ورود' })).toBeVisible();
+    await page.waitForTimeout(1200);
+    await expectNoAxeViolations(page, '[data-route="/landing"]');
+  });
+});
