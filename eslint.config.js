@@ -17,6 +17,12 @@ const BACKEND_IMPORTS = {
   patterns: [{ group: ['**/auth/auth_providers.ts'], importNames: ['supabaseClientProvider', 'processSupabaseClient'], message: BACKEND_MESSAGE }],
 };
 
+/** Screens take their Persian texts from the string table or their feature's texts module, never inline. */
+const INLINE_PERSIAN = ['Literal', 'TemplateElement', 'JSXText'].map((node) => ({
+  selector: node === 'TemplateElement' ? `TemplateElement[value.raw=/[\\u0600-\\u06FF]/]` : `${node}[value=/[\\u0600-\\u06FF]/]`,
+  message: "Persian text in a component: put it in the string table or the feature's texts module.",
+}));
+
 /** Tests and test support set up the page and fake backends themselves. */
 const TEST_FILES = ['app/src/**/*.test.{ts,tsx}', 'app/src/**/*.test_support.{ts,tsx}', 'app/src/test-setup.ts'];
 
@@ -52,6 +58,12 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...PLATFORM_GLOBALS],
       'no-restricted-imports': ['error', BACKEND_IMPORTS],
     },
+  },
+  {
+    // the test-only gallery shows sample texts of its own
+    files: ['app/src/**/*.tsx'],
+    ignores: [...TEST_FILES, 'app/src/gallery/**'],
+    rules: { 'no-restricted-syntax': ['error', ...INLINE_PERSIAN] },
   },
   {
     files: ['app/src/platform/**', ...TEST_FILES],

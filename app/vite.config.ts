@@ -28,7 +28,7 @@ function firstFrame(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
         const font = Object.keys(ctx.bundle).find((f) => FIRST_FRAME_FONT.test(f));
-        if (!font) throw new Error('the first frame\'s font is not in the build');
+        if (!font) throw new Error("the first frame's font is not in the build");
         const loads: Array<[string, string]> = [];
         // the few font rules go inline, so the first frame waits for no stylesheet
         const inlined = html.replace(/<link rel="stylesheet" crossorigin href="\/([^"]+)">/g, (tag, file: string) => {

@@ -10,9 +10,7 @@ interface ManifestChunk {
 }
 
 /** The build's own account of its chunks (the e2e server serves app/dist-e2e). */
-const manifest: Record<string, ManifestChunk> = JSON.parse(
-  fs.readFileSync(new URL('../app/dist-e2e/.vite/manifest.json', import.meta.url), 'utf8'),
-);
+const manifest: Record<string, ManifestChunk> = JSON.parse(fs.readFileSync(new URL('../app/dist-e2e/.vite/manifest.json', import.meta.url), 'utf8'));
 
 /** The files a chunk loads with it: its own and its static imports', all the way down. */
 function closure(key: string, seen = new Set<string>()): Set<string> {
@@ -38,14 +36,14 @@ const laterScreenFiles = [
 ];
 
 /** The screens the route table loads lazily, as the manifest names their modules. */
-const lazyScreens = [...fs.readFileSync(new URL('../app/src/presentation/router/route_table.tsx', import.meta.url), 'utf8').matchAll(/import\('([^']+)'\)/g)].map(
-  ([, spec]) => path.posix.join('src/presentation/router', spec),
-);
+const lazyScreens = [
+  ...fs.readFileSync(new URL('../app/src/presentation/router/route_table.tsx', import.meta.url), 'utf8').matchAll(/import\('([^']+)'\)/g),
+].map(([, spec]) => path.posix.join('src/presentation/router', spec));
 
 const splashTitle = (page: Page) => page.getByTestId('splash').getByRole('heading', { level: 1, name: 'نیوا' });
 
 test.describe('the first screen', () => {
-  test('loads no later screen\'s code, and fetches it once the device is idle', async ({ page }) => {
+  test("loads no later screen's code, and fetches it once the device is idle", async ({ page }) => {
     // each lazy screen is a chunk of its own, outside start-up's
     expect(lazyScreens.length).toBeGreaterThan(0);
     for (const k of lazyScreens) {

@@ -21,7 +21,7 @@ async function open(page: Page, query: string) {
 }
 
 test.describe('shared components gallery', () => {
-  test('Persian: right to left, Vazirmatn, badge at the tile\'s top-left', async ({ page }, info) => {
+  test("Persian: right to left, Vazirmatn, badge at the tile's top-left", async ({ page }, info) => {
     await open(page, '');
     expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'fa']);
 
@@ -73,7 +73,7 @@ test.describe('shared components gallery', () => {
     await page.screenshot({ path: info.outputPath('gallery-en.png'), fullPage: true });
   });
 
-  test('the supporters strip keeps the organisation\'s logo at the far left in both languages', async ({ page }) => {
+  test("the supporters strip keeps the organisation's logo at the far left in both languages", async ({ page }) => {
     for (const query of ['', '?lang=en']) {
       await open(page, query);
       const entries = page.getByTestId('supporters').locator(':scope > div');

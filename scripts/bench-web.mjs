@@ -46,7 +46,9 @@ function laterScreenChunks() {
   };
   // start-up: the entry and the backend client it loads beside it
   const first = new Set(['index.html', 'src/core/net/backend_client.ts'].flatMap((k) => [...closure(k)]));
-  const later = Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry && !first.has(k)).flatMap((k) => [...closure(k)]);
+  const later = Object.keys(manifest)
+    .filter((k) => manifest[k].isDynamicEntry && !first.has(k))
+    .flatMap((k) => [...closure(k)]);
   return new Set(later.filter((k) => !first.has(k)).map((k) => `/${manifest[k].file}`));
 }
 
@@ -64,8 +66,15 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
 });
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  chromeFlags: [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
 });
 try {
   const url = `http://localhost:${port}/`;

@@ -13,8 +13,12 @@ const newest = (dir) => {
   }
   return t;
 };
-const sources = Math.max(newest(path.join(root, 'app/src')), fs.statSync(path.join(root, 'app/index.html')).mtimeMs,
-  fs.statSync(path.join(root, 'app/vite.config.ts')).mtimeMs, fs.existsSync(path.join(root, 'app/public')) ? newest(path.join(root, 'app/public')) : 0);
+const sources = Math.max(
+  newest(path.join(root, 'app/src')),
+  fs.statSync(path.join(root, 'app/index.html')).mtimeMs,
+  fs.statSync(path.join(root, 'app/vite.config.ts')).mtimeMs,
+  fs.existsSync(path.join(root, 'app/public')) ? newest(path.join(root, 'app/public')) : 0,
+);
 if (!fs.existsSync(dist) || fs.statSync(dist).mtimeMs < sources) {
   execSync('npm run build --workspace app', { cwd: root, stdio: 'inherit' });
 }

@@ -44,13 +44,31 @@ describe('the layer rules', { timeout: 120_000 }, () => {
       "import { createClient } from '@supabase/supabase-js';\nexport const c = createClient('u', 'k');\n",
       [],
     ],
-    ['a promise left floating', 'app/src/features/demo/demo_notifier.ts', 'export function f(p: Promise<void>) {\n  p.then(() => 1);\n}\n', ['@typescript-eslint/no-floating-promises']],
+    [
+      'a promise left floating',
+      'app/src/features/demo/demo_notifier.ts',
+      'export function f(p: Promise<void>) {\n  p.then(() => 1);\n}\n',
+      ['@typescript-eslint/no-floating-promises'],
+    ],
     [
       'a hook called conditionally',
       'app/src/features/demo/demo_view.tsx',
       "import { useState } from 'react';\nexport function V({ on }: { on: boolean }) {\n  if (on) useState(0);\n  return null;\n}\n",
       ['react-hooks/rules-of-hooks'],
     ],
+    [
+      'a component with Persian inline',
+      'app/src/features/demo/demo_view.tsx',
+      "export function V() {\n  return <p title={'راهنما'}>بازگشت</p>;\n}\n",
+      ['no-restricted-syntax', 'no-restricted-syntax'],
+    ],
+    [
+      'a component with Persian in a template',
+      'app/src/features/demo/demo_view.tsx',
+      'export const t = (n: number) => `${n} مورد`;\n',
+      ['no-restricted-syntax'],
+    ],
+    ['a texts module in Persian', 'app/src/features/demo/demo_texts.ts', "export const T = { back: 'بازگشت' };\n", []],
   ])('%s', async (_n, path, code, fired) => {
     expect(await rulesFiredOn(path, code)).toEqual(fired);
   });

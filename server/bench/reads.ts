@@ -96,7 +96,11 @@ async function benchEngine(label: string, databaseUrl?: string): Promise<EngineF
     });
     const page = await measure(PAGE_RUNS, async (i) => {
       const from = (i * 50) % 1000;
-      const { data, error } = await client.from('bench_items').select('id, title, amount, created_at').order('id').range(from, from + 49);
+      const { data, error } = await client
+        .from('bench_items')
+        .select('id, title, amount, created_at')
+        .order('id')
+        .range(from, from + 49);
       if (error || data?.length !== 50) throw new Error(`${label}: page read failed: ${error?.message}`);
     });
     const version = (await server.db.query<{ v: string }>(`select current_setting('server_version') as v`)).rows[0].v.split(' ')[0];

@@ -14,7 +14,9 @@ const offered: Offered[] = [...kProfileFieldMap].flatMap(([formId, pairs]) =>
   [...pairs]
     .filter(([, profileKey]) => profileKey === 'activity_status')
     .flatMap(([formKey]) => {
-      const field = formDefById(formId).sections.flatMap((s) => s.fields).find((f) => f.key === formKey);
+      const field = formDefById(formId)
+        .sections.flatMap((s) => s.fields)
+        .find((f) => f.key === formKey);
       if (!field) throw new Error(`${formId} has no field ${formKey}`);
       return field.options.map((spelling) => ({ spelling, label: toCanonical(formId, formKey, spelling) }));
     }),
@@ -27,8 +29,7 @@ describe.each(engines)('activity-status labels on the client and in SQL (%s)', (
   });
   afterAll(() => ts.close());
 
-  const sqlCode = async (label: string) =>
-    (await ts.sql<{ code: string | null }>('select private.activity_status_code($1) as code', [label]))[0].code;
+  const sqlCode = async (label: string) => (await ts.sql<{ code: string | null }>('select private.activity_status_code($1) as code', [label]))[0].code;
 
   it('maps every status a form offers to the code the client gives it, in either spelling', async () => {
     expect(new Set(offered.map((o) => o.label)).size).toBeGreaterThanOrEqual(4);
@@ -40,7 +41,7 @@ describe.each(engines)('activity-status labels on the client and in SQL (%s)', (
     }
   });
 
-  it('agrees with every entry of the client\'s label-to-code table', async () => {
+  it("agrees with every entry of the client's label-to-code table", async () => {
     expect(profileStatusLabelToCode.size).toBeGreaterThanOrEqual(4);
     for (const [label, code] of profileStatusLabelToCode) expect(await sqlCode(label), label).toBe(code);
   });

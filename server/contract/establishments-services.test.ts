@@ -45,7 +45,11 @@ describe.each(engines)('the establishment services against the local server (%s)
 
   beforeAll(async () => {
     ts = await startTestServer(engine);
-    const { data } = await ts.admin.from('regions').insert([{ name: 'A' }, { name: 'B' }]).select('id, name').order('name');
+    const { data } = await ts.admin
+      .from('regions')
+      .insert([{ name: 'A' }, { name: 'B' }])
+      .select('id, name')
+      .order('name');
     [regionA, regionB] = data!.map((r) => r.id as string);
     agent = await person('sara', 'agent', regionA);
     head = await person('hamid', 'head', regionA);
@@ -72,7 +76,10 @@ describe.each(engines)('the establishment services against the local server (%s)
       const register = new EstablishmentsNotifier(new SupabaseEstablishmentsService(agent.client));
       await register.load();
       const mine = AsyncValue.valueOf(register.state)![0];
-      await expect(register.update(mine.id, 'Hijack', '', '', '', '', '', 'active')).rejects.toMatchObject({ code: '42501', message: expect.stringMatching(/^forbidden: /) });
+      await expect(register.update(mine.id, 'Hijack', '', '', '', '', '', 'active')).rejects.toMatchObject({
+        code: '42501',
+        message: expect.stringMatching(/^forbidden: /),
+      });
       await expect(register.update(otherUnit, 'Hijack', '', '', '', '', '', 'active')).rejects.toThrow(/^not_found: /);
       const [row] = await ts.sql<{ name: string }>('select name from public.establishments where id = $1', [otherUnit]);
       expect(row.name).toBe('Far away');
@@ -145,7 +152,11 @@ describe.each(engines)('the establishment services against the local server (%s)
       const form2 = formDefById('form2');
       const prefilled = profilePrefillFor(form2, empty.data);
       expect(prefilled).toEqual({ factory_address: 'Old street' });
-      const patch = buildProfilePatch('form2', { ...prefilled, factory_address: 'New street', activity_status: 'فصلی', ceo_name: 'Reza', emp_total: 40 }, prefilled);
+      const patch = buildProfilePatch(
+        'form2',
+        { ...prefilled, factory_address: 'New street', activity_status: 'فصلی', ceo_name: 'Reza', emp_total: 40 },
+        prefilled,
+      );
       await saveEstablishmentProfile(unit, patch, head.client);
 
       const saved = await fetchEstablishmentProfile(unit, head.client);

@@ -9,15 +9,22 @@ import { startTestServer, type TestServer } from '../test/harness.ts';
 // The client's SMS-code service, phone service and step-up against the local server.
 describe('SMS step-up from the client', () => {
   let ts: TestServer;
-  const codeSentTo = (phone: string) => /([0-9]{6})$/.exec(readOutbox(ts.server.ctx.config.dataDir).filter((l) => l.to === phone).at(-1)!.text)![1];
+  const codeSentTo = (phone: string) =>
+    /([0-9]{6})$/.exec(
+      readOutbox(ts.server.ctx.config.dataDir)
+        .filter((l) => l.to === phone)
+        .at(-1)!.text,
+    )![1];
   const ctx: StepUpContext = { isMounted: () => true };
 
   /** What the code sheet does when the user types the code that arrived. */
-  const typeArrivedCode = (client: SupabaseClient) => async (phone: string, { purpose }: { purpose?: OtpPurpose }) => {
-    const p = purpose ?? 'signup';
-    if (!(await OtpService.send(phone, p, { client })).ok) return false;
-    return (await OtpService.verify(phone, codeSentTo(phone), p, { client })).ok;
-  };
+  const typeArrivedCode =
+    (client: SupabaseClient) =>
+    async (phone: string, { purpose }: { purpose?: OtpPurpose }) => {
+      const p = purpose ?? 'signup';
+      if (!(await OtpService.send(phone, p, { client })).ok) return false;
+      return (await OtpService.verify(phone, codeSentTo(phone), p, { client })).ok;
+    };
 
   beforeAll(async () => {
     ts = await startTestServer('pglite');

@@ -83,7 +83,12 @@ export function runAs<T>(
   settings: Record<string, string> = {},
 ): Promise<T> {
   return db.transaction(async (tx) => {
-    const params: unknown[] = [JSON.stringify(caller.claims), typeof caller.claims.sub === 'string' ? caller.claims.sub : '', caller.role, JSON.stringify(info?.headers ?? {})];
+    const params: unknown[] = [
+      JSON.stringify(caller.claims),
+      typeof caller.claims.sub === 'string' ? caller.claims.sub : '',
+      caller.role,
+      JSON.stringify(info?.headers ?? {}),
+    ];
     let extra = '';
     for (const [name, value] of Object.entries(settings)) {
       params.push(name, value);

@@ -45,8 +45,7 @@ export function loadOrCreateKeys(dataDir: string, url: string): Keys {
   }
   const iat = Math.floor(Date.now() / 1000);
   const anonKey = stored?.anon_key || signJwt({ iss: 'supabase', role: 'anon', iat, exp: iat + TEN_YEARS }, jwtSecret);
-  const serviceRoleKey =
-    stored?.service_role_key || signJwt({ iss: 'supabase', role: 'service_role', iat, exp: iat + TEN_YEARS }, jwtSecret);
+  const serviceRoleKey = stored?.service_role_key || signJwt({ iss: 'supabase', role: 'service_role', iat, exp: iat + TEN_YEARS }, jwtSecret);
   const file: KeysFile = { url, anon_key: anonKey, service_role_key: serviceRoleKey };
   if (!stored || stored.url !== url || stored.anon_key !== anonKey || stored.service_role_key !== serviceRoleKey) {
     fs.writeFileSync(keysPath, JSON.stringify(file, null, 2) + '\n', { mode: 0o600 });

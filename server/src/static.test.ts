@@ -101,7 +101,7 @@ describe('serving the built app', () => {
     expect((await get('/%E0%A4%A')).status).toBe(400);
   });
 
-  it('gives the worker\'s copy of index.html a revision of the page as served, which changes with the key', async () => {
+  it("gives the worker's copy of index.html a revision of the page as served, which changes with the key", async () => {
     const revision = async (inject: string) => (await get('/sw.js', {}, inject).then((r) => r.text())).match(/url:"index\.html",revision:"(\w+)"/)?.[1];
     const [k1, k2] = [await revision(KEY), await revision('<meta name="niva-anon-key" content="k2">')];
     expect(k1).toMatch(/^[0-9a-f]{32}$/);

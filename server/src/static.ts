@@ -60,7 +60,12 @@ async function prepare(file: string, st: { mtimeMs: number; size: number }, head
     // the worker keeps index.html as served, so its revision follows the served bytes: a new key is a new page
     const served = injectHead(await fs.readFile(path.join(path.dirname(file), 'index.html')), headInject);
     const revision = createHash('sha256').update(served).digest('hex').slice(0, 32);
-    body = Buffer.from(Buffer.from(body).toString('utf8').replace(/(\{url:"index\.html",revision:)"[^"]*"/, `$1"${revision}"`), 'utf8');
+    body = Buffer.from(
+      Buffer.from(body)
+        .toString('utf8')
+        .replace(/(\{url:"index\.html",revision:)"[^"]*"/, `$1"${revision}"`),
+      'utf8',
+    );
   }
   const bodies: Prepared['bodies'] = { identity: body };
   if (COMPRESSIBLE.has(ext) && body.length >= 1024) {

@@ -216,8 +216,14 @@ describe.each(engines)('auth admin, links and PKCE (%s)', (engine) => {
     });
 
     it.each([
-      { name: 'an expired token', spoil: (id: string) => t.sql(`update auth.one_time_tokens set created_at = now() - interval '61 minutes' where user_id = $1`, [id]) },
-      { name: 'a token replaced by a newer link', spoil: (_id: string, address: string) => t.admin.auth.admin.generateLink({ type: 'magiclink', email: address }) },
+      {
+        name: 'an expired token',
+        spoil: (id: string) => t.sql(`update auth.one_time_tokens set created_at = now() - interval '61 minutes' where user_id = $1`, [id]),
+      },
+      {
+        name: 'a token replaced by a newer link',
+        spoil: (_id: string, address: string) => t.admin.auth.admin.generateLink({ type: 'magiclink', email: address }),
+      },
     ])('refuses $name', async ({ spoil }) => {
       const user = await createConfirmed(email('spoilt'));
       const { data } = await t.admin.auth.admin.generateLink({ type: 'magiclink', email: user.email! });
@@ -247,8 +253,18 @@ describe.each(engines)('auth admin, links and PKCE (%s)', (engine) => {
     });
 
     it.each([
-      { name: 'a sign-up link for a taken address', params: (taken: string) => ({ type: 'signup' as const, email: taken, password: 'password-123' }), status: 422, code: 'email_exists' },
-      { name: 'a recovery link for an unknown address', params: () => ({ type: 'recovery' as const, email: email('ghost') }), status: 404, code: 'user_not_found' },
+      {
+        name: 'a sign-up link for a taken address',
+        params: (taken: string) => ({ type: 'signup' as const, email: taken, password: 'password-123' }),
+        status: 422,
+        code: 'email_exists',
+      },
+      {
+        name: 'a recovery link for an unknown address',
+        params: () => ({ type: 'recovery' as const, email: email('ghost') }),
+        status: 404,
+        code: 'user_not_found',
+      },
       { name: 'an unsupported link type', params: (taken: string) => ({ type: 'invite' as const, email: taken }), status: 400, code: 'validation_failed' },
     ])('refuses $name', async ({ params, status, code }) => {
       const taken = email('taken');
@@ -366,7 +382,11 @@ describe.each(engines)('auth admin, links and PKCE (%s)', (engine) => {
     });
 
     it('refuses half of the PKCE fields', async () => {
-      const res = await api('/signup', { method: 'POST', token: t.anonKey, body: { email: email('half'), password: 'password-123', code_challenge: 'x'.repeat(43) } });
+      const res = await api('/signup', {
+        method: 'POST',
+        token: t.anonKey,
+        body: { email: email('half'), password: 'password-123', code_challenge: 'x'.repeat(43) },
+      });
       expect(res).toMatchObject({ status: 400, body: { code: 'validation_failed' } });
     });
   });

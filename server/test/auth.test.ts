@@ -39,7 +39,11 @@ describe.each(engines)('auth for users (%s)', (engine) => {
     it('returns a session for a confirmed account carrying the sign-up data', async () => {
       const c = t.client();
       const address = email('sara');
-      const { data, error } = await c.auth.signUp({ email: address.toUpperCase(), password: 'secret123', options: { data: { full_name: 'Sara K', province: 'Alborz' } } });
+      const { data, error } = await c.auth.signUp({
+        email: address.toUpperCase(),
+        password: 'secret123',
+        options: { data: { full_name: 'Sara K', province: 'Alborz' } },
+      });
       expect(error).toBeNull();
       const s = data.session as Session;
       expect(s).toMatchObject({ token_type: 'bearer', expires_in: 3600 });
@@ -79,10 +83,34 @@ describe.each(engines)('auth for users (%s)', (engine) => {
     });
 
     it.each([
-      { name: 'a taken address, in any case', body: (taken: string) => ({ email: taken.toUpperCase(), password: 'secret123' }), status: 422, code: 'user_already_exists', message: 'User already registered' },
-      { name: 'a malformed address', body: () => ({ email: 'not-an-address', password: 'secret123' }), status: 400, code: 'validation_failed', message: 'Unable to validate email address: invalid format' },
-      { name: 'a missing password', body: () => ({ email: email('nopw'), password: '' }), status: 422, code: 'validation_failed', message: 'Signup requires a valid password' },
-      { name: 'a phone number', body: () => ({ phone: '+989121234567', password: 'secret123' }), status: 400, code: 'phone_provider_disabled', message: 'Phone signups are disabled' },
+      {
+        name: 'a taken address, in any case',
+        body: (taken: string) => ({ email: taken.toUpperCase(), password: 'secret123' }),
+        status: 422,
+        code: 'user_already_exists',
+        message: 'User already registered',
+      },
+      {
+        name: 'a malformed address',
+        body: () => ({ email: 'not-an-address', password: 'secret123' }),
+        status: 400,
+        code: 'validation_failed',
+        message: 'Unable to validate email address: invalid format',
+      },
+      {
+        name: 'a missing password',
+        body: () => ({ email: email('nopw'), password: '' }),
+        status: 422,
+        code: 'validation_failed',
+        message: 'Signup requires a valid password',
+      },
+      {
+        name: 'a phone number',
+        body: () => ({ phone: '+989121234567', password: 'secret123' }),
+        status: 400,
+        code: 'phone_provider_disabled',
+        message: 'Phone signups are disabled',
+      },
     ])('refuses $name', async ({ body, status, code, message }) => {
       const taken = email('taken');
       await t.client().auth.signUp({ email: taken, password: 'secret123' });
@@ -119,9 +147,9 @@ describe.each(engines)('auth for users (%s)', (engine) => {
     ])('answers $name with invalid_credentials', async ({ who }) => {
       const address = email('wrong');
       await t.client().auth.signUp({ email: address, password: 'secret123' });
-      const { data, error } = await t.client().auth.signInWithPassword(
-        who === 'known' ? { email: address, password: 'secret124' } : { email: email('nobody'), password: 'secret123' },
-      );
+      const { data, error } = await t
+        .client()
+        .auth.signInWithPassword(who === 'known' ? { email: address, password: 'secret124' } : { email: email('nobody'), password: 'secret123' });
       expect(data.session).toBeNull();
       expect(error).toMatchObject({ status: 400, code: 'invalid_credentials', message: 'Invalid login credentials' });
     });
@@ -291,10 +319,26 @@ describe.each(engines)('auth for users (%s)', (engine) => {
 
     it.each([
       { name: 'garbage', token: () => 'a.b.c', code: 'bad_jwt', status: 403 },
-      { name: 'a foreign signature', token: () => signJwt({ sub: '00000000-0000-4000-8000-000000000000', exp: Math.floor(Date.now() / 1000) + 60 }, 'other-secret'), code: 'bad_jwt', status: 403 },
-      { name: 'an expired token', token: () => signJwt({ sub: '00000000-0000-4000-8000-000000000000', exp: Math.floor(Date.now() / 1000) - 10 }, t.server.keys.jwtSecret), code: 'bad_jwt', status: 403 },
+      {
+        name: 'a foreign signature',
+        token: () => signJwt({ sub: '00000000-0000-4000-8000-000000000000', exp: Math.floor(Date.now() / 1000) + 60 }, 'other-secret'),
+        code: 'bad_jwt',
+        status: 403,
+      },
+      {
+        name: 'an expired token',
+        token: () => signJwt({ sub: '00000000-0000-4000-8000-000000000000', exp: Math.floor(Date.now() / 1000) - 10 }, t.server.keys.jwtSecret),
+        code: 'bad_jwt',
+        status: 403,
+      },
       { name: 'the anon key', token: () => t.anonKey, code: 'bad_jwt', status: 403 },
-      { name: 'a deleted account', token: () => signJwt({ sub: '00000000-0000-4000-8000-000000000000', role: 'authenticated', exp: Math.floor(Date.now() / 1000) + 60 }, t.server.keys.jwtSecret), code: 'user_not_found', status: 403 },
+      {
+        name: 'a deleted account',
+        token: () =>
+          signJwt({ sub: '00000000-0000-4000-8000-000000000000', role: 'authenticated', exp: Math.floor(Date.now() / 1000) + 60 }, t.server.keys.jwtSecret),
+        code: 'user_not_found',
+        status: 403,
+      },
     ])('refuses GET /user with $name', async ({ token, code, status }) => {
       const res = await api('/user', { headers: { authorization: `Bearer ${token()}` } });
       expect(res.status).toBe(status);

@@ -146,9 +146,7 @@ describe.each(engines)('grants and policies in the catalog (%s)', (engine) => {
       if (r.cols === null) (tables[r.tbl] ??= {})[r.grantee] = r.privs;
       else ((columns[r.tbl] ??= {})[r.grantee] ??= {})[r.privs] = r.cols;
     }
-    const expected = Object.fromEntries(
-      Object.entries(tableGrants).map(([t, g]) => [t, { ...g, service_role: 'DELETE,INSERT,SELECT,UPDATE' }]),
-    );
+    const expected = Object.fromEntries(Object.entries(tableGrants).map(([t, g]) => [t, { ...g, service_role: 'DELETE,INSERT,SELECT,UPDATE' }]));
     expect(tables).toEqual(expected);
     expect(columns).toEqual(columnGrants);
   });

@@ -25,8 +25,7 @@ describe.each(engines)('establishments, assignments and profiles (%s)', (engine)
     personal: randomUUID(), // region B, agentA's personal entry
   };
 
-  const unitRow = async (id: string) =>
-    (await ts.sql<Record<string, string | null>>('select * from public.establishments where id = $1', [id]))[0];
+  const unitRow = async (id: string) => (await ts.sql<Record<string, string | null>>('select * from public.establishments where id = $1', [id]))[0];
   const linkRow = async (est: string, agent: string) =>
     (await ts.sql<Record<string, string | null>>('select * from public.establishment_agents where establishment_id = $1 and agent_id = $2', [est, agent]))[0];
   const profileData = async (est: string) =>
@@ -34,7 +33,11 @@ describe.each(engines)('establishments, assignments and profiles (%s)', (engine)
 
   beforeAll(async () => {
     ts = await startTestServer(engine);
-    const { data: regions } = await ts.admin.from('regions').insert([{ name: 'A' }, { name: 'B' }]).select('id, name').order('name');
+    const { data: regions } = await ts.admin
+      .from('regions')
+      .insert([{ name: 'A' }, { name: 'B' }])
+      .select('id, name')
+      .order('name');
     [regionA, regionB] = regions!.map((r) => r.id as string);
     const people: [Who, string, string | null, string][] = [
       ['agentA', 'agent', regionA, 'active'],
@@ -116,7 +119,7 @@ describe.each(engines)('establishments, assignments and profiles (%s)', (engine)
       expect(await unitRow(byAdmin)).toMatchObject({ region_id: regionB, created_by_id: p.admin.id });
     });
 
-    it("returns a new unit to its creator at once, and a new link to its agent", async () => {
+    it('returns a new unit to its creator at once, and a new link to its agent', async () => {
       const id = randomUUID();
       const unit = await p.pm.client.from('establishments').insert({ id, name: 'Fresh', agent_id: p.pm.id }).select('id, agent_id').single();
       expect(unit.error).toBeNull();
@@ -240,11 +243,20 @@ describe.each(engines)('establishments, assignments and profiles (%s)', (engine)
     });
 
     it.each<[string, () => PromiseLike<{ error: { message: string } | null }>]>([
-      ['insert an approved link', () => p.agentA.client.from('establishment_agents').insert({ establishment_id: u.a1, agent_id: p.agentA.id, status: 'approved' })],
-      ['insert a rejected link', () => p.agentA.client.from('establishment_agents').insert({ establishment_id: u.a1, agent_id: p.agentA.id, status: 'rejected' })],
+      [
+        'insert an approved link',
+        () => p.agentA.client.from('establishment_agents').insert({ establishment_id: u.a1, agent_id: p.agentA.id, status: 'approved' }),
+      ],
+      [
+        'insert a rejected link',
+        () => p.agentA.client.from('establishment_agents').insert({ establishment_id: u.a1, agent_id: p.agentA.id, status: 'rejected' }),
+      ],
       ['request for someone else', () => p.agentA.client.from('establishment_agents').insert({ establishment_id: u.a1, agent_id: p.agentA2.id })],
       ['approve themselves by the self-approval upsert', () => selfApprove('agentA2', u.a2)],
-      ['approve their own pending link by an update', () => p.agentA2.client.from('establishment_agents').update({ status: 'approved' }).eq('establishment_id', u.a2)],
+      [
+        'approve their own pending link by an update',
+        () => p.agentA2.client.from('establishment_agents').update({ status: 'approved' }).eq('establishment_id', u.a2),
+      ],
       ['a head self-approves outside their region', () => selfApprove('headA', u.b1)],
     ])('refuses an agent or head who tries to %s', async (_name, act) => {
       const { error } = await act();
@@ -289,7 +301,10 @@ describe.each(engines)('establishments, assignments and profiles (%s)', (engine)
       for (const who of ['agentA', 'agentA2', 'headA', 'headB', 'admin', 'disabled'] as const) {
         const { data, error } = await p[who].client.from('establishment_agents').select('establishment_id, agent_id');
         expect(error).toBeNull();
-        seen[who] = data!.map((r) => label.get(`${r.establishment_id}:${r.agent_id}`)).filter((l): l is string => l !== undefined).sort();
+        seen[who] = data!
+          .map((r) => label.get(`${r.establishment_id}:${r.agent_id}`))
+          .filter((l): l is string => l !== undefined)
+          .sort();
       }
       expect(seen).toEqual({
         agentA: ['pm@pmLinked approved'],
@@ -302,8 +317,7 @@ describe.each(engines)('establishments, assignments and profiles (%s)', (engine)
     });
 
     describe('set_agent_assignment', () => {
-      const setStatus = (who: Who, id: string, status: string) =>
-        p[who].client.rpc('set_agent_assignment', { p_assignment_id: id, p_status: status });
+      const setStatus = (who: Who, id: string, status: string) => p[who].client.rpc('set_agent_assignment', { p_assignment_id: id, p_status: status });
 
       it('approves, rejects and resets with the approver and time the server decides', async () => {
         const { id } = await linkRow(u.a2, p.agentA2.id);
@@ -411,7 +425,12 @@ describe.each(engines)('establishments, assignments and profiles (%s)', (engine)
       await ts.admin.from('establishments').update({ address: 'Old street', industrial_town: 'Old town', status: 'active' }).eq('id', u.b1);
       expect((await save('headB', u.b1, { factory_address: '  New street ', industrial_town: 'West' })).error).toBeNull();
       expect(await unitRow(u.b1)).toMatchObject({ address: 'New street', industrial_town: 'West' });
-      for (const patch of [{ factory_address: '   ', industrial_town: null }, { factory_address: '\n\t ' }, { factory_address: null }, { industrial_town: '' }]) {
+      for (const patch of [
+        { factory_address: '   ', industrial_town: null },
+        { factory_address: '\n\t ' },
+        { factory_address: null },
+        { industrial_town: '' },
+      ]) {
         expect((await save('headB', u.b1, patch)).error).toBeNull();
         expect(await unitRow(u.b1)).toMatchObject({ address: 'New street', industrial_town: 'West' });
       }
@@ -420,9 +439,21 @@ describe.each(engines)('establishments, assignments and profiles (%s)', (engine)
     it('saves the whole patch when an address or town is too long for the unit, carrying over only what fits', async () => {
       await ts.admin.from('establishments').update({ address: 'Old street', industrial_town: 'Old town', status: 'active' }).eq('id', u.b1);
       const cases: [string, Record<string, string>, Record<string, string>][] = [
-        ['a long address', { factory_address: 'a'.repeat(1001), industrial_town: 'West', ceo_name: 'Reza' }, { address: 'Old street', industrial_town: 'West' }],
-        ['a long town', { factory_address: 'New street', industrial_town: 't'.repeat(301), activity_status: 'غیرفعال' }, { address: 'New street', industrial_town: 'West', status: 'dormant' }],
-        ['both at their limits', { factory_address: ` ${'b'.repeat(1000)} `, industrial_town: 'u'.repeat(300) }, { address: 'b'.repeat(1000), industrial_town: 'u'.repeat(300) }],
+        [
+          'a long address',
+          { factory_address: 'a'.repeat(1001), industrial_town: 'West', ceo_name: 'Reza' },
+          { address: 'Old street', industrial_town: 'West' },
+        ],
+        [
+          'a long town',
+          { factory_address: 'New street', industrial_town: 't'.repeat(301), activity_status: 'غیرفعال' },
+          { address: 'New street', industrial_town: 'West', status: 'dormant' },
+        ],
+        [
+          'both at their limits',
+          { factory_address: ` ${'b'.repeat(1000)} `, industrial_town: 'u'.repeat(300) },
+          { address: 'b'.repeat(1000), industrial_town: 'u'.repeat(300) },
+        ],
       ];
       for (const [name, patch, unit] of cases) {
         const { error } = await save('headB', u.b1, patch);
@@ -454,7 +485,10 @@ describe.each(engines)('establishments, assignments and profiles (%s)', (engine)
       ['درحال راهاندازی', 'under_development'],
       [' \u200fفعال\n', 'active'],
     ])('maps the activity-status label %j to %s', async (label, code) => {
-      await ts.admin.from('establishments').update({ status: code === 'dormant' ? 'active' : 'dormant' }).eq('id', u.b1);
+      await ts.admin
+        .from('establishments')
+        .update({ status: code === 'dormant' ? 'active' : 'dormant' })
+        .eq('id', u.b1);
       expect((await save('headB', u.b1, { activity_status: label })).error).toBeNull();
       expect((await unitRow(u.b1)).status).toBe(code);
       expect(JSON.parse((await profileData(u.b1))!).activity_status).toBe(label);

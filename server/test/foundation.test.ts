@@ -16,7 +16,11 @@ describe.each(engines)('users and regions row rules (%s)', (engine) => {
 
   beforeAll(async () => {
     ts = await startTestServer(engine);
-    const { data: regions } = await ts.admin.from('regions').insert([{ name: 'A' }, { name: 'B' }]).select('id, name').order('name');
+    const { data: regions } = await ts.admin
+      .from('regions')
+      .insert([{ name: 'A' }, { name: 'B' }])
+      .select('id, name')
+      .order('name');
     [regionA, regionB] = regions!.map((r) => r.id as string);
     const people: Array<[string, string | null, string | null, string]> = [
       ['agent', 'agent', regionA, 'active'],

@@ -123,7 +123,12 @@ describe.each(engines)('the server under hostile input (%s)', (engine) => {
     const tail = new TextEncoder().encode(`\r\n--${boundary}--\r\n`);
     const bucketDir = path.join(ts.server.ctx.config.dataDir, 'storage', 'big');
     const tempOnDisk = () =>
-      fs.existsSync(bucketDir) ? fs.readdirSync(bucketDir).filter((f) => f.startsWith('.tmp-')).reduce((n, f) => n + fs.statSync(path.join(bucketDir, f)).size, 0) : 0;
+      fs.existsSync(bucketDir)
+        ? fs
+            .readdirSync(bucketDir)
+            .filter((f) => f.startsWith('.tmp-'))
+            .reduce((n, f) => n + fs.statSync(path.join(bucketDir, f)).size, 0)
+        : 0;
     let sent = 0;
     let isDone = false;
     const body = new ReadableStream<Uint8Array>({

@@ -17,10 +17,13 @@ describe('postgres_changes filter grammar', () => {
     ['v=eq." padded "', [{ column: 'v', negate: false, op: 'eq', value: ' padded ' }]],
     ['v=eq."say \\"hi\\", back\\\\slash"', [{ column: 'v', negate: false, op: 'eq', value: 'say "hi", back\\slash' }]],
     ['v=in.("a,b",c,"(d)")', [{ column: 'v', negate: false, op: 'in', values: ['a,b', 'c', '(d)'] }]],
-    ['v=not.in.(1,2),w=lt.3', [
-      { column: 'v', negate: true, op: 'in', values: ['1', '2'] },
-      { column: 'w', negate: false, op: 'lt', value: '3' },
-    ]],
+    [
+      'v=not.in.(1,2),w=lt.3',
+      [
+        { column: 'v', negate: true, op: 'in', values: ['1', '2'] },
+        { column: 'w', negate: false, op: 'lt', value: '3' },
+      ],
+    ],
     ['v=is.NULL', [{ column: 'v', negate: false, op: 'is', value: 'null' }]],
     ['v=not.is.true', [{ column: 'v', negate: true, op: 'is', value: 'true' }]],
     ['v=imatch.^a(b|c)$', [{ column: 'v', negate: false, op: 'imatch', value: '^a(b|c)$' }]],

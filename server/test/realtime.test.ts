@@ -91,8 +91,7 @@ function refusedStatus(url: string): Promise<number> {
 
 const payloadOf = (f: unknown): unknown => (Array.isArray(f) ? f[4] : undefined);
 
-const isArrayFrame = (f: unknown): f is [string | null, string | null, string, string, Record<string, unknown>] =>
-  Array.isArray(f) && f.length === 5;
+const isArrayFrame = (f: unknown): f is [string | null, string | null, string, string, Record<string, unknown>] => Array.isArray(f) && f.length === 5;
 
 describe.each(engines)('realtime (%s)', (engine) => {
   let ts: TestServer;
@@ -165,13 +164,7 @@ describe.each(engines)('realtime (%s)', (engine) => {
   }
 
   const insert = async (channel: string, region: string, body = 'hello') =>
-    (
-      await ts.sql<{ id: string }>('insert into public.messages (channel, region, body) values ($1, $2, $3) returning id', [
-        channel,
-        region,
-        body,
-      ])
-    )[0].id;
+    (await ts.sql<{ id: string }>('insert into public.messages (channel, region, body) values ($1, $2, $3) returning id', [channel, region, body]))[0].id;
 
   beforeAll(async () => {
     ts = await startTestServer(engine);
@@ -259,12 +252,7 @@ describe.each(engines)('realtime (%s)', (engine) => {
     });
 
     it('matches event types; updates and deletes carry only the key as old', async () => {
-      const sub = await subscribe(userToken('north'), [
-        { event: 'INSERT' },
-        { event: '*' },
-        { event: '*', filter: 'channel=eq.ev' },
-        { event: 'DELETE' },
-      ]);
+      const sub = await subscribe(userToken('north'), [{ event: 'INSERT' }, { event: '*' }, { event: '*', filter: 'channel=eq.ev' }, { event: 'DELETE' }]);
       // the row is re-read at dispatch, so each step is let through before the next one changes it
       const id = await insert('ev', 'north', 'first');
       await flush(sub);
@@ -437,13 +425,7 @@ describe.each(engines)('realtime (%s)', (engine) => {
     it('joins a channel without postgres changes (broadcast and presence config only)', async () => {
       const s = await raw();
       s.send(['1', '1', 'realtime:plain', 'phx_join', { config: { broadcast: { ack: true, self: true }, presence: { key: 'k', enabled: true } } }]);
-      expect(await s.next((f) => isArrayFrame(f) && f[3] === 'phx_reply')).toEqual([
-        '1',
-        '1',
-        'realtime:plain',
-        'phx_reply',
-        { status: 'ok', response: {} },
-      ]);
+      expect(await s.next((f) => isArrayFrame(f) && f[3] === 'phx_reply')).toEqual(['1', '1', 'realtime:plain', 'phx_reply', { status: 'ok', response: {} }]);
     });
 
     it.each([
@@ -466,10 +448,7 @@ describe.each(engines)('realtime (%s)', (engine) => {
       const config = { postgres_changes: [{ event: '*', schema: 'public', table: 'messages' }] };
       s.send(['1', '1', 'realtime:a', 'phx_join', { config, access_token: signJwt({ role: 'authenticated', sub: randomUUID() }, 'another secret') }]);
       s.send(['2', '2', 'realtime:b', 'phx_join', { config, access_token: userToken('north', { exp: now() - 1 }) }]);
-      const replies = [
-        await s.next((f) => isArrayFrame(f) && f[1] === '1'),
-        await s.next((f) => isArrayFrame(f) && f[1] === '2'),
-      ];
+      const replies = [await s.next((f) => isArrayFrame(f) && f[1] === '1'), await s.next((f) => isArrayFrame(f) && f[1] === '2')];
       expect(replies).toMatchObject([
         ['1', '1', 'realtime:a', 'phx_reply', { status: 'error', response: { reason: 'Invalid token' } }],
         ['2', '2', 'realtime:b', 'phx_reply', { status: 'error', response: { reason: 'Token has expired' } }],
@@ -490,7 +469,13 @@ describe.each(engines)('realtime (%s)', (engine) => {
 
     it('closes a channel whose new access token is invalid', async () => {
       const s = await raw();
-      s.send(['5', '5', 'realtime:x', 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'messages' }] }, access_token: userToken('north') }]);
+      s.send([
+        '5',
+        '5',
+        'realtime:x',
+        'phx_join',
+        { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'messages' }] }, access_token: userToken('north') },
+      ]);
       await s.next((f) => isArrayFrame(f) && f[1] === '5');
       s.send(['5', '6', 'realtime:x', 'access_token', { access_token: 'not-a-jwt' }]);
       const close = await s.next((f) => isArrayFrame(f) && f[3] === 'phx_close');
@@ -510,8 +495,20 @@ describe.each(engines)('realtime (%s)', (engine) => {
     it('speaks vsn 1.0.0 object frames', async () => {
       const s = await raw(`apikey=${ts.anonKey}&vsn=1.0.0`);
       s.send({ topic: 'phoenix', event: 'heartbeat', payload: {}, ref: '1', join_ref: null });
-      s.send({ topic: 'realtime:v1', event: 'phx_join', payload: { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'messages' }] } }, ref: '2', join_ref: '2' });
-      expect(await s.next((f) => (f as { ref?: string }).ref === '1')).toEqual({ join_ref: null, ref: '1', topic: 'phoenix', event: 'phx_reply', payload: { status: 'ok', response: {} } });
+      s.send({
+        topic: 'realtime:v1',
+        event: 'phx_join',
+        payload: { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'messages' }] } },
+        ref: '2',
+        join_ref: '2',
+      });
+      expect(await s.next((f) => (f as { ref?: string }).ref === '1')).toEqual({
+        join_ref: null,
+        ref: '1',
+        topic: 'phoenix',
+        event: 'phx_reply',
+        payload: { status: 'ok', response: {} },
+      });
       expect(await s.next((f) => (f as { ref?: string }).ref === '2')).toMatchObject({
         join_ref: '2',
         topic: 'realtime:v1',
@@ -583,12 +580,24 @@ describe.each(engines)('realtime (%s)', (engine) => {
     it('closes a channel once its token expires instead of sending to it', async () => {
       const s = await raw();
       const exp = now() + 2;
-      s.send(['1', '1', 'realtime:exp', 'phx_join', { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'messages' }] }, access_token: userToken('north', { exp }) }]);
+      s.send([
+        '1',
+        '1',
+        'realtime:exp',
+        'phx_join',
+        { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'messages' }] }, access_token: userToken('north', { exp }) },
+      ]);
       expect(payloadOf(await s.next((f) => isArrayFrame(f) && f[1] === '1'))).toMatchObject({ status: 'ok' });
       await waitFor(() => Date.now() >= exp * 1000, 'the token to expire', 4000);
       await insert('general', 'north');
       expect(await s.next((f) => isArrayFrame(f) && f[3] === 'phx_close')).toEqual(['1', '1', 'realtime:exp', 'phx_close', {}]);
-      expect(s.frames).toContainEqual(['1', null, 'realtime:exp', 'system', { message: 'Token has expired', status: 'error', extension: 'system', channel: 'exp' }]);
+      expect(s.frames).toContainEqual([
+        '1',
+        null,
+        'realtime:exp',
+        'system',
+        { message: 'Token has expired', status: 'error', extension: 'system', channel: 'exp' },
+      ]);
       expect(s.frames.some((f) => isArrayFrame(f) && f[3] === 'postgres_changes')).toBe(false);
     });
 

@@ -83,7 +83,16 @@ describe.each(engines)('rest errors and hostile input (%s)', (engine) => {
     });
 
     it('answers malformed query text with PGRST100', async () => {
-      for (const path of ['/shops?select=id,(', '/shops?id=foo.1', '/shops?id=eq', '/shops?or=(id.eq.1', '/shops?limit=-1', '/shops?order=id.sideways', '/shops?id=in.1,2', '/shops?id=is.maybe']) {
+      for (const path of [
+        '/shops?select=id,(',
+        '/shops?id=foo.1',
+        '/shops?id=eq',
+        '/shops?or=(id.eq.1',
+        '/shops?limit=-1',
+        '/shops?order=id.sideways',
+        '/shops?id=in.1,2',
+        '/shops?id=is.maybe',
+      ]) {
         const res = await f.fetch(path);
         expect(res.status, path).toBe(400);
         expect((await res.json()).code, path).toBe('PGRST100');
@@ -105,17 +114,7 @@ describe.each(engines)('rest errors and hostile input (%s)', (engine) => {
   });
 
   describe('hostile input', () => {
-    const values = [
-      `x'; drop table public.shops; --`,
-      `' or '1'='1`,
-      `a") or ("1"="1`,
-      `) or true --`,
-      `$1`,
-      `\\'`,
-      `%' or 1=1 --`,
-      `نام; --`,
-      `🙂")`,
-    ];
+    const values = [`x'; drop table public.shops; --`, `' or '1'='1`, `a") or ("1"="1`, `) or true --`, `$1`, `\\'`, `%' or 1=1 --`, `نام; --`, `🙂")`];
 
     it('treats filter values as values: nothing matches, nothing changes, and they round-trip exactly', async () => {
       const before = await shopsSnapshot();
@@ -124,10 +123,19 @@ describe.each(engines)('rest errors and hostile input (%s)', (engine) => {
         expect(eq, v).toMatchObject({ error: null, data: [] });
         const like = await f.alice.from('shops').select('id').ilike('name', v);
         expect(like.error, v).toBeNull();
-        const tree = await f.alice.from('shops').select('id').or(`name.eq."${v.replace(/["\\]/g, '\\$&')}",id.eq.0`);
+        const tree = await f.alice
+          .from('shops')
+          .select('id')
+          .or(`name.eq."${v.replace(/["\\]/g, '\\$&')}",id.eq.0`);
         expect(tree, v).toMatchObject({ error: null, data: [] });
       }
-      const listed = await f.alice.from('shops').select('id').in('name', values.filter((v) => !v.includes('"')));
+      const listed = await f.alice
+        .from('shops')
+        .select('id')
+        .in(
+          'name',
+          values.filter((v) => !v.includes('"')),
+        );
       expect(listed).toMatchObject({ error: null, data: [] });
       expect(await shopsSnapshot()).toEqual(before);
 
@@ -140,7 +148,10 @@ describe.each(engines)('rest errors and hostile input (%s)', (engine) => {
         const back = await f.alice.from('shops').select('name').eq('name', v);
         expect(back.data, v).toEqual([{ name: v }]);
       }
-      await f.alice.from('shops').delete().in('id', (await f.alice.from('shops').select('id').gt('id', 100)).data?.map((r) => r.id) ?? []);
+      await f.alice
+        .from('shops')
+        .delete()
+        .in('id', (await f.alice.from('shops').select('id').gt('id', 100)).data?.map((r) => r.id) ?? []);
       expect(await shopsSnapshot()).toEqual(before);
     });
 

@@ -98,7 +98,19 @@ describe.each(engines)('rest answers as PostgREST does (%s)', (engine) => {
             .select('handle, firsts:pairings!first_member(id, other:members!second_member(handle)), seconds:pairings!second_member(id)')
             .eq('handle', 'ana')
             .order('id', { referencedTable: 'firsts' }),
-        { status: 200, data: [{ handle: 'ana', firsts: [{ id: 1, other: { handle: 'ben' } }, { id: 2, other: { handle: 'cyd' } }], seconds: [] }] },
+        {
+          status: 200,
+          data: [
+            {
+              handle: 'ana',
+              firsts: [
+                { id: 1, other: { handle: 'ben' } },
+                { id: 2, other: { handle: 'cyd' } },
+              ],
+              seconds: [],
+            },
+          ],
+        },
       ],
     ];
     it.each(cases)('%s', (...c) => check(c));
@@ -109,7 +121,19 @@ describe.each(engines)('rest answers as PostgREST does (%s)', (engine) => {
       [
         'many-to-many through the junction table',
         (c) => c.from('goods').select('*, kinds(*)').eq('id', 1).order('id', { referencedTable: 'kinds' }),
-        { status: 200, data: [{ id: 1, name: 'Laptop', kinds: [{ id: 1, name: 'Electronics' }, { id: 2, name: 'Computers' }] }] },
+        {
+          status: 200,
+          data: [
+            {
+              id: 1,
+              name: 'Laptop',
+              kinds: [
+                { id: 1, name: 'Electronics' },
+                { id: 2, name: 'Computers' },
+              ],
+            },
+          ],
+        },
       ],
       [
         'many-to-many the other way, hinted by the junction',
@@ -124,7 +148,20 @@ describe.each(engines)('rest answers as PostgREST does (%s)', (engine) => {
       [
         'a self-reference by table name gives the children',
         (c) => c.from('folders').select('*, folders(id, title)').eq('id', 1).order('id', { referencedTable: 'folders' }),
-        { status: 200, data: [{ id: 1, title: 'Root', parent_id: null, folders: [{ id: 2, title: 'Child' }, { id: 3, title: 'Other child' }] }] },
+        {
+          status: 200,
+          data: [
+            {
+              id: 1,
+              title: 'Root',
+              parent_id: null,
+              folders: [
+                { id: 2, title: 'Child' },
+                { id: 3, title: 'Other child' },
+              ],
+            },
+          ],
+        },
       ],
       [
         'a self-reference by column name gives the parent, replacing the column in the object',
@@ -144,7 +181,13 @@ describe.each(engines)('rest answers as PostgREST does (%s)', (engine) => {
       [
         'by foreign-key column name with an alias, null without a match',
         (c) => c.from('profiles').select('id, member:handle(handle)').order('id'),
-        { status: 200, data: [{ id: 1, member: { handle: 'ana' } }, { id: 2, member: null }] },
+        {
+          status: 200,
+          data: [
+            { id: 1, member: { handle: 'ana' } },
+            { id: 2, member: null },
+          ],
+        },
       ],
       [
         'by constraint name',
@@ -154,18 +197,30 @@ describe.each(engines)('rest answers as PostgREST does (%s)', (engine) => {
       [
         'an ambiguous many-to-one lists each foreign key, the embedding table first',
         (c) => c.from('pairings').select('members(*)'),
-        ambiguous('pairings', 'members', 'many-to-one', [
-          'pairings_first_member_fkey using pairings(first_member) and members(handle)',
-          'pairings_second_member_fkey using pairings(second_member) and members(handle)',
-        ], "'members!pairings_first_member_fkey', 'members!pairings_second_member_fkey'"),
+        ambiguous(
+          'pairings',
+          'members',
+          'many-to-one',
+          [
+            'pairings_first_member_fkey using pairings(first_member) and members(handle)',
+            'pairings_second_member_fkey using pairings(second_member) and members(handle)',
+          ],
+          "'members!pairings_first_member_fkey', 'members!pairings_second_member_fkey'",
+        ),
       ],
       [
         'an ambiguous one-to-many lists the referenced table first',
         (c) => c.from('members').select('pairings(*)'),
-        ambiguous('members', 'pairings', 'one-to-many', [
-          'pairings_first_member_fkey using members(handle) and pairings(first_member)',
-          'pairings_second_member_fkey using members(handle) and pairings(second_member)',
-        ], "'pairings!pairings_first_member_fkey', 'pairings!pairings_second_member_fkey'"),
+        ambiguous(
+          'members',
+          'pairings',
+          'one-to-many',
+          [
+            'pairings_first_member_fkey using members(handle) and pairings(first_member)',
+            'pairings_second_member_fkey using members(handle) and pairings(second_member)',
+          ],
+          "'pairings!pairings_first_member_fkey', 'pairings!pairings_second_member_fkey'",
+        ),
       ],
       [
         'a name that is no table, foreign key or column',
@@ -253,9 +308,18 @@ describe.each(engines)('rest answers as PostgREST does (%s)', (engine) => {
     it('answers an upsert that only merges with 200, and one that inserts with 201', async () => {
       const merged = await f.ts.admin.from('kinds').upsert({ id: 1, name: 'Electronics' });
       expect(merged).toMatchObject({ status: 200, error: null });
-      const mergedRows = await f.ts.admin.from('kinds').upsert([{ id: 2, name: 'Computing' }]).select('id, name');
+      const mergedRows = await f.ts.admin
+        .from('kinds')
+        .upsert([{ id: 2, name: 'Computing' }])
+        .select('id, name');
       expect(mergedRows).toMatchObject({ status: 200, data: [{ id: 2, name: 'Computing' }] });
-      const inserted = await f.ts.admin.from('kinds').upsert([{ id: 2, name: 'Computers' }, { id: 9, name: 'Toys' }]).select('id');
+      const inserted = await f.ts.admin
+        .from('kinds')
+        .upsert([
+          { id: 2, name: 'Computers' },
+          { id: 9, name: 'Toys' },
+        ])
+        .select('id');
       expect(inserted).toMatchObject({ status: 201, data: [{ id: 2 }, { id: 9 }] });
       const ignored = await f.ts.admin.from('kinds').upsert({ id: 9, name: 'Toys' }, { ignoreDuplicates: true });
       expect(ignored.status).toBe(201);

@@ -59,7 +59,11 @@ describe.each(engines)('rest reads (%s)', (engine) => {
     });
 
     it('embeds through views by the foreign keys of the columns they pass through', async () => {
-      const { data, error } = await f.alice.from('open_shops').select('id, places(name), people(name), remarks(body)').order('id').order('id', { referencedTable: 'remarks' });
+      const { data, error } = await f.alice
+        .from('open_shops')
+        .select('id, places(name), people(name), remarks(body)')
+        .order('id')
+        .order('id', { referencedTable: 'remarks' });
       expect(error).toBeNull();
       expect(data).toEqual([
         { id: 1, places: { name: 'Alborz' }, people: { name: 'Alice' }, remarks: [{ body: 'first' }, { body: 'second' }] },

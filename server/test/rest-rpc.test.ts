@@ -101,10 +101,13 @@ describe.each(engines)('rest rpc (%s)', (engine) => {
       const missing = await f.alice.rpc('missing');
       expect(missing.status).toBe(404);
       expect(missing.error?.message).toBe('not_found: پیدا نشد');
-      const thrown = await f.alice.rpc('forbid').throwOnError().then(
-        () => null,
-        (e: unknown) => e,
-      );
+      const thrown = await f.alice
+        .rpc('forbid')
+        .throwOnError()
+        .then(
+          () => null,
+          (e: unknown) => e,
+        );
       expect(thrown).toMatchObject({ name: 'PostgrestError', message: 'forbidden: اجازهٔ این کار را ندارید', code: '42501' });
     });
 
@@ -113,7 +116,8 @@ describe.each(engines)('rest rpc (%s)', (engine) => {
       expect(nope.status).toBe(404);
       expect(nope.error).toEqual({
         code: 'PGRST202',
-        details: 'Searched for the function public.nope with parameter a or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+        details:
+          'Searched for the function public.nope with parameter a or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
         hint: null,
         message: 'Could not find the function public.nope(a) in the schema cache',
       });

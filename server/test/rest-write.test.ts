@@ -26,7 +26,11 @@ describe.each(engines)('rest writes (%s)', (engine) => {
       });
       expect(raw.status).toBe(201);
       expect(await raw.text()).toBe('');
-      const { data, error, status } = await f.alice.from('shops').insert({ name: 'Selected', owner_id: ALICE }).select('name, code, place:places(name)').single();
+      const { data, error, status } = await f.alice
+        .from('shops')
+        .insert({ name: 'Selected', owner_id: ALICE })
+        .select('name, code, place:places(name)')
+        .single();
       expect(error).toBeNull();
       expect(status).toBe(201);
       expect(data).toEqual({ name: 'Selected', code: 'none', place: null });
@@ -35,17 +39,29 @@ describe.each(engines)('rest writes (%s)', (engine) => {
     it('inserts arrays: keys missing from an object become NULL, or defaults with missing=default', async () => {
       const nulls = await f.alice
         .from('shops')
-        .insert([{ name: 'N1', owner_id: ALICE }, { name: 'N2', county: 'X', owner_id: ALICE }])
+        .insert([
+          { name: 'N1', owner_id: ALICE },
+          { name: 'N2', county: 'X', owner_id: ALICE },
+        ])
         .select('name, county');
       expect(nulls.data).toEqual([
         { name: 'N1', county: null },
         { name: 'N2', county: 'X' },
       ]);
-      const refused = await f.alice.from('shops').insert([{ name: 'C1', owner_id: ALICE }, { name: 'C2', code: 'c', owner_id: ALICE }]);
+      const refused = await f.alice.from('shops').insert([
+        { name: 'C1', owner_id: ALICE },
+        { name: 'C2', code: 'c', owner_id: ALICE },
+      ]);
       expect(refused.error?.code).toBe('23502'); // code is NOT NULL and the first object sent none
       const defaults = await f.alice
         .from('shops')
-        .insert([{ name: 'D1', owner_id: ALICE }, { name: 'D2', code: 'c', owner_id: ALICE }], { defaultToNull: false })
+        .insert(
+          [
+            { name: 'D1', owner_id: ALICE },
+            { name: 'D2', code: 'c', owner_id: ALICE },
+          ],
+          { defaultToNull: false },
+        )
         .select('name, code');
       expect(defaults.data).toEqual([
         { name: 'D1', code: 'none' },
@@ -54,7 +70,14 @@ describe.each(engines)('rest writes (%s)', (engine) => {
       // a volatile default is evaluated for each row that leaves the key out
       const seq = await f.alice
         .from('shops')
-        .insert([{ id: 900, name: 'S1', owner_id: ALICE }, { name: 'S2', owner_id: ALICE }, { name: 'S3', owner_id: ALICE }], { defaultToNull: false })
+        .insert(
+          [
+            { id: 900, name: 'S1', owner_id: ALICE },
+            { name: 'S2', owner_id: ALICE },
+            { name: 'S3', owner_id: ALICE },
+          ],
+          { defaultToNull: false },
+        )
         .select('id');
       expect(seq.error).toBeNull();
       expect(new Set(seq.data?.map((r) => r.id)).size).toBe(3);
@@ -87,7 +110,13 @@ describe.each(engines)('rest writes (%s)', (engine) => {
     it('upserts: merge on the primary key or on_conflict, ignore returns only new rows', async () => {
       const ignored = await f.ts.admin
         .from('places')
-        .upsert([{ id: 7, name: 'Alborz' }, { id: 8, name: 'Fars' }], { onConflict: 'name', ignoreDuplicates: true })
+        .upsert(
+          [
+            { id: 7, name: 'Alborz' },
+            { id: 8, name: 'Fars' },
+          ],
+          { onConflict: 'name', ignoreDuplicates: true },
+        )
         .select();
       expect(ignored.status).toBe(201);
       expect(ignored.data).toEqual([{ id: 8, name: 'Fars' }]);
@@ -185,7 +214,12 @@ describe.each(engines)('rest writes (%s)', (engine) => {
     it('maps constraint violations to PostgREST statuses', async () => {
       const dup = await f.ts.admin.from('places').insert({ id: 50, name: 'Qom' });
       expect(dup.status).toBe(409);
-      expect(dup.error).toEqual({ code: '23505', details: 'Key (name)=(Qom) already exists.', hint: null, message: 'duplicate key value violates unique constraint "places_name_key"' });
+      expect(dup.error).toEqual({
+        code: '23505',
+        details: 'Key (name)=(Qom) already exists.',
+        hint: null,
+        message: 'duplicate key value violates unique constraint "places_name_key"',
+      });
       const fk = await f.alice.from('shops').insert({ name: 'FK', owner_id: ALICE, place_id: 99 });
       expect(fk.status).toBe(409);
       expect(fk.error?.code).toBe('23503');
@@ -204,8 +238,7 @@ describe.each(engines)('rest writes (%s)', (engine) => {
       const unknown = await f.alice.from('shops').insert({ name: 'U', owner_id: ALICE, colour: 'red' });
       expect(unknown.status).toBe(400);
       expect(unknown.error).toMatchObject({ code: 'PGRST204', message: "Could not find the 'colour' column of 'shops' in the schema cache" });
-      const post = (body: string) =>
-        f.fetch('/shops', { method: 'POST', token: tokenFor(f.ts, ALICE), headers: { 'content-type': 'application/json' }, body });
+      const post = (body: string) => f.fetch('/shops', { method: 'POST', token: tokenFor(f.ts, ALICE), headers: { 'content-type': 'application/json' }, body });
       const mismatch = await post(JSON.stringify([{ name: 'K1', owner_id: ALICE }, { name: 'K2' }]));
       expect(await mismatch.json()).toMatchObject({ code: 'PGRST102', message: 'All object keys must match' });
       const broken = await post('{"name": ');

@@ -14,7 +14,10 @@ const GLOBAL_LIMIT = 4096;
 function filesOnDisk(dataDir: string): string[] {
   const root = path.join(dataDir, 'storage');
   if (!fs.existsSync(root)) return [];
-  return fs.readdirSync(root, { recursive: true, withFileTypes: true }).filter((d) => d.isFile()).map((d) => path.relative(root, path.join(d.parentPath, d.name)));
+  return fs
+    .readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => path.relative(root, path.join(d.parentPath, d.name)));
 }
 
 const bytes = (...values: number[]) => new Uint8Array(values) as Uint8Array<ArrayBuffer>;
@@ -36,7 +39,7 @@ describe.each(engines)('storage on %s', (engine) => {
       realtime: { transport: WebSocket as never },
     });
   const objectRows = async (bucket: string) =>
-    (await ts.sql<{ id: string; name: string }>('select id::text as id, name from storage.objects where bucket_id = $1 order by name', [bucket]));
+    await ts.sql<{ id: string; name: string }>('select id::text as id, name from storage.objects where bucket_id = $1 order by name', [bucket]);
   /** A raw upload, so the exact (encoded) key reaches the server untouched by the client's path clean-up. */
   const rawUpload = (bucket: string, encodedKey: string, body: Uint8Array<ArrayBuffer>, token: string, contentType = 'image/png') =>
     fetch(`${ts.url}/storage/v1/object/${bucket}/${encodedKey}`, {
@@ -84,7 +87,12 @@ describe.each(engines)('storage on %s', (engine) => {
       );
       expect(row.id).toBe(data!.id);
       expect(row.owner).toBe(alice);
-      expect(JSON.parse(row.metadata)).toMatchObject({ mimetype: 'image/png', size: 3, cacheControl: 'max-age=3600', eTag: '"5289df737df57326fcdd22597afb1fac"' });
+      expect(JSON.parse(row.metadata)).toMatchObject({
+        mimetype: 'image/png',
+        size: 3,
+        cacheControl: 'max-age=3600',
+        eTag: '"5289df737df57326fcdd22597afb1fac"',
+      });
       expect(JSON.parse(row.user_metadata)).toEqual({ origin: 'camera' });
       expect(fs.readFileSync(path.join(dataDir, 'storage', 'pub', row.id))).toEqual(Buffer.from([1, 2, 3]));
     });

@@ -38,10 +38,7 @@ import { StatTile } from '../shared/widgets/stat_tile.tsx';
 import { SupportersStrip } from '../shared/widgets/supporters_strip.tsx';
 
 const ChatIcon = makeIcon('M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2z', 'ChatIcon');
-const FormsIcon = makeIcon(
-  'M14 2H6c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V8l-6-6zm2 16H8v-2h8v2zm0-4H8v-2h8v2zm-3-5V3.5L18.5 9H13z',
-  'FormsIcon',
-);
+const FormsIcon = makeIcon('M14 2H6c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V8l-6-6zm2 16H8v-2h8v2zm0-4H8v-2h8v2zm-3-5V3.5L18.5 9H13z', 'FormsIcon');
 const noop = () => {};
 
 function Row({ children, testId }: { children: ReactNode; testId?: string }) {

@@ -4,10 +4,13 @@
  */
 export function watchInView(element: Element, topInset: number, onChange: (inView: boolean) => void): () => void {
   if (typeof IntersectionObserver === 'undefined') return () => undefined;
-  const observer = new IntersectionObserver((entries) => {
-    const last = entries[entries.length - 1];
-    if (last) onChange(last.isIntersecting);
-  }, { rootMargin: `-${topInset}px 0px 0px 0px` });
+  const observer = new IntersectionObserver(
+    (entries) => {
+      const last = entries[entries.length - 1];
+      if (last) onChange(last.isIntersecting);
+    },
+    { rootMargin: `-${topInset}px 0px 0px 0px` },
+  );
   observer.observe(element);
   return () => observer.disconnect();
 }

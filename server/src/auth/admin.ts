@@ -50,7 +50,8 @@ async function createUser({ ctx, req }: AuthRequest): Promise<Response> {
     const user = await ctx.db.transaction(async (tx) => {
       if (email && (await tx.query(`select 1 from auth.users where lower(email) = $1`, [email])).rows.length) throw emailExists();
       if (phone && (await phoneTaken(tx, phone))) throw phoneExists();
-      if (id && (await tx.query(`select 1 from auth.users where id = $1::uuid`, [id])).rows.length) throw validationFailed('A user with this id already exists');
+      if (id && (await tx.query(`select 1 from auth.users where id = $1::uuid`, [id])).rows.length)
+        throw validationFailed('A user with this id already exists');
       return insertUser(tx, { id, email, phone, passwordHash, emailConfirmed, phoneConfirmed, userMeta, appMeta, banSeconds: ban });
     });
     return reply(200, userJson(user));
@@ -75,7 +76,11 @@ async function listUsers({ ctx, url }: AuthRequest): Promise<Response> {
   const lastPage = Math.ceil(total / perPage);
   const link = (p: number) => `<${ctx.url}/auth/v1/admin/users?page=${p}&per_page=${perPage}>`;
   const links = [...(page < lastPage ? [`${link(page + 1)}; rel="next"`] : []), `${link(lastPage)}; rel="last"`];
-  return reply(200, { users: rows.rows.map((r) => userJson(userFromRow(r))), aud: 'authenticated' }, { 'x-total-count': String(total), link: links.join(', ') });
+  return reply(
+    200,
+    { users: rows.rows.map((r) => userJson(userFromRow(r))), aud: 'authenticated' },
+    { 'x-total-count': String(total), link: links.join(', ') },
+  );
 }
 
 async function getUserById({ ctx }: AuthRequest, id: string): Promise<Response> {

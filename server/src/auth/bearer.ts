@@ -10,7 +10,8 @@ function bearerClaims(ctx: ServerContext, headers: Record<string, string>): Clai
   if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
   const v = verifyJwt(token, ctx.keys.jwtSecret);
   if (!v.ok) {
-    const why = v.reason === 'expired' ? 'token has invalid claims: token is expired' : v.reason === 'signature' ? 'signature is invalid' : 'token is malformed';
+    const why =
+      v.reason === 'expired' ? 'token has invalid claims: token is expired' : v.reason === 'signature' ? 'signature is invalid' : 'token is malformed';
     throw new AuthError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${why}`);
   }
   return v.claims;

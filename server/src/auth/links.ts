@@ -82,11 +82,10 @@ export async function generateLink({ ctx, req, url, info }: AuthRequest): Promis
         user = await insertUser(tx, { email, phone: null, passwordHash, emailConfirmed: false, phoneConfirmed: false, userMeta: data, appMeta: {} });
       }
       const kind = tokenKind(verificationType);
-      await tx.query(`delete from auth.one_time_tokens where (user_id = $1::uuid and token_type = $2) or created_at < now() - make_interval(secs => $3::float8)`, [
-        user.id,
-        kind,
-        LINK_SECONDS,
-      ]);
+      await tx.query(
+        `delete from auth.one_time_tokens where (user_id = $1::uuid and token_type = $2) or created_at < now() - make_interval(secs => $3::float8)`,
+        [user.id, kind, LINK_SECONDS],
+      );
       await tx.query(`insert into auth.one_time_tokens (user_id, token_type, token_hash) values ($1::uuid, $2, $3)`, [user.id, kind, sha256hex(hashedToken)]);
       if (verificationType === 'signup') await tx.query(`update auth.users set confirmation_sent_at = now() where id = $1::uuid`, [user.id]);
       return { user: await findUserById(tx, user.id), verificationType };

@@ -53,10 +53,7 @@ function sessionBody(ctx: ServerContext, user: UserRow, s: SessionInfo, refreshT
 
 /** A new session for a user who just authenticated by `method`, with its first refresh token. */
 export async function startSession(ctx: ServerContext, tx: Queryable, userId: string, method: string): Promise<JsonObject> {
-  const s = await tx.query(`insert into auth.sessions (user_id, authentication_method) values ($1::uuid, $2) returning ${SESSION_RETURNING}`, [
-    userId,
-    method,
-  ]);
+  const s = await tx.query(`insert into auth.sessions (user_id, authentication_method) values ($1::uuid, $2) returning ${SESSION_RETURNING}`, [userId, method]);
   const token = newRefreshToken();
   await tx.query(`insert into auth.refresh_tokens (token_hash, user_id, session_id) values ($1, $2::uuid, $3::uuid)`, [sha256hex(token), userId, s.rows[0].id]);
   await tx.query(`update auth.users set last_sign_in_at = now() where id = $1::uuid`, [userId]);

@@ -32,7 +32,15 @@ export async function signup({ ctx, req, info }: AuthRequest): Promise<Response>
     const session = await ctx.db.transaction(async (tx) => {
       const taken = await tx.query(`select 1 from auth.users where lower(email) = $1`, [address]);
       if (taken.rows.length) throw alreadyRegistered();
-      const user = await insertUser(tx, { email: address, phone: null, passwordHash, emailConfirmed: true, phoneConfirmed: false, userMeta: data, appMeta: {} });
+      const user = await insertUser(tx, {
+        email: address,
+        phone: null,
+        passwordHash,
+        emailConfirmed: true,
+        phoneConfirmed: false,
+        userMeta: data,
+        appMeta: {},
+      });
       return startSession(ctx, tx, user.id, 'password');
     });
     return reply(200, session);

@@ -70,7 +70,14 @@ async function pkceGrant({ ctx }: AuthRequest, b: Fields) {
   const verifier = b.str('code_verifier');
   if (!code || !verifier) throw validationFailed('invalid request: both auth code and code verifier should be non-empty');
   return ctx.db.transaction(async (tx) => {
-    const r = await tx.query<{ id: string; code_challenge: string; code_challenge_method: string; user_id: string | null; authentication_method: string; expired: boolean }>(
+    const r = await tx.query<{
+      id: string;
+      code_challenge: string;
+      code_challenge_method: string;
+      user_id: string | null;
+      authentication_method: string;
+      expired: boolean;
+    }>(
       `select id::text as id, code_challenge, lower(code_challenge_method) as code_challenge_method, user_id::text as user_id,
               authentication_method, created_at < now() - make_interval(secs => $2::float8) as expired
        from auth.flow_state where auth_code = $1 for update`,

@@ -113,7 +113,17 @@ export async function insertUser(db: Queryable, u: NewUser): Promise<UserRow> {
         raw_app_meta_data, raw_user_meta_data, banned_until)
      values ($1::uuid, $2, $3, $4, case when $5 then now() end, case when $6 then now() end, $7::jsonb, $8::jsonb,
         case when coalesce($9::float8, 0) <> 0 then now() + make_interval(secs => $9::float8) end)`,
-    [id, u.email, u.phone, u.passwordHash, u.emailConfirmed, u.phoneConfirmed, JSON.stringify(appMeta), JSON.stringify({ ...u.userMeta, ...identity }), u.banSeconds ?? null],
+    [
+      id,
+      u.email,
+      u.phone,
+      u.passwordHash,
+      u.emailConfirmed,
+      u.phoneConfirmed,
+      JSON.stringify(appMeta),
+      JSON.stringify({ ...u.userMeta, ...identity }),
+      u.banSeconds ?? null,
+    ],
   );
   const user = await findUserById(db, id);
   if (!user) throw new Error('inserted user vanished');

@@ -38,9 +38,7 @@ export interface Db extends Queryable {
 }
 
 // int8, numeric, json and times stay text as Postgres wrote them; REST output is built as JSON inside Postgres.
-const textParsers = Object.fromEntries(
-  [20, 114, 1082, 1114, 1184, 1700, 3802, 1186, 1083, 1266].map((oid) => [oid, (v: string) => v]),
-);
+const textParsers = Object.fromEntries([20, 114, 1082, 1114, 1184, 1700, 3802, 1186, 1083, 1266].map((oid) => [oid, (v: string) => v]));
 
 function toResult<T>(r: { rows: T[]; fields: DbField[]; affectedRows?: number }): DbResult<T> {
   return { rows: r.rows, fields: r.fields, rowCount: r.affectedRows ?? r.rows.length };
@@ -148,8 +146,7 @@ class PgliteDb implements Db {
 }
 
 const pgTypes = {
-  getTypeParser: (oid: number, format?: string) =>
-    oid in textParsers ? (v: string) => v : pg.types.getTypeParser(oid, format as 'text'),
+  getTypeParser: (oid: number, format?: string) => (oid in textParsers ? (v: string) => v : pg.types.getTypeParser(oid, format as 'text')),
 };
 
 function wrapClient(c: pg.PoolClient | pg.Pool): Queryable {

@@ -27,9 +27,7 @@ export function listMigrations(dir = migrationsDir): Migration[] {
 /** Supabase's own objects, then every migration not yet recorded, each in its own transaction. */
 export async function migrate(db: Db, dir = migrationsDir, log: (m: string) => void = () => undefined): Promise<string[]> {
   await db.exec(fs.readFileSync(path.join(here, 'bootstrap.sql'), 'utf8'));
-  const done = new Set(
-    (await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map((r) => r.version),
-  );
+  const done = new Set((await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map((r) => r.version));
   const applied: string[] = [];
   for (const m of listMigrations(dir)) {
     if (done.has(m.version)) continue;

@@ -106,8 +106,6 @@ export function createFunctions(ctx: ServerContext): Handler {
     return new Response(res.body, { status: res.status, statusText: res.statusText, headers });
   }
 
-  const router = new Router({ notFound })
-    .on('*', '/_local/sms', (c) => handleOutbox(ctx, c.req, c.info))
-    .on('*', '/:name/*rest', invoke);
+  const router = new Router({ notFound }).on('*', '/_local/sms', (c) => handleOutbox(ctx, c.req, c.info)).on('*', '/:name/*rest', invoke);
   return (req, info, subpath) => router.handle(req, info, subpath);
 }

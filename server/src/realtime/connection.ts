@@ -25,8 +25,7 @@ export interface Hub {
 }
 
 const EVENTS: ReadonlyArray<Binding['event']> = ['INSERT', 'UPDATE', 'DELETE', '*'];
-const eventOf = (v: unknown): Binding['event'] | undefined =>
-  typeof v === 'string' ? EVENTS.find((e) => e === v.toUpperCase()) : undefined;
+const eventOf = (v: unknown): Binding['event'] | undefined => (typeof v === 'string' ? EVENTS.find((e) => e === v.toUpperCase()) : undefined);
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const optionalString = (v: unknown): v is string | null | undefined => v === undefined || v === null || typeof v === 'string';
 
@@ -89,7 +88,11 @@ export class Connection {
     this.isAlive = true;
     // binary frames carry broadcasts, which this server does not relay
     if (isBinary) return;
-    const text = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
+    const text = Array.isArray(data)
+      ? Buffer.concat(data).toString('utf8')
+      : Buffer.isBuffer(data)
+        ? data.toString('utf8')
+        : Buffer.from(data).toString('utf8');
     const msg = decode(text, this.vsn);
     if (!msg) return;
     this.queue = this.queue
@@ -225,7 +228,15 @@ export class Connection {
     const id = this.hub.nextBindingId();
     return {
       ok: true,
-      binding: { id, event: matches, schema, table: meta, filter: compiled, conditions: compiled ? parsed.conditions : [], filterKey: compiled ? (filter ?? '') : '' },
+      binding: {
+        id,
+        event: matches,
+        schema,
+        table: meta,
+        filter: compiled,
+        conditions: compiled ? parsed.conditions : [],
+        filterKey: compiled ? (filter ?? '') : '',
+      },
       echo: { id, event, schema, table, filter },
     };
   }

@@ -11,7 +11,13 @@ describe('query grammar', () => {
       { kind: 'field', field: { name: 'name', path: [] }, alias: 't', cast: 'text' },
       {
         kind: 'field',
-        field: { name: 'data', path: [{ arrow: '->', key: 'a', isIndex: false }, { arrow: '->>', key: '0', isIndex: true }] },
+        field: {
+          name: 'data',
+          path: [
+            { arrow: '->', key: 'a', isIndex: false },
+            { arrow: '->>', key: '0', isIndex: true },
+          ],
+        },
         alias: undefined,
         cast: undefined,
       },
@@ -53,7 +59,9 @@ describe('query grammar', () => {
   });
 
   it('keeps every occurrence of a repeated key, and routes embedded keys to their level', () => {
-    const q = parseQuery(new URLSearchParams('n=gt.10&id=gte.1&n=lt.1000&rel.sub.col=eq.x&rel.order=a.desc.nullslast&rel.not.or=(a.eq.1,b.eq.2)&rel.data->>k=eq.1'));
+    const q = parseQuery(
+      new URLSearchParams('n=gt.10&id=gte.1&n=lt.1000&rel.sub.col=eq.x&rel.order=a.desc.nullslast&rel.not.or=(a.eq.1,b.eq.2)&rel.data->>k=eq.1'),
+    );
     expect(q.levels.get('')?.conditions).toHaveLength(3);
     expect(q.levels.get('rel.sub')?.conditions).toHaveLength(1);
     expect(q.levels.get('rel')?.order).toEqual([{ field: { name: 'a', path: [] }, dir: 'desc', nulls: 'last' }]);

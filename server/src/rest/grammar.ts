@@ -20,7 +20,28 @@ export type SelectItem =
   | { kind: 'field'; field: Field; alias?: string; cast?: string }
   | { kind: 'embed'; name: string; alias?: string; hint?: string; isInner: boolean; items: SelectItem[] };
 
-export const OPS = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'in', 'cs', 'cd', 'ov', 'sl', 'sr', 'nxr', 'nxl', 'adj'] as const;
+export const OPS = [
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+  'is',
+  'in',
+  'cs',
+  'cd',
+  'ov',
+  'sl',
+  'sr',
+  'nxr',
+  'nxl',
+  'adj',
+] as const;
 export type Op = (typeof OPS)[number];
 /** `like(any)` / `ilike(all)`: the pattern is a `{a,b}` list matched any or all of. */
 export type Quantifier = 'any' | 'all';

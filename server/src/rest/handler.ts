@@ -15,7 +15,8 @@ const invalidToken = (message: string, code: string) =>
 function authenticate(ctx: ServerContext, headers: Record<string, string>): Caller {
   const apikey = headers['apikey'];
   const key = checkApiKey(apikey, ctx.keys);
-  if (!key.ok && key.reason === 'no_apikey') throw new RestError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+  if (!key.ok && key.reason === 'no_apikey')
+    throw new RestError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
   if (!key.ok) throw new RestError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
   const r = resolveCaller(headers, ctx.keys);
   if (r.ok) return r.caller;

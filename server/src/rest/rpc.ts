@@ -53,8 +53,7 @@ function pick(x: Exchange, name: string, keys: string[], hasObjectBody: boolean)
 function resultScope(x: Exchange, f: Func): Scope {
   const rel: Relation | undefined = f.returnRel ? x.cache.relations.get(f.returnRel) : undefined;
   const type = f.returnRel ? x.cache.types.get(f.returnRel) : undefined;
-  const columns: Map<string, Column> =
-    rel?.columns ?? type?.columns ?? new Map(f.outputs.map((a) => [a.name, { name: a.name, type: a.type }]));
+  const columns: Map<string, Column> = rel?.columns ?? type?.columns ?? new Map(f.outputs.map((a) => [a.name, { name: a.name, type: a.type }]));
   return {
     alias: 't0',
     label: f.name,
@@ -158,7 +157,10 @@ export async function handleRpc(x: Exchange, name: string): Promise<Response> {
     if (!f.setof && !x.isSingle) {
       // a function returning one row answers with that row as an object
       const text = page.n === 1 ? page.body.trim().slice(1, -1).trim() : 'null';
-      return new Response(x.method === 'HEAD' ? null : text, { status: 200, headers: { 'content-type': JSON_TYPE, 'content-range': contentRange(0, page.n, page.total) } });
+      return new Response(x.method === 'HEAD' ? null : text, {
+        status: 200,
+        headers: { 'content-type': JSON_TYPE, 'content-range': contentRange(0, page.n, page.total) },
+      });
     }
     return pageResponse(x, page, offset);
   });

@@ -247,8 +247,7 @@ function viewForeignKeys(relations: Map<string, Relation>, fks: ForeignKey[], us
   for (const [viewName, cols] of byView) {
     const view = relations.get(viewName);
     if (!view || view.kind !== 'view') continue;
-    const passes = (table: string, columns: string[]) =>
-      columns.every((c) => view.columns.has(c) && cols.get(c)?.size === 1 && cols.get(c)?.has(table));
+    const passes = (table: string, columns: string[]) => columns.every((c) => view.columns.has(c) && cols.get(c)?.size === 1 && cols.get(c)?.has(table));
     views.push({ name: viewName, passes });
     // the view keeps the uniqueness of its table's keys, for one-to-one embedding
     for (const t of new Set([...cols.values()].flatMap((set) => [...set]))) {

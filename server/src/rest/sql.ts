@@ -64,7 +64,13 @@ export class Builder {
           break;
         }
       }
-      throw restError(400, 'PGRST108', `'${missing}' is not an embedded resource in this request`, null, `Verify that '${missing}' is included in the 'select' query parameter.`);
+      throw restError(
+        400,
+        'PGRST108',
+        `'${missing}' is not an embedded resource in this request`,
+        null,
+        `Verify that '${missing}' is included in the 'select' query parameter.`,
+      );
     }
   }
 }
@@ -167,9 +173,7 @@ export function conditionSql(b: Builder, scope: Scope, c: Condition, embeds: Map
       s = operand.values.length ? `${f.sql} in (${operand.values.map(param).join(', ')})` : 'false';
     } else {
       const value = c.op === 'like' || c.op === 'ilike' ? operand.value.replace(/\*/g, '%') : operand.value;
-      s = c.quantifier
-        ? `${f.sql} ${BIN[c.op]} ${c.quantifier}(${b.params.add(value)}::pg_catalog.text[])`
-        : `${f.sql} ${BIN[c.op]} ${param(value)}`;
+      s = c.quantifier ? `${f.sql} ${BIN[c.op]} ${c.quantifier}(${b.params.add(value)}::pg_catalog.text[])` : `${f.sql} ${BIN[c.op]} ${param(value)}`;
     }
   }
   return c.negate ? `not (${s})` : s;
@@ -202,8 +206,7 @@ export interface Relationship {
 }
 
 const zip = (a: string[], b: string[]): Array<[string, string]> => a.map((x, i) => [x, b[i]]);
-const isUnique = (rel: Relation | undefined, cols: string[]) =>
-  rel?.uniques.some((u) => u.length === cols.length && u.every((c) => cols.includes(c))) ?? false;
+const isUnique = (rel: Relation | undefined, cols: string[]) => rel?.uniques.some((u) => u.length === cols.length && u.every((c) => cols.includes(c))) ?? false;
 
 /** Many-to-one (or one-to-one) first, then their reverses, then many-to-many through junction tables. */
 function relationshipsOf(cache: SchemaCache, origin: string): Relationship[] {
@@ -212,12 +215,28 @@ function relationshipsOf(cache: SchemaCache, origin: string): Relationship[] {
   for (const fk of cache.fks) {
     if (fk.from !== origin) continue;
     const cardinality = isUnique(cache.relations.get(fk.from), fk.fromCols) ? 'one-to-one' : 'many-to-one';
-    out.push({ cardinality, name: fk.name, table: origin, foreign: fk.to, cols: zip(fk.fromCols, fk.toCols), isSelf: fk.to === origin, foreignIsView: isView(fk.to) });
+    out.push({
+      cardinality,
+      name: fk.name,
+      table: origin,
+      foreign: fk.to,
+      cols: zip(fk.fromCols, fk.toCols),
+      isSelf: fk.to === origin,
+      foreignIsView: isView(fk.to),
+    });
   }
   for (const fk of cache.fks) {
     if (fk.to !== origin) continue;
     const cardinality = isUnique(cache.relations.get(fk.from), fk.fromCols) ? 'one-to-one' : 'one-to-many';
-    out.push({ cardinality, name: fk.name, table: origin, foreign: fk.from, cols: zip(fk.toCols, fk.fromCols), isSelf: fk.from === origin, foreignIsView: isView(fk.from) });
+    out.push({
+      cardinality,
+      name: fk.name,
+      table: origin,
+      foreign: fk.from,
+      cols: zip(fk.toCols, fk.fromCols),
+      isSelf: fk.from === origin,
+      foreignIsView: isView(fk.from),
+    });
   }
   // a junction holds two foreign keys whose columns all belong to its primary key
   for (const fk1 of cache.fks) {
@@ -268,8 +287,7 @@ export function findRelationship(cache: SchemaCache, parent: Relation, target: s
     }
     if (hint === undefined) return target === r.foreign || ((byConstraint(target, r) || byColumn(target, r)) && !r.foreignIsView);
     return (
-      target === r.foreign &&
-      (byConstraint(hint, r) || byColumn(hint, r) || byRefColumn(hint, r) || (r.cardinality === 'many-to-many' && r.name === hint))
+      target === r.foreign && (byConstraint(hint, r) || byColumn(hint, r) || byRefColumn(hint, r) || (r.cardinality === 'many-to-many' && r.name === hint))
     );
   };
   const found = relationshipsOf(cache, parent.name).filter(matches);
@@ -338,7 +356,10 @@ export function buildLevel(b: Builder, scope: Scope, items: SelectItem[], path: 
     select: cols.join(', '),
     joins: [...embeds.values()].map((e) => e.join).join(''),
     where,
-    countJoins: [...embeds.values()].filter((e) => countNeeds.has(e.key)).map((e) => e.join).join(''),
+    countJoins: [...embeds.values()]
+      .filter((e) => countNeeds.has(e.key))
+      .map((e) => e.join)
+      .join(''),
     orderBy: orderSql(b, scope, params.order),
     limit: params.limit,
     offset: params.offset,

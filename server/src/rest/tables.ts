@@ -6,7 +6,13 @@ import { Builder, buildLevel, conditionSql, orderSql, plannedCountSql, planRows,
 
 export function unknownTable(x: Exchange, name: string): RestError {
   const guess = nearest(name, x.cache.relations.keys());
-  return restError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`, null, guess ? `Perhaps you meant the table 'public.${guess}'` : null);
+  return restError(
+    404,
+    'PGRST205',
+    `Could not find the table 'public.${name}' in the schema cache`,
+    null,
+    guess ? `Perhaps you meant the table 'public.${guess}'` : null,
+  );
 }
 
 function columnNotFound(rel: Relation, col: string): RestError {

@@ -56,7 +56,7 @@ export class BlobStore {
         return size;
       },
       async write(bytes) {
-        for (let done = 0; done < bytes.byteLength; ) done += (await fh.write(bytes, done)).bytesWritten;
+        for (let done = 0; done < bytes.byteLength;) done += (await fh.write(bytes, done)).bytesWritten;
         md5.update(bytes);
         size += bytes.byteLength;
       },

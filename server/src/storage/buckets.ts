@@ -87,14 +87,17 @@ export function bucketRoutes(ctx: ServerContext, store: BlobStore) {
       const order = (q.get('sortOrder') ?? 'asc').toLowerCase();
       if (order !== 'asc' && order !== 'desc') return invalidRequest('sortOrder must be asc or desc');
       try {
-        const rows = await as(caller, info, async (tx) =>
-          (
-            await tx.query<BucketRow>(
-              `select ${COLUMNS} from storage.buckets where strpos(lower(name), lower($1)) > 0
+        const rows = await as(
+          caller,
+          info,
+          async (tx) =>
+            (
+              await tx.query<BucketRow>(
+                `select ${COLUMNS} from storage.buckets where strpos(lower(name), lower($1)) > 0
                 order by ${column} ${order} limit $2 offset $3`,
-              [q.get('search') ?? '', limit ?? null, offset],
-            )
-          ).rows,
+                [q.get('search') ?? '', limit ?? null, offset],
+              )
+            ).rows,
         );
         return json(200, rows.map(out));
       } catch (e) {

@@ -22,10 +22,8 @@ export const objectNotFound = () => storageError(400, '404', 'not_found', 'NoSuc
 export const bucketNotFound = () => storageError(400, '404', 'Bucket not found', 'NoSuchBucket', 'Bucket not found');
 export const duplicate = () => storageError(400, '409', 'Duplicate', 'ResourceAlreadyExists', 'The resource already exists');
 export const accessDenied = () => storageError(400, '403', 'Unauthorized', 'AccessDenied', 'new row violates row-level security policy');
-export const tooLarge = () =>
-  storageError(413, '413', 'Payload too large', 'EntityTooLarge', 'The object exceeded the maximum allowed size');
-export const invalidMime = (mime: string) =>
-  storageError(415, '415', 'invalid_mime_type', 'InvalidMimeType', `mime type ${mime} is not supported`);
+export const tooLarge = () => storageError(413, '413', 'Payload too large', 'EntityTooLarge', 'The object exceeded the maximum allowed size');
+export const invalidMime = (mime: string) => storageError(415, '415', 'invalid_mime_type', 'InvalidMimeType', `mime type ${mime} is not supported`);
 export const invalidRequest = (message: string) => storageError(400, '400', 'Invalid Input', 'InvalidRequest', message);
 export const internalError = () => storageError(500, '500', 'Internal Server Error', 'InternalError', 'Internal Server Error');
 

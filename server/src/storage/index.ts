@@ -4,7 +4,17 @@ import { Router, type RouteCall } from '../router.ts';
 import { BlobStore } from './blobs.ts';
 import { bucketRoutes } from './buckets.ts';
 import { serveObject } from './download.ts';
-import { authError, bucketNotFound, CONTENT_SAFETY_HEADERS, fromDbError, internalError, invalidKey, invalidRequest, objectNotFound, storageError } from './errors.ts';
+import {
+  authError,
+  bucketNotFound,
+  CONTENT_SAFETY_HEADERS,
+  fromDbError,
+  internalError,
+  invalidKey,
+  invalidRequest,
+  objectNotFound,
+  storageError,
+} from './errors.ts';
 import { listObjects } from './list.ts';
 import { decodeSegment, parseTarget } from './names.ts';
 import { removeMany, removeOne } from './remove.ts';
@@ -72,13 +82,38 @@ export function createStorage(ctx: ServerContext): Handler {
       }),
       { isOpen: true },
     )
-    .on(read, '/object/sign/*target', withTarget((c, bucket, name) => serveSigned(ctx, store, c.req, bucket, name)), { isOpen: true })
+    .on(
+      read,
+      '/object/sign/*target',
+      withTarget((c, bucket, name) => serveSigned(ctx, store, c.req, bucket, name)),
+      { isOpen: true },
+    )
     .on('GET', '/bucket', (c) => buckets.list(c.info, callerOf(c), c.url))
-    .on('POST', '/bucket', withJson((c, body) => buckets.create(c.info, callerOf(c), body)))
-    .on('GET', '/bucket/:bucket', withBucket((c, id) => buckets.get(c.info, callerOf(c), id)))
-    .on('PUT', '/bucket/:bucket', withBucket((c, id) => withJson((c2, body) => buckets.update(c2.info, callerOf(c2), id, body))(c)))
-    .on('DELETE', '/bucket/:bucket', withBucket((c, id) => buckets.remove(c.info, callerOf(c), id)))
-    .on('POST', '/bucket/:bucket/empty', withBucket((c, id) => buckets.empty(c.info, callerOf(c), id)))
+    .on(
+      'POST',
+      '/bucket',
+      withJson((c, body) => buckets.create(c.info, callerOf(c), body)),
+    )
+    .on(
+      'GET',
+      '/bucket/:bucket',
+      withBucket((c, id) => buckets.get(c.info, callerOf(c), id)),
+    )
+    .on(
+      'PUT',
+      '/bucket/:bucket',
+      withBucket((c, id) => withJson((c2, body) => buckets.update(c2.info, callerOf(c2), id, body))(c)),
+    )
+    .on(
+      'DELETE',
+      '/bucket/:bucket',
+      withBucket((c, id) => buckets.remove(c.info, callerOf(c), id)),
+    )
+    .on(
+      'POST',
+      '/bucket/:bucket/empty',
+      withBucket((c, id) => buckets.empty(c.info, callerOf(c), id)),
+    )
     .on(
       'POST',
       '/object/list/*bucket',
@@ -114,7 +149,11 @@ export function createStorage(ctx: ServerContext): Handler {
         return row ? serveObject(store, c.req, bucket, row, c.url.searchParams.get('download')) : objectNotFound();
       }),
     )
-    .on('DELETE', '/object/*target', withTarget((c, bucket, name) => removeOne(ctx, store, c.info, callerOf(c), bucket, name)));
+    .on(
+      'DELETE',
+      '/object/*target',
+      withTarget((c, bucket, name) => removeOne(ctx, store, c.info, callerOf(c), bucket, name)),
+    );
 
   // every answer, even an unexpected failure, keeps Storage's error shape and the sandbox of stored content
   return async (req, info, subpath) => {

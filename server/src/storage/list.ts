@@ -73,17 +73,21 @@ export async function listObjects(ctx: ServerContext, info: RequestInfo, caller:
      order by kind, ${o.column} ${dir} nulls last, name ${dir}
      limit $4 offset $5`;
   try {
-    const rows = await runAs(ctx.db, caller, info, async (tx) =>
-      (
-        await tx.query<{
-          name: string;
-          id: string | null;
-          created_at: string | null;
-          updated_at: string | null;
-          last_accessed_at: string | null;
-          metadata: string | null;
-        }>(sql, [bucket, o.prefix, o.search, o.limit, o.offset])
-      ).rows,
+    const rows = await runAs(
+      ctx.db,
+      caller,
+      info,
+      async (tx) =>
+        (
+          await tx.query<{
+            name: string;
+            id: string | null;
+            created_at: string | null;
+            updated_at: string | null;
+            last_accessed_at: string | null;
+            metadata: string | null;
+          }>(sql, [bucket, o.prefix, o.search, o.limit, o.offset])
+        ).rows,
     );
     return json(
       200,

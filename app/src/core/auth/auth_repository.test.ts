@@ -137,14 +137,27 @@ describe('SupabaseAuthRepository.signOut', () => {
   /** A session as an earlier run stored it, still valid for an hour. */
   function storedSession() {
     const exp = Math.floor(Date.now() / 1000) + 3600;
-    const user = { id: 'u1', aud: 'authenticated', role: 'authenticated', email: 'sara@example.test', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00Z' };
+    const user = {
+      id: 'u1',
+      aud: 'authenticated',
+      role: 'authenticated',
+      email: 'sara@example.test',
+      app_metadata: {},
+      user_metadata: {},
+      created_at: '2026-01-01T00:00:00Z',
+    };
     const access_token = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url({ sub: 'u1', role: 'authenticated', exp })}.sig`;
     return JSON.stringify({ access_token, token_type: 'bearer', expires_in: 3600, expires_at: exp, refresh_token: 'r1', user });
   }
 
   it.each([
     { name: 'the server ends the session', answer: () => new Response(null, { status: 204 }) },
-    { name: 'the network is off', answer: (): Response => { throw new TypeError('Failed to fetch'); } },
+    {
+      name: 'the network is off',
+      answer: (): Response => {
+        throw new TypeError('Failed to fetch');
+      },
+    },
     { name: 'the server fails', answer: () => new Response('{"message":"down"}', { status: 500 }) },
   ])('removes the stored session when $name', async ({ answer }) => {
     const prefs = memoryPreferences({ [KEY]: storedSession(), [`${KEY}-code-verifier`]: 'v' });

@@ -4,15 +4,14 @@ import { AppColors } from '../theme/app_colors.ts';
 import { HelpOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { helpEntries } from './help_entries.ts';
 import { showHelp } from './show_help.ts';
-
-const TOOLTIP = 'راهنمای این صفحه';
+import { HelpTexts } from './help_texts.ts';
 
 /** The title bar's help button for a screen key; nothing at all when the key has no help entry. */
 export function HelpAction({ helpKey }: { helpKey: string }) {
   if (!helpEntries.has(helpKey)) return null;
   return (
-    <Tooltip title={TOOLTIP}>
-      <IconButton aria-label={TOOLTIP} onClick={() => void showHelp(helpKey)}>
+    <Tooltip title={HelpTexts.tooltip}>
+      <IconButton aria-label={HelpTexts.tooltip} onClick={() => void showHelp(helpKey)}>
         <HelpOutlineIcon sx={{ color: AppColors.muted }} />
       </IconButton>
     </Tooltip>

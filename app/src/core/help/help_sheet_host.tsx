@@ -11,6 +11,7 @@ import { KeepRtl } from '../theme/keep_rtl.tsx';
 import type { HelpEntry } from './help_entries.ts';
 import { dragSheet } from './sheet_drag.ts';
 import { helpSheetState, type OpenHelp } from './show_help.ts';
+import { HelpTexts } from './help_texts.ts';
 
 /** Mount once, inside the app's theme: shows the help sheet that `showHelp` asks for. */
 export function HelpSheetHost() {
@@ -135,7 +136,7 @@ export function HelpSheet({ entry, isOpen, onClose }: HelpSheetProps) {
             <>
               <Divider sx={{ my: '12px' }} />
               <Box component="h3" sx={{ m: 0, mb: '6px', fontSize: 13, fontWeight: 800 }}>
-                نکته‌ها
+                {HelpTexts.tipsHeading}
               </Box>
               <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
                 {entry.tips.map((tip, i) => (
@@ -153,7 +154,7 @@ export function HelpSheet({ entry, isOpen, onClose }: HelpSheetProps) {
             </>
           )}
           <Button variant="contained" onClick={onClose} sx={{ mt: '20px' }}>
-            فهمیدم
+            {HelpTexts.done}
           </Button>
         </Box>
       </Box>

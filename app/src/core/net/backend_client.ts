@@ -5,7 +5,11 @@ import { keepPersistedSession, persistedSession, sessionStorageKey } from './per
 import { ResilientHttpClient } from './resilient_http_client.ts';
 
 /** The backend client over the resilient transport, its session kept in the preferences store; sign-in uses PKCE. */
-export function createBackendClient(settings: BuildSettings, fetchImpl: typeof fetch = ResilientHttpClient(), prefs: Preferences = localStoragePreferences()): SupabaseClient {
+export function createBackendClient(
+  settings: BuildSettings,
+  fetchImpl: typeof fetch = ResilientHttpClient(),
+  prefs: Preferences = localStoragePreferences(),
+): SupabaseClient {
   if (!settings.anonKey) throw new Error('no anonymous API key: set VITE_SUPABASE_ANON_KEY or serve the app from the local server');
   const session = persistedSession(prefs, sessionStorageKey(settings.backendUrl));
   const client = createClient(settings.backendUrl, settings.anonKey, {

@@ -91,7 +91,10 @@ describe('ResilientHttpClient', () => {
   it('lets a write wait as long as the server takes', async () => {
     const h = harness(['hang']);
     let settled = false;
-    void h.send('http://x/rest/v1/t', { method: 'POST', body: '{}' }).finally(() => (settled = true)).catch(() => undefined);
+    void h
+      .send('http://x/rest/v1/t', { method: 'POST', body: '{}' })
+      .finally(() => (settled = true))
+      .catch(() => undefined);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(settled).toBe(false);
     expect(h.calls).toHaveLength(1);

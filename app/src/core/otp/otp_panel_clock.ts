@@ -8,5 +8,7 @@ export function mmss(seconds: number): string {
 
 /** What the code field keeps of a typed text: Persian and Arabic-Indic digits as ASCII, nothing but digits, six at most. */
 export function codeFieldValue(typed: string): string {
-  return asciiDigits(typed).replace(/[^0-9]/g, '').slice(0, 6);
+  return asciiDigits(typed)
+    .replace(/[^0-9]/g, '')
+    .slice(0, 6);
 }

@@ -14,8 +14,16 @@ describe('OtpResult.fromJson', () => {
     ['an error that is no text', { error: 42 }, { error: '42' }],
     ['numbers as text', { error: 'expired', ttl: '90', retry_after: ' 30 ', attempts_left: '-1' }, { ttl: 90, retryAfter: 30, attemptsLeft: -1 }],
     ['floats are cut towards zero', { ok: true, ttl: 90.7, retry_after: -2.9 }, { ttl: 90, retryAfter: -2 }],
-    ['text that is no whole number', { ok: true, ttl: '90.7', retry_after: 'soon', attempts_left: '' }, { ttl: undefined, retryAfter: undefined, attemptsLeft: undefined }],
-    ['null and booleans stay absent', { ok: true, ttl: null, retry_after: true, attempts_left: false }, { ttl: undefined, retryAfter: undefined, attemptsLeft: undefined }],
+    [
+      'text that is no whole number',
+      { ok: true, ttl: '90.7', retry_after: 'soon', attempts_left: '' },
+      { ttl: undefined, retryAfter: undefined, attemptsLeft: undefined },
+    ],
+    [
+      'null and booleans stay absent',
+      { ok: true, ttl: null, retry_after: true, attempts_left: false },
+      { ttl: undefined, retryAfter: undefined, attemptsLeft: undefined },
+    ],
     ['a list of one number', { ok: true, ttl: [5] }, { ttl: undefined }],
   ])('%s', (_name, content, expected) => {
     expect(fields(OtpResult.fromJson(content))).toMatchObject(expected);

@@ -91,7 +91,11 @@ describe('OtpService calls', () => {
     ['a refusal with status 400', json(400, { ok: false, error: 'wrong_code', attempts_left: 2 }), { ok: false, error: 'wrong_code', attemptsLeft: 2 }],
     ['a refusal with status 429', json(429, { ok: false, error: 'cooldown', retry_after: 42 }), { error: 'cooldown', retryAfter: 42 }],
     ['an HTML error page', async () => new Response('<html>502</html>', { status: 502, headers: { 'content-type': 'text/html' } }), { error: 'network' }],
-    ['an HTML page with status 200', async () => new Response('<html>hi</html>', { status: 200, headers: { 'content-type': 'text/html' } }), { error: 'network' }],
+    [
+      'an HTML page with status 200',
+      async () => new Response('<html>hi</html>', { status: 200, headers: { 'content-type': 'text/html' } }),
+      { error: 'network' },
+    ],
     ['an empty body with status 500', async () => new Response(null, { status: 500 }), { error: 'network' }],
     ['a JSON list', json(200, [1, 2]), { error: 'network' }],
     ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), { error: 'network' }],

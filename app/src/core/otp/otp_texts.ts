@@ -7,8 +7,7 @@ export const OtpMessages = {
   phone_quota: 'امروز برای این شماره بیش از حد کد فرستاده شده است',
   ip_quota: 'تعداد درخواست‌ها از این دستگاه زیاد بوده است',
   global_quota: 'سامانه موقتاً شلوغ است، کمی بعد تلاش کنید',
-  sms_failed:
-    'ارسال پیامک به این شماره ممکن نشد. ممکن است دریافت پیامک روی این شماره بسته باشد — با شمارهٔ دیگری امتحان کنید یا با پشتیبانی تماس بگیرید',
+  sms_failed: 'ارسال پیامک به این شماره ممکن نشد. ممکن است دریافت پیامک روی این شماره بسته باشد — با شمارهٔ دیگری امتحان کنید یا با پشتیبانی تماس بگیرید',
   network: 'ارتباط با سرور برقرار نشد — اینترنت را بررسی کنید',
   server: 'خطای سرور، کمی بعد دوباره تلاش کنید',
   weak_password: 'رمز عبور باید حداقل ۸ نویسه باشد',
@@ -22,8 +21,7 @@ export const OtpMessages = {
 } as const;
 
 export const cooldownMessage = (seconds: number) => `برای ارسال دوباره ${seconds} ثانیه صبر کنید`;
-export const wrongCodeMessage = (attemptsLeft?: number) =>
-  attemptsLeft === undefined ? 'کد نادرست است' : `کد نادرست است — ${attemptsLeft} تلاش باقی مانده`;
+export const wrongCodeMessage = (attemptsLeft?: number) => (attemptsLeft === undefined ? 'کد نادرست است' : `کد نادرست است — ${attemptsLeft} تلاش باقی مانده`);
 
 export const OtpPanelTexts = {
   defaultTitle: 'تأیید شمارهٔ موبایل',
@@ -34,8 +32,7 @@ export const OtpPanelTexts = {
 } as const;
 
 export const enterCodeLine = (masked: string) => `کد ۶ رقمی پیامک‌شده به ${masked} را وارد کنید`;
-export const sentMessage = (masked: string, isRepeat: boolean) =>
-  `کد به ${masked} فرستاده شد${isRepeat ? ' — آخرین کد را وارد کنید' : ''}`;
+export const sentMessage = (masked: string, isRepeat: boolean) => `کد به ${masked} فرستاده شد${isRepeat ? ' — آخرین کد را وارد کنید' : ''}`;
 export const validityLine = (mmss: string) => `اعتبار کد: ${mmss}`;
 export const resendLabel = (wait: number) => (wait > 0 ? `ارسال دوباره (${wait})` : 'ارسال دوباره');
 

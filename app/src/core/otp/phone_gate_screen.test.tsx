@@ -10,7 +10,6 @@ import { DatabaseError, phoneServiceProvider, type PhoneService } from './phone_
 import { PhoneGateScreen } from './phone_gate_screen.tsx';
 import { verifiedPhoneProvider } from './verified_phone_provider.ts';
 
-
 /** A gate for a signed-in user whose number is missing; codes always verify. */
 async function renderGate(claim: (phone: string) => Promise<void>) {
   let bound: string | null = null;

@@ -89,7 +89,19 @@ export function PhoneGateScreen({ calls }: { calls?: OtpPanelCalls }) {
         data-testid="phone-gate"
         sx={{ minHeight: '100dvh', overflowY: 'auto', bgcolor: AppColors.warmBackground, display: 'flex', justifyContent: 'center' }}
       >
-        <Box sx={{ width: '100%', maxWidth: 440, px: '24px', py: '40px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px', textAlign: 'center' }}>
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 440,
+            px: '24px',
+            py: '40px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            gap: '16px',
+            textAlign: 'center',
+          }}
+        >
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <AppLogo />
           </Box>

@@ -26,9 +26,25 @@ const memberNamed = <M>(names: readonly string[], fromName: (text: string) => M)
 /** Every key the app keeps in the preferences store. */
 export const storedPreferences = {
   /** The interface language, by its code. */
-  appLanguage: preference<AppLanguage>('app_language', defaultAppLanguage, memberNamed(appLanguages.map((l) => l.code), appLanguageFromCode), (l) => l.code),
+  appLanguage: preference<AppLanguage>(
+    'app_language',
+    defaultAppLanguage,
+    memberNamed(
+      appLanguages.map((l) => l.code),
+      appLanguageFromCode,
+    ),
+    (l) => l.code,
+  ),
   /** The colour scheme, by its member name. */
-  appColorScheme: preference<AppColorScheme>('app_color_scheme', defaultAppColorScheme, memberNamed(appColorSchemes.map((c) => c.name), appColorSchemeFromName), (s) => s.name),
+  appColorScheme: preference<AppColorScheme>(
+    'app_color_scheme',
+    defaultAppColorScheme,
+    memberNamed(
+      appColorSchemes.map((c) => c.name),
+      appColorSchemeFromName,
+    ),
+    (s) => s.name,
+  ),
   /** Whether a sign-in lasts into the next run: "true" or "false"; anything else is no choice (null). */
   rememberMe: preference<boolean | null>(
     'remember_me',

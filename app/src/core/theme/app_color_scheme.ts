@@ -21,12 +21,7 @@ export const AppColorScheme = {
 export type AppColorScheme = (typeof AppColorScheme)[keyof typeof AppColorScheme];
 
 /** The members in their order: the settings screen lists them so, and stored names are matched so. */
-export const appColorSchemes: readonly AppColorScheme[] = [
-  AppColorScheme.ocean,
-  AppColorScheme.emerald,
-  AppColorScheme.sunset,
-  AppColorScheme.royal,
-];
+export const appColorSchemes: readonly AppColorScheme[] = [AppColorScheme.ocean, AppColorScheme.emerald, AppColorScheme.sunset, AppColorScheme.royal];
 
 export const defaultAppColorScheme: AppColorScheme = AppColorScheme.ocean;
 

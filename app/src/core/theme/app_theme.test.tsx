@@ -111,4 +111,3 @@ describe('AppTheme.light locale', () => {
     expect(screen.getByRole('button', { name: new RegExp(page) })).toBeInTheDocument();
   });
 });
-

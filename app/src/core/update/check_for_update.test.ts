@@ -92,6 +92,8 @@ describe('checkForUpdate', () => {
   });
 
   it('yields no update on a trusted release when the build trusts no host', async () => {
-    expect(await checkForUpdate({ service: new SupabaseAppReleasesService(fakeBackendClient({ releases: [row()] })), runningBuild: 163, trustedHosts: [] })).toEqual(noUpdate);
+    expect(
+      await checkForUpdate({ service: new SupabaseAppReleasesService(fakeBackendClient({ releases: [row()] })), runningBuild: 163, trustedHosts: [] }),
+    ).toEqual(noUpdate);
   });
 });

@@ -34,7 +34,7 @@ describe('gregorianToJalali', () => {
     expect(gregorianToJalali(gy, gm, gd)).toEqual({ year, month, day });
   });
 
-  it('agrees with the platform\'s Persian calendar on every day from 1925 to 2090', () => {
+  it("agrees with the platform's Persian calendar on every day from 1925 to 2090", () => {
     const icu = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', { timeZone: 'UTC', year: 'numeric', month: 'numeric', day: 'numeric' });
     const mismatches: string[] = [];
     for (let t = Date.UTC(1925, 0, 1); t <= Date.UTC(2090, 11, 31); t += 86_400_000) {

@@ -22,8 +22,7 @@ function mod(a: number, b: number): number {
 /** A valid Gregorian date (month 1 to 12) to its Jalali date, in integer arithmetic. */
 export function gregorianToJalali(gy: number, gm: number, gd: number): JalaliDate {
   const gy2 = gm > 2 ? gy + 1 : gy;
-  let days =
-    355666 + 365 * gy + div(gy2 + 3, 4) - div(gy2 + 99, 100) + div(gy2 + 399, 400) + gd + DAYS_BEFORE_MONTH[gm - 1];
+  let days = 355666 + 365 * gy + div(gy2 + 3, 4) - div(gy2 + 99, 100) + div(gy2 + 399, 400) + gd + DAYS_BEFORE_MONTH[gm - 1];
   let jy = -1595 + 33 * div(days, 12053);
   days = mod(days, 12053);
   jy += 4 * div(days, 1461);

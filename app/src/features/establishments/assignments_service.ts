@@ -40,20 +40,14 @@ export class SupabaseAssignmentsService implements AssignmentsService {
   }
 
   async request(establishmentId: string, userId: string): Promise<void> {
-    await this.client
-      .from('establishment_agents')
-      .upsert({ establishment_id: establishmentId, agent_id: userId, status: 'pending' })
-      .throwOnError();
+    await this.client.from('establishment_agents').upsert({ establishment_id: establishmentId, agent_id: userId, status: 'pending' }).throwOnError();
   }
 
   /** The server stamps the approval time (and checks the approver), so the device sends no time. */
   async addSelfApproved(establishmentId: string, userId: string): Promise<void> {
     await this.client
       .from('establishment_agents')
-      .upsert(
-        { establishment_id: establishmentId, agent_id: userId, status: 'approved', approved_by_id: userId },
-        { onConflict: 'establishment_id,agent_id' },
-      )
+      .upsert({ establishment_id: establishmentId, agent_id: userId, status: 'approved', approved_by_id: userId }, { onConflict: 'establishment_id,agent_id' })
       .throwOnError();
   }
 
@@ -63,6 +57,4 @@ export class SupabaseAssignmentsService implements AssignmentsService {
 }
 
 /** Replaceable in tests; the app uses the process-wide backend client. */
-export const assignmentsServiceProvider = atomWithDefault<AssignmentsService>(
-  (get) => new SupabaseAssignmentsService(get(supabaseClientProvider)),
-);
+export const assignmentsServiceProvider = atomWithDefault<AssignmentsService>((get) => new SupabaseAssignmentsService(get(supabaseClientProvider)));

@@ -21,7 +21,15 @@ describe('AssignmentStatus.parse', () => {
 describe('EstablishmentAssignment.fromRow', () => {
   it('reads a row with its joined names and times', () => {
     const a = EstablishmentAssignment.fromRow(
-      { ...base, status: 'approved', approved_by_id: 'h1', approved_at: '2024-03-01T10:00:00.5+00:00', created_at: '2024-02-01 09:30:00+03:30', establishment_name: 'Kashi', agent_name: 'Sara' },
+      {
+        ...base,
+        status: 'approved',
+        approved_by_id: 'h1',
+        approved_at: '2024-03-01T10:00:00.5+00:00',
+        created_at: '2024-02-01 09:30:00+03:30',
+        establishment_name: 'Kashi',
+        agent_name: 'Sara',
+      },
       now,
     );
     expect(a).toEqual(

@@ -18,11 +18,10 @@ export class EstablishmentProfileLoader extends ResourceNotifier<EstablishmentPr
 }
 
 /** Per unit: fetched for its first watcher, again after invalidation, dropped when nothing watches. */
-export const establishmentProfileProvider: (
-  establishmentId: string,
-) => AutoDisposeProvider<EstablishmentProfileState, EstablishmentProfileLoader> = providerFamily((establishmentId: string) =>
-  resourceProvider((get) => {
-    const service = get(establishmentProfileServiceProvider);
-    return new EstablishmentProfileLoader(() => service.fetch(establishmentId));
-  }),
-);
+export const establishmentProfileProvider: (establishmentId: string) => AutoDisposeProvider<EstablishmentProfileState, EstablishmentProfileLoader> =
+  providerFamily((establishmentId: string) =>
+    resourceProvider((get) => {
+      const service = get(establishmentProfileServiceProvider);
+      return new EstablishmentProfileLoader(() => service.fetch(establishmentId));
+    }),
+  );

@@ -38,7 +38,9 @@ describe('saving a profile patch', () => {
   it('sends the keys to clear as JSON nulls with the values to set', async () => {
     const { client, sent } = clientWith(() => new Response(null, { status: 204 }));
     await new SupabaseEstablishmentProfileService(client).save('u1', { ceo_name: null, brand: 'Kashi' });
-    expect(sent).toEqual([{ url: 'http://backend.test/rest/v1/rpc/save_establishment_profile', body: { p_est: 'u1', p_patch: { ceo_name: null, brand: 'Kashi' } } }]);
+    expect(sent).toEqual([
+      { url: 'http://backend.test/rest/v1/rpc/save_establishment_profile', body: { p_est: 'u1', p_patch: { ceo_name: null, brand: 'Kashi' } } },
+    ]);
   });
 
   it("raises the server's refusal", async () => {

@@ -50,10 +50,7 @@ export class SupabaseEstablishmentProfileService implements EstablishmentProfile
       }, this.saveTimeoutMs);
     });
     const call = Promise.resolve(
-      this.client
-        .rpc('save_establishment_profile', { p_est: establishmentId, p_patch: patch })
-        .abortSignal(controller.signal)
-        .throwOnError(),
+      this.client.rpc('save_establishment_profile', { p_est: establishmentId, p_patch: patch }).abortSignal(controller.signal).throwOnError(),
     );
     // the abandoned call's own failure after the time-out is not the caller's concern
     call.catch(() => undefined);
@@ -76,10 +73,6 @@ export function fetchEstablishmentProfile(establishmentId: string, client: Supab
 }
 
 /** Merges the patch into the unit's profile on the server, waiting at most 15 seconds. */
-export function saveEstablishmentProfile(
-  establishmentId: string,
-  patch: ProfilePatch,
-  client: SupabaseClient = processSupabaseClient(),
-): Promise<void> {
+export function saveEstablishmentProfile(establishmentId: string, patch: ProfilePatch, client: SupabaseClient = processSupabaseClient()): Promise<void> {
   return new SupabaseEstablishmentProfileService(client).save(establishmentId, patch);
 }

@@ -148,7 +148,19 @@ describe('EstablishmentsNotifier writes', () => {
         created_by_id: null,
       },
     ]);
-    expect(Object.keys(service.inserts[0])).toEqual(['id', 'name', 'industrial_town', 'address', 'county', 'region_id', 'contacts', 'notes', 'type', 'status', 'created_by_id']);
+    expect(Object.keys(service.inserts[0])).toEqual([
+      'id',
+      'name',
+      'industrial_town',
+      'address',
+      'county',
+      'region_id',
+      'contacts',
+      'notes',
+      'type',
+      'status',
+      'created_by_id',
+    ]);
     expect(created.name).toBe('from server');
     expect(notifier.state.kind).toBe('data');
   });

@@ -33,19 +33,21 @@ export class EstablishmentsNotifier extends ResourceNotifier<readonly Establishm
   ): Promise<Establishment> {
     if (name.trim() === '') throw blankNameError();
     const id = this.newId();
-    await this.thenReload(() => this.service.insert({
-      id,
-      name,
-      industrial_town: industrialTown,
-      address,
-      county,
-      region_id: regionId === '' ? null : regionId,
-      contacts,
-      notes,
-      type: EstablishmentType.other,
-      status: EstablishmentStatus.active,
-      created_by_id: createdById === '' ? null : createdById,
-    }));
+    await this.thenReload(() =>
+      this.service.insert({
+        id,
+        name,
+        industrial_town: industrialTown,
+        address,
+        county,
+        region_id: regionId === '' ? null : regionId,
+        contacts,
+        notes,
+        type: EstablishmentType.other,
+        status: EstablishmentStatus.active,
+        created_by_id: createdById === '' ? null : createdById,
+      }),
+    );
     return (
       this.byId(id) ??
       new Establishment(id, name, industrialTown, address, county, EstablishmentStatus.active, contacts, notes, regionId === '' ? undefined : regionId)

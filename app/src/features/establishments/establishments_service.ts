@@ -60,6 +60,4 @@ export class SupabaseEstablishmentsService implements EstablishmentsService {
 }
 
 /** Replaceable in tests; the app uses the process-wide backend client. */
-export const establishmentsServiceProvider = atomWithDefault<EstablishmentsService>(
-  (get) => new SupabaseEstablishmentsService(get(supabaseClientProvider)),
-);
+export const establishmentsServiceProvider = atomWithDefault<EstablishmentsService>((get) => new SupabaseEstablishmentsService(get(supabaseClientProvider)));

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FieldKind } from '../forms/persian_forms/models/field_kind.ts';
 import { formDefById, formDefs } from '../forms/persian_forms/definitions/registry.ts';
-import {
-  activityStatusCode,
-  activityStatusLabel,
-  fromCanonical,
-  kProfileFieldMap,
-  toCanonical,
-} from './profile_field_map.ts';
+import { activityStatusCode, activityStatusLabel, fromCanonical, kProfileFieldMap, toCanonical } from './profile_field_map.ts';
 
-const fieldsOf = (formId: string) => new Map(formDefById(formId).sections.flatMap((s) => s.fields).map((f) => [f.key, f]));
+const fieldsOf = (formId: string) =>
+  new Map(
+    formDefById(formId)
+      .sections.flatMap((s) => s.fields)
+      .map((f) => [f.key, f]),
+  );
 
 describe('kProfileFieldMap', () => {
   it('holds 4 forms, 78 pairs and 74 distinct canonical keys', () => {
@@ -69,7 +68,10 @@ describe('activity-status labels', () => {
   });
 
   it('maps every status option of forms 1 and 2 to a code, through the form1 respelling', () => {
-    for (const [formId, key] of [['form1', 'unit_activity_status'], ['form2', 'activity_status']] as const) {
+    for (const [formId, key] of [
+      ['form1', 'unit_activity_status'],
+      ['form2', 'activity_status'],
+    ] as const) {
       const field = fieldsOf(formId).get(key)!;
       expect(field.kind).toBe(FieldKind.singleChoice);
       for (const option of field.options) expect(activityStatusCode(toCanonical(formId, key, option)), option).toBeDefined();

@@ -3,11 +3,7 @@ const present = (data: Readonly<Record<string, string>>, key: string): string | 
   return v === undefined || v === '' ? undefined : v;
 };
 
-function lines(
-  data: Readonly<Record<string, string>>,
-  prefix: string,
-  describe: (value: (suffix: string) => string | undefined) => string[],
-): string[] {
+function lines(data: Readonly<Record<string, string>>, prefix: string, describe: (value: (suffix: string) => string | undefined) => string[]): string[] {
   const result: string[] = [];
   for (const n of [1, 2, 3]) {
     const value = (suffix: string) => present(data, `${prefix}${n}_${suffix}`);

@@ -10,7 +10,15 @@ describe('profilePatchFrom', () => {
     ],
     [
       'form2',
-      { activity_status: 'در حال راه‌اندازی', factory_address: 'Street 1\n', industrial_town: 'West', product1_name: 'Tiles', emp_total: 12.5, relaunch_method: ['x'], shift_count: 3 },
+      {
+        activity_status: 'در حال راه‌اندازی',
+        factory_address: 'Street 1\n',
+        industrial_town: 'West',
+        product1_name: 'Tiles',
+        emp_total: 12.5,
+        relaunch_method: ['x'],
+        shift_count: 3,
+      },
       { industrial_town: 'West', factory_address: 'Street 1', activity_status: 'در حال راه‌اندازی', product1_name: 'Tiles', emp_total: '12.5' },
     ],
     ['form3', { contact_name: 'Ali', contact_position: '', visit_date: '1403/01/01', contact_phone: null }, { contact_name: 'Ali' }],

@@ -30,7 +30,14 @@ describe('profilePrefillFor', () => {
     ],
     [
       'form2',
-      { industrial_town: 'West', factory_address: 'Street 1', ownership_type: 'مالک', activity_status: 'درحال راه‌اندازی', product1_name: 'Tiles', emp_total: '12' },
+      {
+        industrial_town: 'West',
+        factory_address: 'Street 1',
+        ownership_type: 'مالک',
+        activity_status: 'درحال راه‌اندازی',
+        product1_name: 'Tiles',
+        emp_total: '12',
+      },
     ],
     ['form3', { contact_name: 'Sara', contact_position: 'مدیر', contact_phone: '0912' }],
     ['form4', { ownership_type: 'خصوصی', sector: 'سایر', sector_other: 'چرم', founding_year: '1380' }],
@@ -56,10 +63,7 @@ describe('profilePrefillFor', () => {
   it('uses the last field of a key given twice', () => {
     const def = defineForm({
       ...formDefById('form3'),
-      sections: [
-        formSection('a', [singleChoiceField('contact_name', 'x', ['Ali'])]),
-        formSection('b', [textField('contact_name', 'y')]),
-      ],
+      sections: [formSection('a', [singleChoiceField('contact_name', 'x', ['Ali'])]), formSection('b', [textField('contact_name', 'y')])],
     });
     expect(profilePrefillFor(def, { contact_name: 'Sara' })).toEqual({ contact_name: 'Sara' });
   });

@@ -5,8 +5,7 @@ import { fromCanonical, kProfileFieldMap } from './profile_field_map.ts';
 
 const OTHER_SUFFIX = '_other';
 
-const profileValue = (data: Readonly<Record<string, string>>, key: string): string | undefined =>
-  Object.hasOwn(data, key) ? data[key] : undefined;
+const profileValue = (data: Readonly<Record<string, string>>, key: string): string | undefined => (Object.hasOwn(data, key) ? data[key] : undefined);
 
 /** Form field key → the profile's text to prefill it with, for the unit forms. */
 export function profilePrefillFor(formDef: FormDef, data: Readonly<Record<string, string>>): Record<string, string> {

@@ -9,12 +9,9 @@ import { patchTouchesUnitRow, type ProfilePatch } from './profile_patch.ts';
  * carried an address, town or status over to the unit, reloads the register if a screen uses it.
  * A failed save raises and refreshes nothing.
  */
-export const saveProfilePatch = atom(
-  null,
-  async (get, set, establishmentId: string, patch: ProfilePatch): Promise<void> => {
-    if (Object.keys(patch).length === 0) return;
-    await get(establishmentProfileServiceProvider).save(establishmentId, patch);
-    set(establishmentProfileProvider(establishmentId).invalidate);
-    if (patchTouchesUnitRow(patch)) await get(establishmentsProvider.alive)?.load();
-  },
-);
+export const saveProfilePatch = atom(null, async (get, set, establishmentId: string, patch: ProfilePatch): Promise<void> => {
+  if (Object.keys(patch).length === 0) return;
+  await get(establishmentProfileServiceProvider).save(establishmentId, patch);
+  set(establishmentProfileProvider(establishmentId).invalidate);
+  if (patchTouchesUnitRow(patch)) await get(establishmentsProvider.alive)?.load();
+});

@@ -120,10 +120,7 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
   const isTurning = phase !== 'intro';
   return (
     <KeepRtl>
-      <Box
-        data-testid="splash"
-        sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', bgcolor: AppColors.warmBackground }}
-      >
+      <Box data-testid="splash" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', bgcolor: AppColors.warmBackground }}>
         <Box sx={{ flex: 3 }} />
         <Box
           sx={{
@@ -148,7 +145,15 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
         </Box>
         <Typography
           component="h1"
-          sx={{ mt: '4px', fontSize: 52, fontWeight: 900, lineHeight: 1.35, color: AppColors.navy, animation: `${fadeIn} 660ms ${Curves.easeIn} both`, animationDelay: `-${introElapsed}ms` }}
+          sx={{
+            mt: '4px',
+            fontSize: 52,
+            fontWeight: 900,
+            lineHeight: 1.35,
+            color: AppColors.navy,
+            animation: `${fadeIn} 660ms ${Curves.easeIn} both`,
+            animationDelay: `-${introElapsed}ms`,
+          }}
         >
           {SplashTexts.appName}
         </Typography>

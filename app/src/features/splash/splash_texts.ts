@@ -4,7 +4,6 @@ import { APP_NAME } from '../../core/constants/app_name.ts';
 
 const fa = appStringsFor(AppLanguage.persian);
 
-
 /** The splash speaks Persian whatever the language. */
 export const SplashTexts = {
   appName: APP_NAME,

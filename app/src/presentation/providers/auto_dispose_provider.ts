@@ -23,9 +23,7 @@ type ViewEvent = 'mounted' | 'changed' | 'unmounted';
  * A provider of a notifier's state that lives only while watched: the first watcher makes the notifier
  * (`create` may start its load), the last one leaving disposes it, and the next reader makes a new one.
  */
-export function autoDisposeNotifierProvider<S, N extends DisposableNotifier<S>>(
-  create: (get: Getter) => N,
-): AutoDisposeProvider<S, N> {
+export function autoDisposeNotifierProvider<S, N extends DisposableNotifier<S>>(create: (get: Getter) => N): AutoDisposeProvider<S, N> {
   const generation = atom(0);
   const watched = atom(false);
   const notifier = atom((get) => {

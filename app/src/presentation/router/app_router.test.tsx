@@ -129,7 +129,12 @@ describe('pushing a route', () => {
     else expect(topPage().getByRole('heading', { level: 1, name: shows.title })).toBeVisible();
     // a refused screen never shows, not even for one frame
     if (stack.length === 1) {
-      const guardedTitle = { '/head-dashboard': 'داشبورد منطقه', '/admin-dashboard': 'داشبورد مدیریت', '/pm-dashboard': 'میز کار صنعتگر', '/clinic-dashboard': 'کلینیک صنعت و معدن' }[route];
+      const guardedTitle = {
+        '/head-dashboard': 'داشبورد منطقه',
+        '/admin-dashboard': 'داشبورد مدیریت',
+        '/pm-dashboard': 'میز کار صنعتگر',
+        '/clinic-dashboard': 'کلینیک صنعت و معدن',
+      }[route];
       expect(headings.seen).not.toContain(guardedTitle);
     }
   });

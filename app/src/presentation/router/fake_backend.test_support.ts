@@ -37,7 +37,15 @@ export function fakeBackendFetch(options: FakeBackendOptions = {}): typeof fetch
         expires_in: 3600,
         expires_at: exp,
         refresh_token: 'refresh-1',
-        user: { id: account.id, aud: 'authenticated', role: 'authenticated', email: account.email, app_metadata: {}, user_metadata: {}, created_at: new Date().toISOString() },
+        user: {
+          id: account.id,
+          aud: 'authenticated',
+          role: 'authenticated',
+          email: account.email,
+          app_metadata: {},
+          user_metadata: {},
+          created_at: new Date().toISOString(),
+        },
       });
     }
     if (url.pathname === '/auth/v1/logout') return new Response(null, { status: 204 });
@@ -72,6 +80,20 @@ export function accountWithRole(role: string | null, name = 'سارا'): FakeAcc
   return {
     id,
     email: 'sara@example.test',
-    row: role === null ? null : { id, role, region_id: null, name, email: 'sara@example.test', status: 'active', created_by: null, created_at: null, clinic_group: null, public_id: null },
+    row:
+      role === null
+        ? null
+        : {
+            id,
+            role,
+            region_id: null,
+            name,
+            email: 'sara@example.test',
+            status: 'active',
+            created_by: null,
+            created_at: null,
+            clinic_group: null,
+            public_id: null,
+          },
   };
 }

@@ -34,7 +34,13 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   return function LazyScreen(props: P) {
     // fixed per page, so a page never swaps its tree (and loses its state) when the code lands
     const [Direct] = useState(() => loaded);
-    return Direct ? <Direct {...props} /> : <Suspense fallback={null}><Lazy {...props} /></Suspense>;
+    return Direct ? (
+      <Direct {...props} />
+    ) : (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
   };
 }
 

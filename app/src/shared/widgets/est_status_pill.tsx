@@ -5,9 +5,7 @@ import { isPillDormant, pillStatusLabels } from '../../features/establishments/e
 
 /** Two states only: dormant ("dormant", or the older code "inactive") and active for everything else. */
 export function estStatusPillLook(status?: string | null): { label: string; color: string } {
-  return isPillDormant(status)
-    ? { label: pillStatusLabels.dormant, color: AppColors.muted }
-    : { label: pillStatusLabels.active, color: '#1FA97E' };
+  return isPillDormant(status) ? { label: pillStatusLabels.dormant, color: AppColors.muted } : { label: pillStatusLabels.active, color: '#1FA97E' };
 }
 
 /** A compact pill with the establishment's status. */

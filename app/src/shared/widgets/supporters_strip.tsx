@@ -2,12 +2,13 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { PartnerChamberArt, PartnerSomtArt, PartnerTownsArt } from './app_art.tsx';
 import { TarsenLogo } from './tarsen_logo.tsx';
+import { supporterCaptions } from './widget_texts.ts';
 
 const supporters: { logo: ReactNode; caption: string }[] = [
-  { logo: <TarsenLogo size={74} />, caption: 'تارسن صنعت و معدن\nاستان ولشان' },
-  { logo: <PartnerTownsArt size={63.64} />, caption: 'شرکت شهرک‌های\nصنعتی ولشان' },
-  { logo: <PartnerSomtArt size={65.12} />, caption: 'سازمان صنعت، معدن\nو تجارت ولشان' },
-  { logo: <PartnerChamberArt size={66.6} />, caption: 'اتاق بازرگانی، صنایع،\nمعادن و کشاورزی' },
+  { logo: <TarsenLogo size={74} />, caption: supporterCaptions[0] },
+  { logo: <PartnerTownsArt size={63.64} />, caption: supporterCaptions[1] },
+  { logo: <PartnerSomtArt size={65.12} />, caption: supporterCaptions[2] },
+  { logo: <PartnerChamberArt size={66.6} />, caption: supporterCaptions[3] },
 ];
 
 /**
@@ -20,10 +21,7 @@ export function SupportersStrip() {
       {supporters.map(({ logo, caption }) => (
         <Box key={caption} sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box sx={{ height: 74, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>{logo}</Box>
-          <Box
-            dir="rtl"
-            sx={{ mt: '5px', textAlign: 'center', whiteSpace: 'pre-line', color: '#5E5B55', fontSize: 9.5, fontWeight: 700, lineHeight: 1.4 }}
-          >
+          <Box dir="rtl" sx={{ mt: '5px', textAlign: 'center', whiteSpace: 'pre-line', color: '#5E5B55', fontSize: 9.5, fontWeight: 700, lineHeight: 1.4 }}>
             {caption}
           </Box>
         </Box>

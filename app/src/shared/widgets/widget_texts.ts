@@ -4,3 +4,11 @@ import { AppLanguage } from '../../core/l10n/app_language.ts';
 export function backLabel(language: AppLanguage): string {
   return language === AppLanguage.persian ? 'بازگشت' : 'Back';
 }
+
+/** The supporters' names under their logos, Persian in both languages, in the strip's order. */
+export const supporterCaptions = Object.freeze([
+  'تارسن صنعت و معدن\nاستان ولشان',
+  'شرکت شهرک‌های\nصنعتی ولشان',
+  'سازمان صنعت، معدن\nو تجارت ولشان',
+  'اتاق بازرگانی، صنایع،\nمعادن و کشاورزی',
+]);

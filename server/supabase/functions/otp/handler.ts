@@ -79,7 +79,13 @@ async function send(req: Request, body: Record<string, unknown>): Promise<Respon
   const admin = serviceClient();
   const caller = await callerOf(req, admin);
   const code = newCode();
-  const issued = await svc(admin, 'svc_otp_issue', { p_phone: phone, p_purpose: purpose, p_user: caller?.userId ?? null, p_ip: clientIp(req.headers), p_code: code });
+  const issued = await svc(admin, 'svc_otp_issue', {
+    p_phone: phone,
+    p_purpose: purpose,
+    p_user: caller?.userId ?? null,
+    p_ip: clientIp(req.headers),
+    p_code: code,
+  });
   if (!issued.ok) return refusal(issued);
   if (issued.send) {
     try {

@@ -18,23 +18,13 @@ export const form1Def = defineForm({
   needsEstablishment: true,
   showProgress: true,
   sections: [
-    formSection('مرحله فعالیت', [
-      singleChoiceField('activity_stage', 'مرحله فعالیت واحد', ['تأسیس', 'توسعه', 'بهره‌برداری']),
-    ]),
+    formSection('مرحله فعالیت', [singleChoiceField('activity_stage', 'مرحله فعالیت واحد', ['تأسیس', 'توسعه', 'بهره‌برداری'])]),
     formSection('وضعیت فعالیت واحد صنفی', [
-      singleChoiceField(
-        'unit_activity_status',
-        'وضعیت فعالیت',
-        ['فعال', 'نیمه فعال', 'غیرفعال', 'فصلی', 'در حال راه‌اندازی'],
-      ),
+      singleChoiceField('unit_activity_status', 'وضعیت فعالیت', ['فعال', 'نیمه فعال', 'غیرفعال', 'فصلی', 'در حال راه‌اندازی']),
     ]),
     formSection('آسیب‌های شرایط جنگ', [
       singleChoiceField('war_damaged', 'آیا این واحد در شرایط جنگ آسیب دیده است؟', ['بله', 'خیر']),
-      singleChoiceField(
-        'war_damage_resolved',
-        'آیا آسیب واردشده در شرایط جنگ رفع شده است؟',
-        ['بله', 'خیر', 'تا حدودی'],
-      ),
+      singleChoiceField('war_damage_resolved', 'آیا آسیب واردشده در شرایط جنگ رفع شده است؟', ['بله', 'خیر', 'تا حدودی']),
     ]),
     formSection('تأمین برق و ژنراتور', [
       singleChoiceField('generator_needed', 'آیا واحد تولیدی به ژنراتور برق نیاز دارد؟', ['بله', 'خیر']),
@@ -52,11 +42,7 @@ export const form1Def = defineForm({
       multilineField('facility_purpose', 'برای چه کاری تسهیلات نیاز دارید؟', { hint: 'توضیح مختصر' }),
     ]),
     formSection('توضیحات و درخواست صنعتگر', [
-      multilineField(
-        'owner_description',
-        'توضیحات صنعتگر (مختصر)',
-        { hint: 'مشکلات اصلی، درخواست‌ها، اطلاعات تکمیلی' },
-      ),
+      multilineField('owner_description', 'توضیحات صنعتگر (مختصر)', { hint: 'مشکلات اصلی، درخواست‌ها، اطلاعات تکمیلی' }),
       textField('responder_name', 'نام و نام خانوادگی پاسخگو'),
       textField('responder_position', 'سمت شغلی'),
       numberField('responder_phone', 'شماره تماس'),

@@ -1,13 +1,5 @@
 import { defineForm, formSection } from '../models/form_def.ts';
-import {
-  enabledWhen,
-  multiChoiceField,
-  multilineField,
-  numberField,
-  singleChoiceField,
-  textField,
-  textListField,
-} from '../models/form_field_def.ts';
+import { enabledWhen, multiChoiceField, multilineField, numberField, singleChoiceField, textField, textListField } from '../models/form_field_def.ts';
 
 const hasCompletionCert = singleChoiceField('has_completion_cert', 'گواهی پایان کار', ['دارد', 'ندارد', 'در جریان']);
 
@@ -37,19 +29,11 @@ export const form2Def = defineForm({
       textField('license_no', 'شماره مجوز / پروانه'),
       textField('license_date', 'تاریخ مجوز / پروانه'),
       hasCompletionCert,
-      textField(
-        'completion_cert_date',
-        'تاریخ پایان کار',
-        { hint: 'نمونه: ۱۴۰۳/۰۵/۱۲', when: enabledWhen(hasCompletionCert, 'دارد') },
-      ),
+      textField('completion_cert_date', 'تاریخ پایان کار', { hint: 'نمونه: ۱۴۰۳/۰۵/۱۲', when: enabledWhen(hasCompletionCert, 'دارد') }),
       textField('ceo_name', 'نام مدیرعامل'),
       numberField('ceo_phone', 'تلفن مدیرعامل'),
       textField('brand', 'برند تجاری'),
-      singleChoiceField(
-        'ownership_type',
-        'واحد در تصرف مالک است یا مستاجر؟',
-        ['مالک', 'مستاجر', 'در حال نقل و انتقال'],
-      ),
+      singleChoiceField('ownership_type', 'واحد در تصرف مالک است یا مستاجر؟', ['مالک', 'مستاجر', 'در حال نقل و انتقال']),
       textField('tenant_name', 'نام مستاجر (در صورت مستاجر بودن)'),
       textField('tenant_id', 'شناسه / کد ملی مستاجر'),
       singleChoiceField('is_knowledge_based', 'دانش‌بنیان', ['بله', 'خیر']),
@@ -66,15 +50,7 @@ export const form2Def = defineForm({
       multiChoiceField(
         'relaunch_method',
         'در صورت راه‌اندازی مجدد از چه طریق؟',
-        [
-          'از سرمایه گذار جدید',
-          'اخذ تسهیلات بانکی',
-          'اخذ تسهیلات جدید',
-          'تولید محصول جدید',
-          'حل مشکل بازار',
-          'رفع مشکل زیرساختی',
-          'سایر',
-        ],
+        ['از سرمایه گذار جدید', 'اخذ تسهیلات بانکی', 'اخذ تسهیلات جدید', 'تولید محصول جدید', 'حل مشکل بازار', 'رفع مشکل زیرساختی', 'سایر'],
         { otherOption: 'سایر' },
       ),
     ]),
@@ -126,11 +102,7 @@ export const form2Def = defineForm({
       singleChoiceField('wants_export', 'تمایل به صادرات', ['بله', 'خیر']),
       singleChoiceField('wants_exhibition', 'تمایل به شرکت در نمایشگاه داخلی/خارجی', ['بله', 'خیر']),
       singleChoiceField('wants_knowledge_based', 'تمایل به دانش‌بنیان شدن', ['بله', 'خیر']),
-      textListField(
-        'domestic_production_capability',
-        'توانایی تولید داخلی محصول (نام محصولات)',
-        { hint: 'نام محصول قابل تولید' },
-      ),
+      textListField('domestic_production_capability', 'توانایی تولید داخلی محصول (نام محصولات)', { hint: 'نام محصول قابل تولید' }),
       wantsAi,
       multiChoiceField(
         'ai_sections',

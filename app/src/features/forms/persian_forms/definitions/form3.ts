@@ -24,19 +24,13 @@ export const form3Def = defineForm({
       multilineField('problem_6', 'عارضه ششم'),
     ]),
     formSection('شرح گفتگو و آخرین وضعیت پرونده', [
-      multilineField(
-        'conversation_description',
-        'شرح گفتگو / آخرین وضعیت',
-        { hint: 'جزئیات آخرین جلسه یا بازدید میدانی' },
-      ),
+      multilineField('conversation_description', 'شرح گفتگو / آخرین وضعیت', { hint: 'جزئیات آخرین جلسه یا بازدید میدانی' }),
     ]),
     formSection('نتیجه پیگیری‌ها', [
       multilineField('followup_result', 'نتیجه پیگیری‌ها'),
       multilineField('required_documents', 'مدارک مورد نیاز'),
       multilineField('scheduled_meetings', 'زمان جلسات تعیین شده'),
     ]),
-    formSection('وضعیت نهایی', [
-      singleChoiceField('final_status', 'وضعیت پرونده', ['در حال پیگیری', 'تسهیلگری', 'پایانی']),
-    ]),
+    formSection('وضعیت نهایی', [singleChoiceField('final_status', 'وضعیت پرونده', ['در حال پیگیری', 'تسهیلگری', 'پایانی'])]),
   ],
 });

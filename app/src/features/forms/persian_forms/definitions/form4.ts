@@ -15,12 +15,9 @@ export const form4Def = defineForm({
     ]),
     formSection('اطلاعات فعالیت', [
       singleChoiceField('business_type', 'زمینه فعالیت', ['صنعتی', 'صنفی']),
-      singleChoiceField(
-        'sector',
-        'نوع فعالیت',
-        ['غذایی', 'فرآوری کشاورزی', 'نساجی', 'چوب و مبلمان', 'معدن', 'شیمیایی', 'فلزی', 'سایر'],
-        { otherOption: 'سایر' },
-      ),
+      singleChoiceField('sector', 'نوع فعالیت', ['غذایی', 'فرآوری کشاورزی', 'نساجی', 'چوب و مبلمان', 'معدن', 'شیمیایی', 'فلزی', 'سایر'], {
+        otherOption: 'سایر',
+      }),
       numberField('founding_year', 'سال تأسیس'),
     ]),
     formSection('ظرفیت تولید', [
@@ -28,10 +25,7 @@ export const form4Def = defineForm({
       textField('actual_production', 'تولید واقعی'),
       multilineField('production_decline_reason', 'دلیل اصلی کاهش تولید'),
     ]),
-    formSection('ظرفیت اشتغال', [
-      numberField('full_capacity_staff', 'پرسنل در ظرفیت کامل'),
-      numberField('recoverable_jobs', 'مشاغل قابل احیا'),
-    ]),
+    formSection('ظرفیت اشتغال', [numberField('full_capacity_staff', 'پرسنل در ظرفیت کامل'), numberField('recoverable_jobs', 'مشاغل قابل احیا')]),
     formSection('مالی و بانکی', [
       textField('bank_name', 'بانک'),
       textField('facility_type', 'نوع تسهیلات / وام'),
@@ -49,10 +43,10 @@ export const form4Def = defineForm({
       multilineField('expected_government_action', 'اقدام مورد انتظار از دستگاه‌های دولتی'),
       multilineField('main_request', 'درخواست اصلی از سازمان'),
     ]),
-    formSection('مشخصات پرونده (توسط مدیر شهرستان)', [
-      textField('case_number', 'شماره پرونده'),
-      textField('registration_date', 'تاریخ ثبت'),
-      textField('responsible_specialist', 'کارشناس مسئول'),
-    ], { headOnly: true }),
+    formSection(
+      'مشخصات پرونده (توسط مدیر شهرستان)',
+      [textField('case_number', 'شماره پرونده'), textField('registration_date', 'تاریخ ثبت'), textField('responsible_specialist', 'کارشناس مسئول')],
+      { headOnly: true },
+    ),
   ],
 });

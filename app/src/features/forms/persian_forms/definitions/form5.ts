@@ -37,9 +37,6 @@ export const form5Def = defineForm({
     ]),
     formSection('ظرفیت‌ها و فرصت‌های شهرستان', [multilineField('capacities_opportunities', 'ظرفیت‌ها و فرصت‌ها')]),
     formSection('مهم‌ترین درخواست شهرستان از استان', [multilineField('main_request_to_state', 'درخواست اصلی')]),
-    formSection('مسئول و تاریخ', [
-      textField('responsible_person', 'مسئول تنظیم گزارش'),
-      textField('submission_date', 'تاریخ'),
-    ]),
+    formSection('مسئول و تاریخ', [textField('responsible_person', 'مسئول تنظیم گزارش'), textField('submission_date', 'تاریخ')]),
   ],
 });

@@ -18,10 +18,7 @@ export const form6Def = defineForm({
   needsEstablishment: true,
   showProgress: false,
   sections: [
-    formSection('اطلاعات گزارش‌دهنده', [
-      textField('reporter_name', 'نام و نام خانوادگی گزارش‌دهنده'),
-      numberField('reporter_phone', 'شماره تماس'),
-    ]),
+    formSection('اطلاعات گزارش‌دهنده', [textField('reporter_name', 'نام و نام خانوادگی گزارش‌دهنده'), numberField('reporter_phone', 'شماره تماس')]),
     formSection('نیروی کار', [workforceProblems]),
     formSection('ساخت و تولید', [productionProblems]),
     formSection('مدیریت', [managementProblems]),
@@ -30,11 +27,7 @@ export const form6Def = defineForm({
     formSection('مشکل با ادارات', [agencyProblems]),
     formSection('مالی و بانکی', [financialProblems]),
     formSection('شرح عارضه', [
-      multilineField(
-        'report_description',
-        'شرح کامل مشکل و درخواست',
-        { hint: 'جزئیات عارضه، سابقه، و کمکی که از سازمان انتظار دارید' },
-      ),
+      multilineField('report_description', 'شرح کامل مشکل و درخواست', { hint: 'جزئیات عارضه، سابقه، و کمکی که از سازمان انتظار دارید' }),
     ]),
   ],
 });

@@ -20,11 +20,7 @@ const isChoice = (f: FormFieldDef) => f.kind === FieldKind.singleChoice || f.kin
 
 /** Every display text of a definition. */
 function textsOf(def: FormDef): string[] {
-  return [
-    def.title,
-    def.subtitle,
-    ...def.sections.flatMap((s) => [s.title, ...s.fields.flatMap((f) => [f.label, ...f.options, ...(f.hint ? [f.hint] : [])])]),
-  ];
+  return [def.title, def.subtitle, ...def.sections.flatMap((s) => [s.title, ...s.fields.flatMap((f) => [f.label, ...f.options, ...(f.hint ? [f.hint] : [])])])];
 }
 
 const registryTable: {
@@ -37,11 +33,47 @@ const registryTable: {
   options: number;
   headOnlySections: number[];
 }[] = [
-  { id: 'form1', shortLabel: `فرم ۱ — عارضه${ZWNJ}یابی سطحی`, needsEstablishment: true, showProgress: true, sections: 13, fields: 22, options: 84, headOnlySections: [] },
-  { id: 'form2', shortLabel: 'فرم ۲ — پایش جامع واحد', needsEstablishment: true, showProgress: true, sections: 7, fields: 74, options: 46, headOnlySections: [] },
+  {
+    id: 'form1',
+    shortLabel: `فرم ۱ — عارضه${ZWNJ}یابی سطحی`,
+    needsEstablishment: true,
+    showProgress: true,
+    sections: 13,
+    fields: 22,
+    options: 84,
+    headOnlySections: [],
+  },
+  {
+    id: 'form2',
+    shortLabel: 'فرم ۲ — پایش جامع واحد',
+    needsEstablishment: true,
+    showProgress: true,
+    sections: 7,
+    fields: 74,
+    options: 46,
+    headOnlySections: [],
+  },
   { id: 'form3', shortLabel: 'فرم ۳ — آخرین وضعیت', needsEstablishment: true, showProgress: true, sections: 5, fields: 15, options: 3, headOnlySections: [] },
-  { id: 'form4', shortLabel: 'فرم ۴ — بانک جامع اطلاعاتی', needsEstablishment: true, showProgress: true, sections: 8, fields: 24, options: 23, headOnlySections: [7] },
-  { id: 'form5', shortLabel: 'فرم ۵ — گزارش وضعیت شهرستان', needsEstablishment: false, showProgress: true, sections: 7, fields: 22, options: 0, headOnlySections: [] },
+  {
+    id: 'form4',
+    shortLabel: 'فرم ۴ — بانک جامع اطلاعاتی',
+    needsEstablishment: true,
+    showProgress: true,
+    sections: 8,
+    fields: 24,
+    options: 23,
+    headOnlySections: [7],
+  },
+  {
+    id: 'form5',
+    shortLabel: 'فرم ۵ — گزارش وضعیت شهرستان',
+    needsEstablishment: false,
+    showProgress: true,
+    sections: 7,
+    fields: 22,
+    options: 0,
+    headOnlySections: [],
+  },
   { id: 'form6', shortLabel: 'گزارش عارضه', needsEstablishment: true, showProgress: false, sections: 9, fields: 10, options: 61, headOnlySections: [] },
 ];
 
@@ -142,9 +174,7 @@ describe.each(formDefs.map((def) => [def.id, def] as const))('invariants of %s',
 
 describe('the definitions', () => {
   it('condition exactly two fields, both in form2', () => {
-    const conditioned = formDefs.flatMap((d) =>
-      fieldsOf(d).flatMap((f) => (f.dependsOn === undefined ? [] : [[d.id, f.key, f.dependsOn, f.dependsOnValue]])),
-    );
+    const conditioned = formDefs.flatMap((d) => fieldsOf(d).flatMap((f) => (f.dependsOn === undefined ? [] : [[d.id, f.key, f.dependsOn, f.dependsOnValue]])));
     expect(conditioned).toEqual([
       ['form2', 'completion_cert_date', 'has_completion_cert', 'دارد'],
       ['form2', 'ai_sections', 'wants_ai', 'بله'],
@@ -170,7 +200,11 @@ describe('the definitions', () => {
       expect(fieldOf(form6Def, key), key).toBe(fieldOf(form1Def, key));
       expect(fieldOf(form1Def, key).otherOption).toBe('سایر');
     }
-    expect(fieldsOf(form6Def).filter(isChoice).map((f) => f.key)).toEqual(keys);
+    expect(
+      fieldsOf(form6Def)
+        .filter(isChoice)
+        .map((f) => f.key),
+    ).toEqual(keys);
   });
 
   it('keep ownership_type apart in form2 and form4', () => {

@@ -6,14 +6,16 @@ import { form4Def } from './form4.ts';
 import { form5Def } from './form5.ts';
 import { form6Def } from './form6.ts';
 
-const registry: readonly { readonly def: FormDef; readonly shortLabel: string }[] = Object.freeze([
-  { def: form1Def, shortLabel: 'فرم ۱ — عارضه‌یابی سطحی' },
-  { def: form2Def, shortLabel: 'فرم ۲ — پایش جامع واحد' },
-  { def: form3Def, shortLabel: 'فرم ۳ — آخرین وضعیت' },
-  { def: form4Def, shortLabel: 'فرم ۴ — بانک جامع اطلاعاتی' },
-  { def: form5Def, shortLabel: 'فرم ۵ — گزارش وضعیت شهرستان' },
-  { def: form6Def, shortLabel: 'گزارش عارضه' },
-].map((entry) => Object.freeze(entry)));
+const registry: readonly { readonly def: FormDef; readonly shortLabel: string }[] = Object.freeze(
+  [
+    { def: form1Def, shortLabel: 'فرم ۱ — عارضه‌یابی سطحی' },
+    { def: form2Def, shortLabel: 'فرم ۲ — پایش جامع واحد' },
+    { def: form3Def, shortLabel: 'فرم ۳ — آخرین وضعیت' },
+    { def: form4Def, shortLabel: 'فرم ۴ — بانک جامع اطلاعاتی' },
+    { def: form5Def, shortLabel: 'فرم ۵ — گزارش وضعیت شهرستان' },
+    { def: form6Def, shortLabel: 'گزارش عارضه' },
+  ].map((entry) => Object.freeze(entry)),
+);
 
 /** The six definitions in registry order. */
 export const formDefs: readonly FormDef[] = Object.freeze(registry.map((entry) => entry.def));

@@ -31,10 +31,7 @@ describe('needsHeadCompletion', () => {
       subtitle: 's',
       needsEstablishment: true,
       showProgress: true,
-      sections: [
-        formSection('a', [textField('a1', 'a1')], { headOnly: true }),
-        formSection('b', [textField('b1', 'b1')], { headOnly: true }),
-      ],
+      sections: [formSection('a', [textField('a1', 'a1')], { headOnly: true }), formSection('b', [textField('b1', 'b1')], { headOnly: true })],
     });
     expect(needsHeadCompletion(def, { a1: 'x' })).toBe(true);
     expect(needsHeadCompletion(def, { a1: 'x', b1: 'y' })).toBe(false);

@@ -26,11 +26,7 @@ export interface FormDef {
   readonly sections: readonly FormSection[];
 }
 
-export function formSection(
-  title: string,
-  fields: readonly FormFieldDef[],
-  { headOnly = false }: { readonly headOnly?: boolean } = {},
-): FormSection {
+export function formSection(title: string, fields: readonly FormFieldDef[], { headOnly = false }: { readonly headOnly?: boolean } = {}): FormSection {
   return deepFreeze({ title, fields, headOnly });
 }
 
@@ -40,7 +36,5 @@ export function defineForm(def: FormDef): FormDef {
 
 /** True while some head-only section of the definition has no field answered in `data`. */
 export function needsHeadCompletion(def: FormDef, data: FormAnswers): boolean {
-  return def.sections.some(
-    (section) => section.headOnly && section.fields.every((field) => isEmptyAnswer(data[field.key])),
-  );
+  return def.sections.some((section) => section.headOnly && section.fields.every((field) => isEmptyAnswer(data[field.key])));
 }

@@ -2,16 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { form2Def } from '../definitions/form2.ts';
 import { formDefById } from '../definitions/registry.ts';
 import { FieldKind } from './field_kind.ts';
-import {
-  enabledFor,
-  enabledWhen,
-  multiChoiceField,
-  otherKey,
-  singleChoiceField,
-  textField,
-  type FormAnswers,
-  type FormFieldDef,
-} from './form_field_def.ts';
+import { enabledFor, enabledWhen, multiChoiceField, otherKey, singleChoiceField, textField, type FormAnswers, type FormFieldDef } from './form_field_def.ts';
 
 const fieldOf = (key: string): FormFieldDef => {
   const field = form2Def.sections.flatMap((s) => s.fields).find((f) => f.key === key);

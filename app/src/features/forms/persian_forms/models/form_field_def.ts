@@ -52,8 +52,7 @@ export interface FieldCondition {
 type NoCondition = { readonly dependsOn?: undefined; readonly dependsOnValue?: undefined };
 
 /** One question of a form. A condition's two parts come together or not at all. */
-export type FormFieldDef = (TypedFieldDef | TextListFieldDef | SingleChoiceFieldDef | MultiChoiceFieldDef) &
-  (FieldCondition | NoCondition);
+export type FormFieldDef = (TypedFieldDef | TextListFieldDef | SingleChoiceFieldDef | MultiChoiceFieldDef) & (FieldCondition | NoCondition);
 
 interface FieldExtras {
   readonly hint?: string;
@@ -73,23 +72,15 @@ const hintOf = (hint: string | undefined) => (hint === undefined ? {} : { hint }
 const conditionOf = (when: FieldCondition | undefined): FieldCondition | NoCondition =>
   when === undefined ? {} : { dependsOn: when.dependsOn, dependsOnValue: when.dependsOnValue };
 
-function typedField(
-  kind: TypedFieldDef['kind'],
-  key: string,
-  label: string,
-  { hint, when }: FieldExtras,
-): WithCondition<TypedFieldDef> {
+function typedField(kind: TypedFieldDef['kind'], key: string, label: string, { hint, when }: FieldExtras): WithCondition<TypedFieldDef> {
   return deepFreeze({ key, label, kind, options: noOptions, ...hintOf(hint), ...conditionOf(when) });
 }
 
-export const textField = (key: string, label: string, extras: FieldExtras = {}) =>
-  typedField(FieldKind.text, key, label, extras);
+export const textField = (key: string, label: string, extras: FieldExtras = {}) => typedField(FieldKind.text, key, label, extras);
 
-export const numberField = (key: string, label: string, extras: FieldExtras = {}) =>
-  typedField(FieldKind.number, key, label, extras);
+export const numberField = (key: string, label: string, extras: FieldExtras = {}) => typedField(FieldKind.number, key, label, extras);
 
-export const multilineField = (key: string, label: string, extras: FieldExtras = {}) =>
-  typedField(FieldKind.multiline, key, label, extras);
+export const multilineField = (key: string, label: string, extras: FieldExtras = {}) => typedField(FieldKind.multiline, key, label, extras);
 
 export function textListField(key: string, label: string, { hint, when }: FieldExtras = {}): WithCondition<TextListFieldDef> {
   return deepFreeze({ key, label, kind: FieldKind.textList, options: noOptions, ...hintOf(hint), ...conditionOf(when) });
