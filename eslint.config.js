@@ -11,8 +11,10 @@ const PLATFORM_GLOBALS = ['window', 'history', 'localStorage', 'navigator'].map(
 
 /** Backend access lives in *_service.ts files and the auth repository; screens and checks call a service. */
 const BACKEND_MESSAGE = 'Only *_service.ts files and the auth repository talk to the backend: call a service.';
+/** zod's full build is not tree-shaken; schemas are read on the first screen. */
+const ZOD_CLASSIC = { name: 'zod', message: "Import zod's tree-shaken form: `import { z } from 'zod/mini'`." };
 const BACKEND_IMPORTS = {
-  paths: [{ name: '@supabase/supabase-js', message: BACKEND_MESSAGE }],
+  paths: [{ name: '@supabase/supabase-js', message: BACKEND_MESSAGE }, ZOD_CLASSIC],
   // the process-wide client, reached without importing supabase-js
   patterns: [{ group: ['**/auth/auth_providers.ts'], importNames: ['supabaseClientProvider', 'processSupabaseClient'], message: BACKEND_MESSAGE }],
 };
@@ -72,7 +74,7 @@ export default tseslint.config(
   {
     // the services, the auth repository and the one client made at start-up; the process client's holder
     files: ['app/src/**/*_service.ts', 'app/src/core/auth/auth_repository.ts', 'app/src/core/auth/auth_providers.ts', 'app/src/core/net/**', ...TEST_FILES],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { paths: [ZOD_CLASSIC] }] },
   },
   {
     // Deno-served edge functions: the Deno global exists there

@@ -2,10 +2,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { decideOverlay } from './app_overlay.ts';
 import { authStateProvider } from './core/auth/auth_providers.ts';
-import { HelpSheetHost } from './core/help/help_sheet_host.tsx';
+import { helpSheetState } from './core/help/show_help.ts';
 import { nfcBusyProvider } from './core/nfc/nfc_busy_provider.ts';
-import { OtpSheetHost } from './core/otp/otp_sheet.tsx';
-import { PhoneGateScreen } from './core/otp/phone_gate_screen.tsx';
+import { otpSheetState } from './core/otp/otp_sheet_requests.ts';
 import { verifiedPhoneProvider } from './core/otp/verified_phone_provider.ts';
 import { lockConfigProvider, lockedProvider } from './core/security/lock_providers.ts';
 import { AppThemeScope } from './core/theme/app_theme_scope.tsx';
@@ -14,6 +13,12 @@ import { generateRoute, INITIAL_ROUTE } from './presentation/router/app_router.t
 import { rootNavigatorKey, StackNavigator } from './presentation/router/navigator.ts';
 import { NavigatorView } from './presentation/router/navigator_view.tsx';
 import { APP_NAME } from './core/constants/app_name.ts';
+import { lazyComponent, RequestedHost } from './presentation/lazy_component.tsx';
+
+// shown only on demand, so they load with their first use (or when the device is idle), not with the first screen
+const PhoneGateScreen = lazyComponent(() => import('./core/otp/phone_gate_screen.tsx').then((m) => m.PhoneGateScreen));
+const HelpSheetHost = lazyComponent(() => import('./core/help/help_sheet_host.tsx').then((m) => m.HelpSheetHost));
+const OtpSheetHost = lazyComponent(() => import('./core/otp/otp_sheet.tsx').then((m) => m.OtpSheetHost));
 
 /** Covers the navigator with the lock or the phone gate; the screens below keep their state. */
 function OverlayBuilder({ children }: { children: ReactNode }) {
@@ -68,8 +73,8 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
       <OverlayBuilder>
         <NavigatorView navigator={navigator} generateRoute={generateRoute} />
       </OverlayBuilder>
-      <HelpSheetHost />
-      <OtpSheetHost />
+      <RequestedHost state={helpSheetState} host={HelpSheetHost} />
+      <RequestedHost state={otpSheetState} host={OtpSheetHost} />
     </AppThemeScope>
   );
 }

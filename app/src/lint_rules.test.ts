@@ -68,6 +68,13 @@ describe('the layer rules', { timeout: 120_000 }, () => {
       'export const t = (n: number) => `${n} مورد`;\n',
       ['no-restricted-syntax'],
     ],
+    [
+      'a service importing full zod',
+      'app/src/features/demo/demo_service.ts',
+      "import { z } from 'zod';\nexport const s = z.string();\n",
+      ['no-restricted-imports'],
+    ],
+    ['a service importing zod/mini', 'app/src/features/demo/demo_service.ts', "import { z } from 'zod/mini';\nexport const s = z.string();\n", []],
     ['a texts module in Persian', 'app/src/features/demo/demo_texts.ts', "export const T = { back: 'بازگشت' };\n", []],
   ])('%s', async (_n, path, code, fired) => {
     expect(await rulesFiredOn(path, code)).toEqual(fired);

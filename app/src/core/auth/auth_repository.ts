@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { UserModel } from '../../data/models/user_model.ts';
 import { column, parseRow } from '../schema/row_schema.ts';
 import { persistedSessionOf, type PersistedSession } from '../net/persisted_session.ts';

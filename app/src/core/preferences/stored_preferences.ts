@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Preferences } from '../../platform/preferences.ts';
 import { appLanguageFromCode, appLanguages, defaultAppLanguage, type AppLanguage } from '../l10n/app_language.ts';
 import { appColorSchemeFromName, appColorSchemes, defaultAppColorScheme, type AppColorScheme } from '../theme/app_color_scheme.ts';
@@ -8,20 +8,17 @@ export interface StoredPreference<T> {
   readonly key: string;
   readonly defaultValue: T;
   /** Reads the stored text; text that fits nothing gives the default. */
-  readonly schema: z.ZodType<T, string>;
+  readonly schema: z.ZodMiniType<T, string>;
   write(value: T): string;
 }
 
-function preference<T>(key: string, defaultValue: T, schema: z.ZodType<T, string>, write: (value: T) => string): StoredPreference<T> {
-  return Object.freeze({ key, defaultValue, schema: schema.catch(defaultValue), write });
+function preference<T>(key: string, defaultValue: T, schema: z.ZodMiniType<T, string>, write: (value: T) => string): StoredPreference<T> {
+  return Object.freeze({ key, defaultValue, schema: z.catch(schema, defaultValue), write });
 }
 
 /** Text naming one of the members exactly ("EN", "Ocean" name none), read as that member. */
 const memberNamed = <M>(names: readonly string[], fromName: (text: string) => M) =>
-  z
-    .string()
-    .refine((text) => names.includes(text))
-    .transform(fromName);
+  z.pipe(z.string().check(z.refine((text) => names.includes(text))), z.transform(fromName));
 
 /** Every key the app keeps in the preferences store. */
 export const storedPreferences = {
@@ -49,7 +46,10 @@ export const storedPreferences = {
   rememberMe: preference<boolean | null>(
     'remember_me',
     null,
-    z.enum(['true', 'false']).transform((v) => v === 'true'),
+    z.pipe(
+      z.enum(['true', 'false']),
+      z.transform((v) => v === 'true'),
+    ),
     (v) => String(v === true),
   ),
 } as const;

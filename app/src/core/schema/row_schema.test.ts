@@ -1,15 +1,15 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { describe, expect, it } from 'vitest';
 import { column, parseRow, UnreadableRow } from './row_schema.ts';
 
 const REFUSED = Symbol('refused');
-const read = (schema: z.ZodType, value: unknown) => {
+const read = (schema: z.ZodMiniType, value: unknown) => {
   const r = schema.safeParse(value);
   return r.success ? r.data : REFUSED;
 };
 
 describe('the column kinds', () => {
-  it.each<[string, z.ZodType, unknown, unknown]>([
+  it.each<[string, z.ZodMiniType, unknown, unknown]>([
     ['optional text', column.optionalText, 'a', 'a'],
     ['optional text', column.optionalText, null, undefined],
     ['optional text', column.optionalText, undefined, undefined],

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// zod's tree-shaken form: the schemas are read on the first screen, whose script stays small
+import { z } from 'zod/mini';
 import { parseServerTime } from '../utils/server_time.ts';
 
 /**
@@ -7,41 +8,39 @@ import { parseServerTime } from '../utils/server_time.ts';
  */
 export const column = {
   /** A text, or undefined when absent. */
-  optionalText: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? undefined),
+  optionalText: z.pipe(
+    z.nullish(z.string()),
+    z.transform((v) => v ?? undefined),
+  ),
   /** A text that must be there. */
   text: z.string(),
   /** A text, or `fallback` when absent. */
   textOr: (fallback: string) =>
-    z
-      .string()
-      .nullish()
-      .transform((v) => v ?? fallback),
-  /** A whole number (a fraction is cut off), or `fallback` when absent. */
+    z.pipe(
+      z.nullish(z.string()),
+      z.transform((v) => v ?? fallback),
+    ),
+  /** A whole number (a fraction is cut off), or `fallback` when absent; infinities are no number. */
   wholeNumberOr: (fallback: number) =>
-    z
-      .number()
-      .finite()
-      .nullish()
-      .transform((v) => (v === null || v === undefined ? fallback : Math.trunc(v))),
+    z.pipe(
+      z.nullish(z.number()),
+      z.transform((v) => (v === null || v === undefined ? fallback : Math.trunc(v))),
+    ),
   /** A whole number (cut off), or undefined when absent. */
-  optionalWholeNumber: z
-    .number()
-    .finite()
-    .nullish()
-    .transform((v) => (v === null || v === undefined ? undefined : Math.trunc(v))),
+  optionalWholeNumber: z.pipe(
+    z.nullish(z.number()),
+    z.transform((v) => (v === null || v === undefined ? undefined : Math.trunc(v))),
+  ),
   flagOr: (fallback: boolean) =>
-    z
-      .boolean()
-      .nullish()
-      .transform((v) => v ?? fallback),
+    z.pipe(
+      z.nullish(z.boolean()),
+      z.transform((v) => v ?? fallback),
+    ),
   /** A time as the server writes it, read strictly (a 31st of February is no time): undefined when absent or unreadable. */
-  serverTime: z
-    .string()
-    .nullish()
-    .transform((v) => (v === null || v === undefined ? undefined : parseServerTime(v))),
+  serverTime: z.pipe(
+    z.nullish(z.string()),
+    z.transform((v) => (v === null || v === undefined ? undefined : parseServerTime(v))),
+  ),
 } as const;
 
 export class UnreadableRow extends Error {
@@ -52,8 +51,8 @@ export class UnreadableRow extends Error {
 }
 
 /** The row read through its schema; the first column that does not fit names the error. */
-export function parseRow<S extends z.ZodType>(schema: S, row: unknown, table: string): z.output<S> {
-  const result = schema.safeParse(row);
+export function parseRow<S extends z.core.$ZodType>(schema: S, row: unknown, table: string): z.output<S> {
+  const result = z.safeParse(schema, row);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   throw new UnreadableRow(table, issue?.path.length ? issue.path.map(String).join('.') : 'row');

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { column, parseRow } from '../schema/row_schema.ts';
 import { processAppReleasesService, type AppReleasesService } from './app_releases_service.ts';
 import { BUILD_NUMBER } from '../constants/build_settings.ts';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { column, parseRow } from '../../core/schema/row_schema.ts';
 import { EstablishmentStatus } from './establishment_codes.ts';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { column, parseRow, UnreadableRow } from '../../core/schema/row_schema.ts';
 
 export type AssignmentStatus = 'pending' | 'approved' | 'rejected';
@@ -59,10 +59,10 @@ export class EstablishmentAssignment {
   }
 }
 
-const embeddedNameSchema = z
-  .object({ name: column.optionalText })
-  .nullish()
-  .transform((v) => v?.name);
+const embeddedNameSchema = z.pipe(
+  z.nullish(z.object({ name: column.optionalText })),
+  z.transform((v) => v?.name),
+);
 
 /** The `name` of an embedded row, or undefined when the embedding brought none. */
 export function embeddedName(row: Readonly<Record<string, unknown>>, relation: string): string | undefined {

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyComponent, prefetchLazyComponents } from '../lazy_component.tsx';
 import { SplashScreen } from '../../features/splash/splash_screen.tsx';
 import type { Role } from '../../core/auth/role.ts';
 import type { HomeRoute } from '../../features/dashboard/interim_home.tsx';
@@ -12,42 +13,10 @@ export interface RouteDef {
   readonly screen?: (entry: RouteEntry) => ReactNode;
 }
 
-const prefetchers: Array<() => Promise<unknown>> = [];
+/** Fetches every later screen's code (and the other lazy parts), so that navigating stays instant; call when idle. */
+export const prefetchScreens = prefetchLazyComponents;
 
-/**
- * A screen whose code arrives with it (the splash, the first screen, stays in the entry). Once its code is here,
- * a new page shows it at once, without a frame of Suspense fallback.
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetchCode = () =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        pending = undefined; // a failed fetch (offline) is tried again next time
-        throw e;
-      },
-    ));
-  prefetchers.push(fetchCode);
-  const Lazy = lazy(() => fetchCode().then((c) => ({ default: c })));
-  return function LazyScreen(props: P) {
-    // fixed per page, so a page never swaps its tree (and loses its state) when the code lands
-    const [Direct] = useState(() => loaded);
-    return Direct ? (
-      <Direct {...props} />
-    ) : (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
-
-/** Fetches every later screen's code, so that navigating stays instant; call when the device is idle. */
-export function prefetchScreens(): Promise<void> {
-  return Promise.allSettled(prefetchers.map((p) => p())).then(() => undefined);
-}
+const lazyScreen = lazyComponent;
 
 const LandingPage = lazyScreen(() => import('../pages/landing_page.tsx').then((m) => m.LandingPage));
 const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));

@@ -1,0 +1,56 @@
+import { lazy, Suspense, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+
+const prefetchers: Array<() => Promise<unknown>> = [];
+
+/**
+ * A component whose code arrives when it is first shown (or when `prefetchLazyComponents` runs), so the first
+ * screen's script stays small. Once its code is here, a new instance shows it at once, without a frame of
+ * Suspense fallback.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        pending = undefined; // a failed fetch (offline) is tried again next time
+        throw e;
+      },
+    ));
+  prefetchers.push(fetchCode);
+  const Lazy = lazy(() => fetchCode().then((c) => ({ default: c })));
+  return function LazyComponent(props: P) {
+    // fixed per instance, so it never swaps its tree (and loses its state) when the code lands
+    const [Direct] = useState(() => loaded);
+    return Direct ? (
+      <Direct {...props} />
+    ) : (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** Fetches the code of every lazy component, so that opening one stays instant; call when the device is idle. */
+export function prefetchLazyComponents(): Promise<void> {
+  return Promise.allSettled(prefetchers.map((p) => p())).then(() => undefined);
+}
+
+/** A store of requests that a host answers (the help sheet's, the code sheet's). */
+export interface RequestState {
+  readonly current: unknown;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Holds the place of a host whose code loads with the first request: it listens from the start, so requests are
+ * taken, and mounts the host (which then reads the request itself) once one arrives; the host stays mounted after.
+ */
+export function RequestedHost({ state, host: Host }: { state: RequestState; host: ComponentType }): ReactNode {
+  const isRequested = useSyncExternalStore(state.subscribe, () => state.current !== null);
+  const [hasBeenRequested, setHasBeenRequested] = useState(false);
+  if (isRequested && !hasBeenRequested) setHasBeenRequested(true);
+  return hasBeenRequested || isRequested ? <Host /> : null;
+}
