@@ -14,7 +14,7 @@ import { AppColors } from '../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
 import { checkForUpdate } from '../../core/update/check_for_update.ts';
 import type { UpdateInfo } from '../../core/update/update_info.ts';
-import { UpdateSheet, type UpdateSheetProps } from '../../core/update/update_sheet.tsx';
+import type { UpdateSheetProps } from '../../core/update/update_sheet.tsx';
 import { claimFirstFrameIntro } from '../../platform/first_frame.ts';
 import { preferencesProvider } from '../../platform/preferences.ts';
 import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
@@ -29,6 +29,10 @@ import { readRememberMe } from './remember_me.ts';
 import { resolveStartRoute, runSplashSequence, SIGNED_OUT_ROUTE, type SplashPhase } from './splash_sequence.ts';
 import { TypedTagline } from './typed_tagline.tsx';
 import { SplashTexts } from './splash_texts.ts';
+import { lazyComponent } from '../../presentation/lazy_component.tsx';
+
+// offered only when an update is found, so it loads then (or when the device is idle)
+const UpdateSheet = lazyComponent(() => import('../../core/update/update_sheet.tsx').then((m) => m.UpdateSheet));
 
 const SmallGearIcon = makeIcon(
   'M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58c.18-.14.23-.41.12-.61l-1.92-3.32c-.12-.22-.37-.29-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54c-.04-.24-.24-.41-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58c-.18.14-.23.41-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61l-2.01-1.58zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6z',
