@@ -50,6 +50,7 @@ export function prefetchScreens(): Promise<void> {
 }
 
 const LandingPage = lazyScreen(() => import('../pages/landing_page.tsx').then((m) => m.LandingPage));
+const FillingFormsScreen = lazyScreen(() => import('../../features/forms/persian_forms/filling_forms_screen.tsx').then((m) => m.FillingFormsScreen));
 const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
@@ -78,7 +79,7 @@ export const routeTable: ReadonlyMap<RouteName, RouteDef> = new Map<RouteName, R
   // the agent's dashboard under a second name
   ['/home', { screen: () => <InterimHome route="/agent-dashboard" /> }],
   ['/my-establishments', {}],
-  ['/filling-forms', {}],
+  ['/filling-forms', { screen: () => <FillingFormsScreen /> }],
   ['/admin-forms', { guard: MANAGERS }],
   ['/report-forms', { guard: MANAGERS }],
   ['/form1', {}],
