@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryPreferences, type Preferences } from '../../platform/preferences.ts';
 import { AppLanguage } from '../l10n/app_language.ts';
 import { AppColorScheme } from '../theme/app_color_scheme.ts';
-import { readStoredPreference, storedPreferences, writeStoredPreference, type StoredPreference } from './stored_preferences.ts';
+import { readStoredPreference, storedPreferenceFamilies, storedPreferences, writeStoredPreference, type StoredPreference } from './stored_preferences.ts';
 
 const { appLanguage, appColorScheme, rememberMe } = storedPreferences;
 
@@ -50,5 +50,32 @@ describe('the stored preferences', () => {
   it('lets a store that cannot be read raise, for the caller to keep its default', async () => {
     const broken: Preferences = { ...memoryPreferences(), getString: () => Promise.reject(new Error('blocked')) };
     await expect(readStoredPreference(broken, appLanguage)).rejects.toThrow('blocked');
+  });
+
+  describe('per-user families', () => {
+    const { filledFormsCache } = storedPreferenceFamilies;
+
+    it('keep each user under a key of their own, and nobody under "anon"', () => {
+      expect(filledFormsCache.forUser('u-1').key).toBe('filled_forms_cache_v4_u-1');
+      expect(filledFormsCache.forUser('u-2').key).toBe('filled_forms_cache_v4_u-2');
+      expect(filledFormsCache.forUser(undefined).key).toBe('filled_forms_cache_v4_anon');
+    });
+
+    it.each<[string, string, readonly unknown[]]>([
+      ['an array', '[{"id":"a"},1]', [{ id: 'a' }, 1]],
+      ['an object', '{"id":"a"}', []],
+      ['text that is no JSON', '[{"id"', []],
+      ['nothing', '', []],
+    ])('read %s as its entries or no list', async (_n, text, expected) => {
+      const cache = filledFormsCache.forUser('u-1');
+      expect(await readStoredPreference(memoryPreferences({ [cache.key]: text }), cache)).toEqual(expected);
+    });
+
+    it("never read another user's value", async () => {
+      const prefs = memoryPreferences();
+      await writeStoredPreference(prefs, filledFormsCache.forUser('u-1'), [{ id: 'a' }]);
+      expect(await readStoredPreference(prefs, filledFormsCache.forUser('u-2'))).toBeUndefined();
+      expect(await readStoredPreference(prefs, filledFormsCache.forUser('u-1'))).toEqual([{ id: 'a' }]);
+    });
   });
 });

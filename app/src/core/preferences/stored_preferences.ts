@@ -54,6 +54,34 @@ export const storedPreferences = {
   ),
 } as const;
 
+/** One value kept for each user: the family's key, "_", then the user's id, or "anon" with nobody signed in. */
+export interface StoredPreferenceFamily<T> {
+  readonly keyPrefix: string;
+  forUser(userId: string | undefined): StoredPreference<T>;
+}
+
+function preferenceFamily<T>(keyPrefix: string, defaultValue: T, schema: z.ZodType<T, string>, write: (value: T) => string): StoredPreferenceFamily<T> {
+  return Object.freeze({ keyPrefix, forUser: (userId: string | undefined) => preference(`${keyPrefix}_${userId ?? 'anon'}`, defaultValue, schema, write) });
+}
+
+/** JSON text of an array; its entries are read by their records. */
+const jsonArray = z.string().transform((text, ctx): readonly unknown[] => {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (Array.isArray(value)) return value;
+  } catch {
+    // not JSON: reported below
+  }
+  ctx.addIssue({ code: 'custom', message: 'not a JSON array' });
+  return z.NEVER;
+});
+
+/** Every per-user key family the app keeps in the preferences store. */
+export const storedPreferenceFamilies = {
+  /** The filled forms a user can see, as cache entries in list order; unreadable text is no list. */
+  filledFormsCache: preferenceFamily<readonly unknown[]>('filled_forms_cache_v4', [], jsonArray, (entries) => JSON.stringify(entries)),
+} as const;
+
 /**
  * The stored value, or undefined when nothing is stored (so a caller can tell "no choice yet");
  * a store that cannot be read raises.

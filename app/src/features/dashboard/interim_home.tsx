@@ -53,6 +53,11 @@ export function InterimHome({ route }: { route: HomeRoute }) {
     <AppScaffold title={homeTitle(route, t)}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', pt: '16px' }}>
         {user && <Typography sx={{ color: AppColors.mutedText, fontSize: 14 }}>{user.name}</Typography>}
+        {(route === '/agent-dashboard' || (route === '/head-dashboard' && user?.role === 'head')) && (
+          <Button variant="outlined" onClick={() => void rootNavigatorKey.current?.push('/filling-forms')}>
+            {t.fillingForms}
+          </Button>
+        )}
         <Button variant="outlined" disabled={isSigningOut} onClick={() => void handleSignOut()}>
           {t.signOut}
         </Button>

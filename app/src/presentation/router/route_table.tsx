@@ -19,6 +19,7 @@ export const prefetchScreens = prefetchLazyComponents;
 const lazyScreen = lazyComponent;
 
 const LandingPage = lazyScreen(() => import('../pages/landing_page.tsx').then((m) => m.LandingPage));
+const FillingFormsScreen = lazyScreen(() => import('../../features/forms/persian_forms/filling_forms_screen.tsx').then((m) => m.FillingFormsScreen));
 const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
@@ -47,7 +48,7 @@ export const routeTable: ReadonlyMap<RouteName, RouteDef> = new Map<RouteName, R
   // the agent's dashboard under a second name
   ['/home', { screen: () => <InterimHome route="/agent-dashboard" /> }],
   ['/my-establishments', {}],
-  ['/filling-forms', {}],
+  ['/filling-forms', { screen: () => <FillingFormsScreen /> }],
   ['/admin-forms', { guard: MANAGERS }],
   ['/report-forms', { guard: MANAGERS }],
   ['/form1', {}],
