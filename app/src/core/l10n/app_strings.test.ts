@@ -29,6 +29,11 @@ describe('AppStrings', () => {
     }
   });
 
+  it('knows its language apart from the settings header that the key "language" names', () => {
+    expect([fa.currentLanguage, en.currentLanguage]).toEqual([AppLanguage.persian, AppLanguage.english]);
+    expect([fa.language, en.language]).toEqual(['زبان', 'Language']);
+  });
+
   it('names each language in its own script in both tables', () => {
     for (const t of [fa, en]) {
       expect(t.persian).toBe('فارسی');

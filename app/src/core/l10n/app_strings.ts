@@ -149,11 +149,12 @@ export type AppStringKey = keyof typeof texts;
 export const appStringKeys = Object.freeze(Object.keys(texts) as AppStringKey[]);
 
 /** The bilingual string table for one language: every key reads its text in that language. */
-export type AppStrings = { readonly language: AppLanguage } & { readonly [K in AppStringKey]: string };
+export type AppStrings = { readonly currentLanguage: AppLanguage } & { readonly [K in AppStringKey]: string };
 
 function build(language: AppLanguage): AppStrings {
   const column = language === AppLanguage.persian ? 0 : 1;
-  const table: Record<string, string | AppLanguage> = { language };
+  // the current language has a name of its own: the key "language" is the settings header's text
+  const table: Record<string, string | AppLanguage> = { currentLanguage: language };
   for (const key of appStringKeys) table[key] = texts[key][column];
   return Object.freeze(table) as AppStrings;
 }

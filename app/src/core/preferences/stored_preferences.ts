@@ -60,21 +60,24 @@ export interface StoredPreferenceFamily<T> {
   forUser(userId: string | undefined): StoredPreference<T>;
 }
 
-function preferenceFamily<T>(keyPrefix: string, defaultValue: T, schema: z.ZodType<T, string>, write: (value: T) => string): StoredPreferenceFamily<T> {
+function preferenceFamily<T>(keyPrefix: string, defaultValue: T, schema: z.ZodMiniType<T, string>, write: (value: T) => string): StoredPreferenceFamily<T> {
   return Object.freeze({ keyPrefix, forUser: (userId: string | undefined) => preference(`${keyPrefix}_${userId ?? 'anon'}`, defaultValue, schema, write) });
 }
 
 /** JSON text of an array; its entries are read by their records. */
-const jsonArray = z.string().transform((text, ctx): readonly unknown[] => {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (Array.isArray(value)) return value;
-  } catch {
-    // not JSON: reported below
-  }
-  ctx.addIssue({ code: 'custom', message: 'not a JSON array' });
-  return z.NEVER;
-});
+const jsonArray = z.pipe(
+  z.string(),
+  z.transform((text, ctx): readonly unknown[] => {
+    try {
+      const value: unknown = JSON.parse(text);
+      if (Array.isArray(value)) return value;
+    } catch {
+      // not JSON: reported below
+    }
+    ctx.issues.push({ code: 'custom', message: 'not a JSON array', input: text });
+    return z.NEVER;
+  }),
+);
 
 /** Every per-user key family the app keeps in the preferences store. */
 export const storedPreferenceFamilies = {

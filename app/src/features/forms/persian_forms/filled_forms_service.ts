@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { atomWithDefault } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../core/auth/auth_providers.ts';
 import { column, parseRow } from '../../../core/schema/row_schema.ts';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { FilledForm } from './models/filled_form.ts';
 
 const SELECT = '*, establishments(name, county)';

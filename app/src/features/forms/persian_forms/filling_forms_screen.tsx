@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { authStateProvider } from '../../../core/auth/auth_providers.ts';
-import { languageProvider } from '../../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../../core/l10n/t_provider.ts';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import { AsyncValue } from '../../../presentation/providers/async_value.ts';
@@ -55,8 +54,7 @@ const starterIcons: Readonly<Partial<Record<FormId, AppIcon>>> = {
  */
 export function FillingFormsScreen() {
   const t = useAtomValue(tProvider);
-  // not t.language: the string table's own "language" text takes that key
-  const language = useAtomValue(languageProvider);
+  const language = t.currentLanguage;
   const user = useAtomValue(authStateProvider);
   const forms = AsyncValue.valueOf(useAtomValue(filledFormsProvider)) ?? [];
   const mine = ownForms(forms, user?.id);

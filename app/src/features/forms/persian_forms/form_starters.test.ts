@@ -1,7 +1,9 @@
 import { getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { formStartersFor, ownForms } from './form_starters.ts';
-import { formStatusLook, tintOnCard } from './form_status_look.ts';
+import { tintOnCard } from '../../../core/theme/tint.ts';
+import { tintedPillColors } from '../../../shared/widgets/tinted_pill.tsx';
+import { formStatusLook, PILL_TINT } from './form_status_look.ts';
 import { FilledForm, FormStatus, formStatuses } from './models/filled_form.ts';
 
 const form = (id: string, filledById: string, updatedAt: string) =>
@@ -33,9 +35,10 @@ describe('the my-forms screen', () => {
     [FormStatus.approved, 'تأیید شده', '#1FA97E'],
     [FormStatus.rejected, 'رد شده', '#D9534F'],
   ])('labels %s "%s" in %s, its text deepened only to read on its own tint', (status, label, color) => {
-    const look = formStatusLook(status);
-    expect(look).toMatchObject({ label, color });
-    expect(getContrastRatio(look.textColor, tintOnCard(color))).toBeGreaterThanOrEqual(4.5);
+    expect(formStatusLook(status)).toEqual({ label, color });
+    const pill = tintedPillColors(color, PILL_TINT);
+    expect(pill.ground).toBe(tintOnCard(color, PILL_TINT));
+    expect(getContrastRatio(pill.text, pill.ground)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('mixes a tint over the white card, and has a look for every status', () => {

@@ -1,5 +1,3 @@
-import { readableWith } from '../../../core/theme/app_theme.ts';
-import { AppColors } from '../../../core/theme/app_colors.ts';
 import { FormStatus } from './models/filled_form.ts';
 
 /** Each status's label (Persian in both languages) and colour. */
@@ -12,19 +10,7 @@ const looks: Readonly<Record<FormStatus, { readonly label: string; readonly colo
 
 export const PILL_TINT = 0.14;
 
-/** The colour at `amount` opacity over a white card, as one opaque colour. */
-export function tintOnCard(color: string, amount: number = PILL_TINT): string {
-  const over = (i: number) => parseInt(color.slice(1 + 2 * i, 3 + 2 * i), 16);
-  const base = (i: number) => parseInt(AppColors.card.slice(1 + 2 * i, 3 + 2 * i), 16);
-  const mixed = [0, 1, 2].map((i) => Math.round(over(i) * amount + base(i) * (1 - amount)));
-  return `#${mixed
-    .map((v) => v.toString(16).padStart(2, '0'))
-    .join('')
-    .toUpperCase()}`;
-}
-
-/** The pill's label, its colour, and the shade of it that reads at 4.5:1 on the pill's own tint. */
-export function formStatusLook(status: FormStatus): { label: string; color: string; textColor: string } {
-  const { label, color } = looks[status];
-  return { label, color, textColor: readableWith(color, tintOnCard(color)) };
+/** The pill's label and colour. */
+export function formStatusLook(status: FormStatus): { label: string; color: string } {
+  return looks[status];
 }

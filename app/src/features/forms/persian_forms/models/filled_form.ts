@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { column, parseRow } from '../../../../core/schema/row_schema.ts';
 import { parseServerTime } from '../../../../core/utils/server_time.ts';
 import type { FormAnswers } from './form_field_def.ts';
@@ -29,12 +29,12 @@ export class FormSyncException extends Error {
 
 const isMap = (v: unknown): v is FormAnswers => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** Answers: anything but a map reads as no answers. */
-const answers = z
-  .unknown()
-  .optional()
-  .transform((v): FormAnswers => (isMap(v) ? v : {}));
+const answers = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((v): FormAnswers => (isMap(v) ? v : {})),
+);
 /** A time text read leniently: missing or unreadable is no time. */
-const lenientTime = column.optionalText.transform((v) => (v === undefined ? undefined : parseServerTime(v)));
+const lenientTime = column.serverTime;
 
 const filledFormRowSchema = z.object({
   id: column.text,
@@ -48,7 +48,7 @@ const filledFormRowSchema = z.object({
   region_id: column.optionalText,
   establishment_id: column.optionalText,
   establishment_name: column.optionalText,
-  establishments: z.object({ name: column.optionalText, county: column.optionalText }).nullish(),
+  establishments: z.nullish(z.object({ name: column.optionalText, county: column.optionalText })),
   approved_by_id: column.optionalText,
   approved_by_name: column.optionalText,
   last_edited_by_name: column.optionalText,
