@@ -9,7 +9,8 @@ import { authRepositoryProvider, authStateProvider } from '../../core/auth/auth_
 import { appVersionLabel } from '../../core/constants/app_version_label.ts';
 import { NfcLaunchHandler } from '../../core/nfc/nfc_launch_handler.ts';
 import type { LockConfig } from '../../core/security/lock_config.ts';
-import { lockConfigProvider, lockedProvider } from '../../core/security/lock_providers.ts';
+import { appLockProvider } from '../../core/security/app_lock.ts';
+import { lockedProvider } from '../../core/security/lock_providers.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
 import { checkForUpdate } from '../../core/update/check_for_update.ts';
@@ -44,7 +45,7 @@ export interface SplashServices {
   wait?: (ms: number) => Promise<void>;
   checkForUpdate?: () => Promise<UpdateInfo>;
   hasSession?: () => Promise<boolean>;
-  /** The account's lock setting; until the lock store lands, the one the shell holds. */
+  /** The account's lock setting. */
   loadLockConfig?: (email: string) => Promise<LockConfig>;
   markAppReady?: () => void;
   updateSheet?: Pick<UpdateSheetProps, 'download' | 'handover'>;
@@ -103,7 +104,7 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
           }),
         showSignInButtons: () => setShowButtons(true),
         currentUserEmail: () => notifier().state?.email,
-        loadLockConfig: s.loadLockConfig ?? (async () => store.get(lockConfigProvider)),
+        loadLockConfig: s.loadLockConfig ?? ((email) => store.get(appLockProvider).load(email)),
         raiseLock: () => store.set(lockedProvider, true),
         replaceWith: (route) => {
           const nav = rootNavigatorKey.current;

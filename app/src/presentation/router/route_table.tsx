@@ -4,6 +4,7 @@ import type { Role } from '../../core/auth/role.ts';
 import type { HomeRoute } from '../../features/dashboard/interim_home.tsx';
 import type { RouteEntry } from './navigator.ts';
 import type { RouteName } from './route_names.ts';
+import { lockVerifyArg } from '../../core/security/verify_lock.ts';
 
 export interface RouteDef {
   /** The roles the screen is shown to; absent means open to everyone. */
@@ -51,6 +52,8 @@ export function prefetchScreens(): Promise<void> {
 
 const LandingPage = lazyScreen(() => import('../pages/landing_page.tsx').then((m) => m.LandingPage));
 const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));
+
+const LockVerifyScreen = lazyScreen(() => import('../../core/security/lock_verify_screen.tsx').then((m) => m.LockVerifyScreen));
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
 const ADMINS: readonly Role[] = Object.freeze(['admin', 'super_admin']);
@@ -102,4 +105,5 @@ export const routeTable: ReadonlyMap<RouteName, RouteDef> = new Map<RouteName, R
   ['/security', {}],
   ['/settings/sync', {}],
   ['/sync-detail', {}],
+  ['/lock-verify', { screen: (entry) => <LockVerifyScreen {...lockVerifyArg(entry.args)} routeKey={entry.key} /> }],
 ]);
