@@ -11,6 +11,7 @@ const AFTER_INTRO = { timeout: 15000 };
 
 interface LockHarness {
   setPin(email: string, pin: string): Promise<void>;
+  setPattern(email: string, pattern: string): Promise<void>;
   setBiometric(email: string): Promise<void>;
 }
 
@@ -69,6 +70,46 @@ test('a PIN lock covers the home after the splash and again after the page was h
   await hideAndShow(page);
   await expect(lockScreen(page)).toBeVisible();
   await tapPin(page, '2580');
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard');
+});
+
+/** Drags the mouse through the nodes' centres (16, 50 and 84 % of the pad, left to right whatever the direction). */
+async function drawPattern(page: Page, nodes: number[]) {
+  const box = await lockScreen(page).getByTestId('pattern-pad').boundingBox();
+  if (!box) throw new Error('no pattern pad');
+  const at = (n: number) => [box.x + (0.16 + (n % 3) * 0.34) * box.width, box.y + (0.16 + Math.floor(n / 3) * 0.34) * box.height] as const;
+  await page.mouse.move(...at(nodes[0]));
+  await page.mouse.down();
+  for (const n of nodes.slice(1)) await page.mouse.move(...at(n), { steps: 8 });
+  await page.mouse.up();
+}
+
+test('a pattern drawn with the mouse unlocks; three nodes do nothing, a wrong pattern is refused', async ({ page }) => {
+  const account = await createAccount('agent');
+  await withLock(page, account, (h, email) => h.setPattern(email, '6-3-0-1-2'));
+  await page.goto('/');
+  await expect(lockScreen(page)).toContainText('الگوی خود را بکشید', AFTER_INTRO);
+  // the stored entries are enciphered: no value in the store reads as text
+  const stored = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('niva_secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('values').objectStore('values').getAll();
+          all.onsuccess = () => resolve(all.result.map((v: unknown) => (typeof v === 'string' ? v : Object.keys(v as object).join(','))));
+        };
+      }),
+  );
+  expect(stored.length).toBeGreaterThanOrEqual(3);
+  expect(new Set(stored)).toEqual(new Set(['iv,data']));
+
+  await drawPattern(page, [0, 4, 8]);
+  await expect(lockScreen(page).getByRole('alert')).toHaveCount(0);
+  await drawPattern(page, [6, 3, 0, 1]);
+  await expect(lockScreen(page).getByRole('alert')).toHaveText('نادرست است، دوباره تلاش کنید');
+  await drawPattern(page, [6, 3, 0, 1, 2]);
   await expect(lockScreen(page)).toHaveCount(0);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard');
 });
