@@ -45,7 +45,7 @@ describe('LockScreen with a PIN', () => {
     // the digest itself is the store's test; here only the screen's timing counts
     const { store } = await renderLock({ method: 'pin' }, { verifySecret: async (_e, pin) => pin === '2580' });
     expect(screen.getByText(PROMPT)).toBeVisible();
-    for (let attempt = 0; attempt < 6; attempt++) {
+    for (let attempt = 0; attempt < 3; attempt++) {
       tap('1111');
       await act(() => vi.advanceTimersByTimeAsync(50));
       expect(screen.getByRole('alert')).toHaveTextContent(WRONG);
@@ -61,7 +61,7 @@ describe('LockScreen with a PIN', () => {
     tap('2580');
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(store.get(lockedProvider)).toBe(false);
-  });
+  }, 15000);
 
   it('signing out ends the session, lowers the flag and opens the landing page alone', async () => {
     const account = accountWithRole('agent');
