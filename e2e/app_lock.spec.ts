@@ -114,6 +114,34 @@ test('a pattern drawn with the mouse unlocks; three nodes do nothing, a wrong pa
   await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard');
 });
 
+test("a write of the device's store that breaks off midway leaves the old PIN working", async ({ page }) => {
+  await page.goto('/gallery.html');
+  await page.waitForFunction(() => 'lockHarness' in globalThis);
+  const outcome = await page.evaluate(async () => {
+    const h = (
+      globalThis as unknown as {
+        lockHarness: LockHarness & { load(e: string): Promise<{ method: string }>; verifySecret(e: string, s: string): Promise<boolean> };
+      }
+    ).lockHarness;
+    const email = 'crash@example.test';
+    await h.setPin(email, '2580');
+    // the second entry of the next write fails, as when the device gives out midway
+    const put = IDBObjectStore.prototype.put;
+    let puts = 0;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (this.name === 'values' && ++puts === 2) throw new DOMException('the disk is full', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+    const failure = await h.setPattern(email, '0-1-2-5').then(
+      () => 'written',
+      (e: Error) => e.name,
+    );
+    IDBObjectStore.prototype.put = put;
+    return { failure, method: (await h.load(email)).method, oldPin: await h.verifySecret(email, '2580'), newPattern: await h.verifySecret(email, '0-1-2-5') };
+  });
+  expect(outcome).toEqual({ failure: 'QuotaExceededError', method: 'pin', oldPin: true, newPattern: false });
+});
+
 test('signing out of the lock screen ends on the landing page with the lock down', async ({ page }) => {
   const account = await createAccount('head');
   await withLock(page, account, (h, email) => h.setPin(email, '1357'));

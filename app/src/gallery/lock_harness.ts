@@ -9,5 +9,6 @@ Object.assign(globalThis, {
     setPattern: (email: string, pattern: string) => appLock.setSecretMethod(email, 'pattern', pattern),
     setBiometric: (email: string) => appLock.setBiometric(email, 'fingerprint'),
     load: (email: string) => appLock.load(email),
+    verifySecret: (email: string, secret: string) => appLock.verifySecret(email, secret),
   },
 });
