@@ -9,8 +9,7 @@ import { authRepositoryProvider, authStateProvider } from '../../core/auth/auth_
 import { appVersionLabel } from '../../core/constants/app_version_label.ts';
 import { NfcLaunchHandler } from '../../core/nfc/nfc_launch_handler.ts';
 import type { LockConfig } from '../../core/security/lock_config.ts';
-import { appLockProvider } from '../../core/security/app_lock.ts';
-import { lockedProvider } from '../../core/security/lock_providers.ts';
+import { lockConfigProvider, lockedProvider } from '../../core/security/lock_providers.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
 import { checkForUpdate } from '../../core/update/check_for_update.ts';
@@ -104,7 +103,14 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
           }),
         showSignInButtons: () => setShowButtons(true),
         currentUserEmail: () => notifier().state?.email,
-        loadLockConfig: s.loadLockConfig ?? ((email) => store.get(appLockProvider).load(email)),
+        loadLockConfig:
+          s.loadLockConfig ??
+          (async (email) => {
+            // through the shell's own setting, so the lock is there before the home route shows
+            const lockConfig = store.get(lockConfigProvider.notifier);
+            await lockConfig.loadFor(email);
+            return lockConfig.state;
+          }),
         raiseLock: () => store.set(lockedProvider, true),
         replaceWith: (route) => {
           const nav = rootNavigatorKey.current;
