@@ -1,17 +1,18 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { createClient } from '@supabase/supabase-js';
 import { RuzidEre } from './app.tsx';
-import { setProcessClient } from './core/auth/auth_providers.ts';
-import { defaultLockConfig } from './core/security/lock_config.ts';
+import { authStateProvider, processSupabaseClient, setProcessClient } from './core/auth/auth_providers.ts';
+import { appLockProvider } from './core/security/app_lock.ts';
+import { testAppLock } from './core/security/app_lock.test_support.ts';
 import { lockConfigProvider, lockedProvider } from './core/security/lock_providers.ts';
 import type { BackButton } from './platform/back_button.ts';
 import type { Lifecycle } from './platform/lifecycle.ts';
 import { StackNavigator } from './presentation/router/navigator.ts';
 import { NavigatorView } from './presentation/router/navigator_view.tsx';
+import { accountWithRole, fakeBackendClient } from './presentation/router/fake_backend.test_support.ts';
 
 function fakeLifecycle() {
   const listeners = new Set<() => void>();
@@ -26,21 +27,45 @@ function fakeLifecycle() {
 }
 
 describe('the shell raises the lock when the page is hidden', () => {
-  setProcessClient(createClient('http://localhost:9', 'test-key', { auth: { persistSession: false, autoRefreshToken: false } }));
-  it.each([
-    ['with a lock method', 'pin' as const, true],
-    ['without one', 'none' as const, false],
-  ])('%s', (_n, method, expected) => {
+  async function signedInShell(method: 'pin' | 'none') {
+    const account = accountWithRole('agent');
+    setProcessClient(fakeBackendClient({ account }));
     const store = createStore();
-    store.set(lockConfigProvider, { ...defaultLockConfig, method });
+    const { lock } = testAppLock();
+    if (method === 'pin') await lock.setSecretMethod(account.email, 'pin', '2580');
+    store.set(appLockProvider, lock);
+    const { error } = await processSupabaseClient().auth.signInWithPassword({ email: account.email, password: 'pw' });
+    expect(error).toBeNull();
     const { lifecycle, hide } = fakeLifecycle();
     render(
       <Provider store={store}>
-        <RuzidEre lifecycle={lifecycle} />
+        <RuzidEre lifecycle={lifecycle} initialRoute="/agent-dashboard" />
       </Provider>,
     );
+    await act(() => store.get(authStateProvider.notifier).refresh());
+    await waitFor(() => expect(store.get(lockConfigProvider).method).toBe(method));
+    return { store, hide };
+  }
+
+  it('with a lock method: the lock covers the open screen, and the PIN lowers it', async () => {
+    const { store, hide } = await signedInShell('pin');
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
     act(() => hide());
-    expect(store.get(lockedProvider)).toBe(expected);
+    expect(store.get(lockedProvider)).toBe(true);
+    const lock = await screen.findByTestId('lock-screen');
+    expect(lock).toHaveTextContent('رمز عبور را وارد کنید');
+    // the screen beneath stays mounted, out of reach
+    expect(document.querySelector('[data-route="/agent-dashboard"]')?.closest('[inert]')).not.toBeNull();
+    for (const d of '۲۵۸۰') await userEvent.click(within(lock).getByRole('button', { name: d }));
+    await waitFor(() => expect(store.get(lockedProvider)).toBe(false));
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+    expect(document.querySelector('[data-route="/agent-dashboard"]')?.closest('[inert]')).toBeNull();
+  });
+
+  it('without one, hiding the page raises nothing', async () => {
+    const { store, hide } = await signedInShell('none');
+    act(() => hide());
+    expect(store.get(lockedProvider)).toBe(false);
   });
 });
 

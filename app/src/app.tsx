@@ -6,6 +6,7 @@ import { helpSheetState } from './core/help/show_help.ts';
 import { nfcBusyProvider } from './core/nfc/nfc_busy_provider.ts';
 import { otpSheetState } from './core/otp/otp_sheet_requests.ts';
 import { verifiedPhoneProvider } from './core/otp/verified_phone_provider.ts';
+import { LockScreen } from './core/security/lock_screen.tsx';
 import { lockConfigProvider, lockedProvider } from './core/security/lock_providers.ts';
 import { AppThemeScope } from './core/theme/app_theme_scope.tsx';
 import { browserLifecycle, type Lifecycle } from './platform/lifecycle.ts';
@@ -32,7 +33,11 @@ function OverlayBuilder({ children }: { children: ReactNode }) {
   return (
     <div style={{ position: 'relative', minHeight: '100vh' }}>
       <div inert={overlay === 'lock' || overlay === 'gate'}>{children}</div>
-      {overlay === 'lock' && <OverlayCover label="lock" />}
+      {overlay === 'lock' && user && (
+        <div data-overlay="lock" style={{ position: 'fixed', inset: 0, zIndex: 1300, overflowY: 'auto' }}>
+          <LockScreen config={lockConfig} email={user.email} />
+        </div>
+      )}
       {overlay === 'gate' && (
         <div data-overlay="phone-gate" style={{ position: 'fixed', inset: 0, zIndex: 1300, overflowY: 'auto' }}>
           <PhoneGateScreen />
@@ -40,11 +45,6 @@ function OverlayBuilder({ children }: { children: ReactNode }) {
       )}
     </div>
   );
-}
-
-/** Stand-in cover until the lock screen is built; it hides what lies beneath. */
-function OverlayCover({ label }: { label: string }) {
-  return <div data-overlay={label} style={{ position: 'fixed', inset: 0, background: '#FAF6F0', zIndex: 1300 }} />;
 }
 
 export interface RuzidEreProps {

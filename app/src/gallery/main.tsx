@@ -1,5 +1,6 @@
 // Test-only page (end-to-end build only): the shared components, loaders and logos side by side.
 // ?lang=en shows it in English, ?scheme=royal (or another scheme's name) in another colour scheme.
+import './lock_harness.ts';
 import Box from '@mui/material/Box';
 import Pagination from '@mui/material/Pagination';
 import Tab from '@mui/material/Tab';

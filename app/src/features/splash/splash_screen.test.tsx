@@ -5,7 +5,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { authStateProvider, processSupabaseClient, setProcessClient } from '../../core/auth/auth_providers.ts';
 import { AppLanguage } from '../../core/l10n/app_language.ts';
 import { languageProvider } from '../../core/l10n/language_notifier.ts';
-import { defaultLockConfig } from '../../core/security/lock_config.ts';
+import { appLockProvider } from '../../core/security/app_lock.ts';
+import { testAppLock } from '../../core/security/app_lock.test_support.ts';
 import { lockConfigProvider, lockedProvider } from '../../core/security/lock_providers.ts';
 import { AppThemeScope } from '../../core/theme/app_theme_scope.tsx';
 import { noUpdate, type UpdateInfo } from '../../core/update/update_info.ts';
@@ -33,7 +34,9 @@ async function startAtSplash({ role, prefs = {}, lock = 'none', update = noUpdat
   const store = createStore();
   const preferences = memoryPreferences(prefs);
   store.set(preferencesProvider, preferences);
-  store.set(lockConfigProvider, { ...defaultLockConfig, method: lock });
+  const { lock: appLock } = testAppLock();
+  if (account && lock === 'pin') await appLock.setSecretMethod(account.email, 'pin', '1234');
+  store.set(appLockProvider, appLock);
   store.sub(authStateProvider, () => undefined);
   store.sub(languageProvider, () => undefined);
   await store.get(languageProvider.notifier).setLanguage(language);
@@ -107,7 +110,11 @@ describe('the splash with a session from an earlier run', () => {
 
   it('raises the lock over the home of an account with a PIN', async () => {
     const { nav, store } = await startAtSplash({ role: 'head', lock: 'pin' });
+    // what the shell would see the moment the home route is there
+    const atRouting: Array<[boolean, string]> = [];
+    nav.subscribe(() => atRouting.push([store.get(lockedProvider), store.get(lockConfigProvider).method]));
     await waitFor(() => expect(names(nav)).toEqual(['/head-dashboard']));
+    expect(atRouting[0]).toEqual([true, 'pin']);
     expect(store.get(lockedProvider)).toBe(true);
   });
 

@@ -48,7 +48,7 @@ export interface SplashServices {
   wait?: (ms: number) => Promise<void>;
   checkForUpdate?: () => Promise<UpdateInfo>;
   hasSession?: () => Promise<boolean>;
-  /** The account's lock setting; until the lock store lands, the one the shell holds. */
+  /** The account's lock setting. */
   loadLockConfig?: (email: string) => Promise<LockConfig>;
   markAppReady?: () => void;
   updateSheet?: Pick<UpdateSheetProps, 'download' | 'handover'>;
@@ -107,7 +107,14 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
           }),
         showSignInButtons: () => setShowButtons(true),
         currentUserEmail: () => notifier().state?.email,
-        loadLockConfig: s.loadLockConfig ?? (async () => store.get(lockConfigProvider)),
+        loadLockConfig:
+          s.loadLockConfig ??
+          (async (email) => {
+            // through the shell's own setting, so the lock is there before the home route shows
+            const lockConfig = store.get(lockConfigProvider.notifier);
+            await lockConfig.loadFor(email);
+            return lockConfig.state;
+          }),
         raiseLock: () => store.set(lockedProvider, true),
         replaceWith: (route) => {
           const nav = rootNavigatorKey.current;

@@ -59,8 +59,9 @@ afterEach(() => {
 });
 
 describe('the route table', () => {
-  it('knows the 37 names, starting at the splash', () => {
-    expect(routeTable.size).toBe(37);
+  it('knows the 37 names and the lock verification page, starting at the splash', () => {
+    expect(routeTable.size).toBe(38);
+    expect(routeTable.has('/lock-verify')).toBe(true);
     expect(INITIAL_ROUTE).toBe('/splash');
   });
 

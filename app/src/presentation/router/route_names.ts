@@ -1,3 +1,5 @@
+import type { LockVerifyArgs } from '../../core/security/verify_lock.ts';
+
 /**
  * Every route name the app knows, each with the argument it takes. Names outside this map (a card link's, an old
  * bookmark's) still open the splash at run time, but code pushes only these, with the argument their screen reads.
@@ -43,6 +45,8 @@ export interface RouteArgs {
   '/security': undefined;
   '/settings/sync': undefined;
   '/sync-detail': undefined;
+  /** The lock proof before a sensitive step. */
+  '/lock-verify': LockVerifyArgs;
 }
 
 export type RouteName = keyof RouteArgs;

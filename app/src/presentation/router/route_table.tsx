@@ -5,6 +5,7 @@ import type { Role } from '../../core/auth/role.ts';
 import type { HomeRoute } from '../../features/dashboard/interim_home.tsx';
 import type { RouteEntry } from './navigator.ts';
 import type { RouteName } from './route_names.ts';
+import { lockVerifyArg } from '../../core/security/verify_lock.ts';
 
 export interface RouteDef {
   /** The roles the screen is shown to; absent means open to everyone. */
@@ -21,6 +22,8 @@ const lazyScreen = lazyComponent;
 const LandingPage = lazyScreen(() => import('../pages/landing_page.tsx').then((m) => m.LandingPage));
 const FillingFormsScreen = lazyScreen(() => import('../../features/forms/persian_forms/filling_forms_screen.tsx').then((m) => m.FillingFormsScreen));
 const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));
+
+const LockVerifyScreen = lazyScreen(() => import('../../core/security/lock_verify_screen.tsx').then((m) => m.LockVerifyScreen));
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
 const ADMINS: readonly Role[] = Object.freeze(['admin', 'super_admin']);
@@ -72,4 +75,5 @@ export const routeTable: ReadonlyMap<RouteName, RouteDef> = new Map<RouteName, R
   ['/security', {}],
   ['/settings/sync', {}],
   ['/sync-detail', {}],
+  ['/lock-verify', { screen: (entry) => <LockVerifyScreen {...lockVerifyArg(entry.args)} routeKey={entry.key} /> }],
 ]);
