@@ -72,7 +72,7 @@ export function SearchablePicker({ isOpen, title, hint, items, selectedId, onClo
               {shown.map((item) => {
                 const isSelected = item.id === selectedId;
                 return (
-                  <ListItemButton key={item.id} selected={isSelected} onClick={() => onClose(item.id)}>
+                  <ListItemButton key={item.id} data-id={item.id} selected={isSelected} onClick={() => onClose(item.id)}>
                     <ListItemText
                       primary={item.title}
                       secondary={item.subtitle === '' ? undefined : item.subtitle}
