@@ -7,6 +7,8 @@ import { buildSettings } from './core/constants/build_settings.ts';
 import { noteFirstFrame } from './platform/first_frame.ts';
 import { whenIdle } from './platform/idle.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
+import { exposeTestHook } from './platform/test_hooks.ts';
+import { rootNavigatorKey } from './presentation/router/navigator.ts';
 import { prefetchScreens } from './presentation/router/route_table.tsx';
 
 export const appStore = createStore();
@@ -39,6 +41,7 @@ async function main() {
   // later screens arrive while the splash plays, so navigating never waits for the network
   whenIdle(() => void prefetchScreens());
   if (import.meta.env.PROD) registerServiceWorker();
+  if (import.meta.env.MODE === 'e2e') exposeTestHook('nivaPush', (name: string, args?: unknown) => void rootNavigatorKey.current?.pushByName(name, args));
 }
 
 void main();

@@ -116,7 +116,9 @@ describe('pushing a route', () => {
     ['__proto__', 'agent', ['/landing', '__proto__'], 'splash'],
     ['/login', 'signed out', ['/landing', '/login'], 'splash'],
     ['/invites', 'production_manager', ['/landing', '/invites'], 'splash'],
-    ['/establishment-profile', 'agent', ['/landing', '/establishment-profile'], 'splash'],
+    ['/chat', 'agent', ['/landing', '/chat'], 'splash'],
+    // the heads' establishment list is for managers only
+    ['/head-establishments', 'agent', ['/agent-dashboard'], { title: 'داشبورد کارشناس' }],
   ];
 
   it.each(cases)('%s as %s → %j', async (route, who, stack, shows) => {

@@ -4,6 +4,7 @@ import { SplashScreen } from '../../features/splash/splash_screen.tsx';
 import type { Role } from '../../core/auth/role.ts';
 import type { HomeRoute } from '../../features/dashboard/interim_home.tsx';
 import type { RouteEntry } from './navigator.ts';
+import { idArg } from './route_args.ts';
 import type { RouteName } from './route_names.ts';
 import { lockVerifyArg } from '../../core/security/verify_lock.ts';
 
@@ -24,6 +25,15 @@ const FillingFormsScreen = lazyScreen(() => import('../../features/forms/persian
 const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));
 
 const LockVerifyScreen = lazyScreen(() => import('../../core/security/lock_verify_screen.tsx').then((m) => m.LockVerifyScreen));
+const AgentEstablishmentsScreen = lazyScreen(() =>
+  import('../../features/establishments/agent_establishments_screen.tsx').then((m) => m.AgentEstablishmentsScreen),
+);
+const HeadEstablishmentsScreen = lazyScreen(() =>
+  import('../../features/establishments/head_establishments_screen.tsx').then((m) => m.HeadEstablishmentsScreen),
+);
+const EstablishmentProfileScreen = lazyScreen<{ id: string }>(() =>
+  import('../../features/establishments/establishment_profile_screen.tsx').then((m) => m.EstablishmentProfileScreen),
+);
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
 const ADMINS: readonly Role[] = Object.freeze(['admin', 'super_admin']);
@@ -59,9 +69,9 @@ export const routeTable: ReadonlyMap<RouteName, RouteDef> = new Map<RouteName, R
   ['/form2', {}],
   ['/establishments', {}],
   ['/establishment_detail', {}],
-  ['/head-establishments', { guard: MANAGERS }],
-  ['/agent-establishments', {}],
-  ['/establishment-profile', {}],
+  ['/head-establishments', { guard: MANAGERS, screen: () => <HeadEstablishmentsScreen /> }],
+  ['/agent-establishments', { screen: () => <AgentEstablishmentsScreen /> }],
+  ['/establishment-profile', { screen: (entry) => <EstablishmentProfileScreen id={idArg(entry.args)} /> }],
   ['/capture', {}],
   ['/chat', {}],
   ['/analytics', {}],

@@ -10,5 +10,9 @@ export function estStatusPillLook(status?: string | null): { label: string; colo
 /** A compact pill with the establishment's status. */
 export function EstStatusPill({ status }: { status?: string | null }) {
   const { label, color } = estStatusPillLook(status);
-  return <TintedPill label={label} color={color} tint={0.13} radius="20px" />;
+  return (
+    <TintedPill color={color} tint={0.13} radius="20px">
+      {label}
+    </TintedPill>
+  );
 }

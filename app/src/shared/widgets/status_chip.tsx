@@ -5,5 +5,9 @@ import { TintedPill } from './tinted_pill.tsx';
 /** A filled form's status as a small pill: the status colour on a tint of it, fully rounded. */
 export function StatusChip({ status }: { status: FormStatus }) {
   const { label, color } = formStatusLook(status);
-  return <TintedPill label={label} color={color} tint={PILL_TINT} radius="999px" dataStatus={status} />;
+  return (
+    <TintedPill color={color} tint={PILL_TINT} radius="999px" dataStatus={status}>
+      {label}
+    </TintedPill>
+  );
 }

@@ -1,0 +1,21 @@
+import IconButton from '@mui/material/IconButton';
+import { useStore } from 'jotai';
+import { assignmentsProvider } from './assignments_notifier.ts';
+import { RefreshIcon } from './establishment_icons.tsx';
+import { establishmentsProvider } from './establishments_notifier.ts';
+
+/** Fetches the register and the assignment list anew. */
+export function RefreshAction({ label }: { label: string }) {
+  const store = useStore();
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={() => {
+        store.set(establishmentsProvider.invalidate);
+        store.set(assignmentsProvider.invalidate);
+      }}
+    >
+      <RefreshIcon />
+    </IconButton>
+  );
+}

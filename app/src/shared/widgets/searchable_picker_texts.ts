@@ -1,0 +1,5 @@
+// The picker speaks Persian in both languages.
+export const SearchablePickerTexts = Object.freeze({
+  noMatch: 'موردی یافت نشد',
+  clear: 'پاک کردن جستجو',
+});

@@ -1,0 +1,179 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
+import { createAccount, serviceClient, startSignedIn, type TestAccount } from './support/backend';
+
+const topRoute = (page: Page) => page.locator('[data-route]:visible');
+const AFTER_INTRO = { timeout: 15000 };
+
+/** Opens a route the way a dashboard card will, once the home has been reached. */
+async function openRoute(page: Page, name: string, args?: string): Promise<void> {
+  await page.evaluate(([n, a]) => (window as unknown as { nivaPush(name: string, args?: string): void }).nivaPush(n, a), [name, args] as const);
+  await expect(topRoute(page)).toHaveAttribute('data-route', name);
+}
+
+async function signedInPage(browser: Browser, account: TestAccount, home: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await startSignedIn(page, account);
+  await page.goto('/');
+  await expect(topRoute(page)).toHaveAttribute('data-route', home, AFTER_INTRO);
+  return page;
+}
+
+async function regionWith(...people: TestAccount[]): Promise<string> {
+  const admin = serviceClient();
+  const { data, error } = await admin
+    .from('regions')
+    .insert({ name: `منطقه ${crypto.randomUUID().slice(0, 8)}` })
+    .select('id')
+    .single();
+  if (error) throw new Error(error.message);
+  const regionId = (data as { id: string }).id;
+  for (const p of people) {
+    const { error: e } = await admin.from('users').update({ region_id: regionId }).eq('id', p.id);
+    if (e) throw new Error(e.message);
+  }
+  return regionId;
+}
+
+async function addUnits(regionId: string, units: { name: string; industrial_town?: string; county?: string }[]): Promise<void> {
+  const { error } = await serviceClient()
+    .from('establishments')
+    .insert(units.map((u) => ({ ...u, region_id: regionId })));
+  if (error) throw new Error(error.message);
+}
+
+test.describe('the establishment screens', () => {
+  test('an agent finds a unit by a folded spelling and asks to join; the county head approves it', async ({ browser }) => {
+    const agent = await createAccount('agent', 'کارشناس آزمون');
+    const head = await createAccount('head', 'مدیر آزمون');
+    const regionId = await regionWith(agent, head);
+    await addUnits(regionId, [
+      { name: 'کاشی پارس', industrial_town: 'شهرک 42', county: 'کرج' },
+      { name: 'فولاد البرز', industrial_town: 'شهرک 7', county: 'کرج' },
+    ]);
+
+    const agentPage = await signedInPage(browser, agent, '/agent-dashboard');
+    await openRoute(agentPage, '/agent-establishments');
+    const agentScreen = topRoute(agentPage);
+    await expect(agentScreen.getByRole('heading', { level: 1, name: 'واحدهای صنعتی' })).toBeVisible();
+    await expect(agentScreen.getByRole('heading', { name: 'سایر واحدهای منطقه' })).toBeVisible();
+    await expect(agentScreen.getByRole('heading', { name: 'فولاد البرز' })).toBeVisible();
+    await expectNoAxeViolations(agentPage);
+
+    // Arabic kaf and yeh, and the town's number in Persian digits
+    await agentScreen.getByRole('textbox', { name: 'جستجوی نام واحد، شهرک یا شهرستان…' }).fill('كاشي ۴۲');
+    await expect(agentScreen.getByRole('heading', { name: 'فولاد البرز' })).toBeHidden();
+    const unitCard = agentScreen.getByRole('button', { name: /کاشی پارس/ });
+    await expect(unitCard).toContainText('افزودن');
+    await unitCard.click();
+    const dialog = agentPage.getByRole('dialog', { name: 'افزودن واحد' });
+    await expect(dialog).toContainText('آیا می‌خواهید واحد «کاشی پارس» را به واحدهای خود اضافه کنید؟');
+    await dialog.getByRole('button', { name: 'افزودن', exact: true }).click();
+    await expect(agentPage.getByText('واحد به واحدهای شما اضافه شد')).toBeVisible();
+    await expect(unitCard).toContainText('در انتظار');
+    await unitCard.click();
+    await expect(agentPage.getByText('درخواست شما در انتظار تأیید مدیر شهرستان است')).toBeVisible();
+    await expect(dialog).toBeHidden();
+
+    const headPage = await signedInPage(browser, head, '/head-dashboard');
+    await openRoute(headPage, '/head-establishments');
+    const headScreen = topRoute(headPage);
+    await expect(headScreen.getByRole('heading', { level: 1, name: 'مدیریت واحدهای صنعتی' })).toBeVisible();
+    await expect(headScreen.getByRole('button', { name: /کاشی پارس/ })).toContainText('1 در انتظار');
+    await expectNoAxeViolations(headPage);
+    await headScreen.getByRole('button', { name: 'درخواست‌های عضویت' }).click();
+    const sheet = headPage.getByRole('dialog', { name: 'درخواست‌های عضویت در انتظار' });
+    const request = sheet.getByTestId('pending-request');
+    await expect(request).toContainText('کاشی پارس');
+    await expect(request).toContainText('کارشناس آزمون');
+    await expectNoAxeViolations(headPage, '.MuiDrawer-paper');
+    await request.getByRole('button', { name: 'تأیید' }).click();
+    await expect(sheet.getByText('درخواستی وجود ندارد')).toBeVisible();
+    // the back action closes the sheet and keeps the page
+    await headPage.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(headScreen.getByRole('button', { name: /کاشی پارس/ })).toContainText('1 نماینده');
+    await expect(headScreen.getByRole('button', { name: 'درخواست‌های عضویت' })).toBeHidden();
+
+    await agentScreen.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+    const mine = agentScreen.locator('section', { has: agentPage.getByRole('heading', { name: 'واحدهای من' }) });
+    await expect(mine.getByRole('button', { name: /کاشی پارس/ })).toContainText('عضو');
+  });
+
+  test("a manager edits a unit's status and its profile shows it; a blank name is refused", async ({ browser }) => {
+    const head = await createAccount('head', 'مدیر ویرایش');
+    const regionId = await regionWith(head);
+    await addUnits(regionId, [{ name: 'نساجی نمونه', industrial_town: 'شهرک شرق', county: 'ساوه' }]);
+
+    const page = await signedInPage(browser, head, '/head-dashboard');
+    await openRoute(page, '/head-establishments');
+    await topRoute(page)
+      .getByRole('button', { name: /نساجی نمونه/ })
+      .click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/establishment-profile');
+    const profile = topRoute(page);
+    await expect(profile.getByRole('heading', { level: 1, name: 'نساجی نمونه' })).toBeVisible();
+    const info = profile.getByTestId('unit-info');
+    await expect(info).toContainText('شهرک صنعتی: شهرک شرق');
+    await expect(info).toContainText('فعال');
+    await expect(profile.getByText('هیچ نماینده‌ای هنوز تأیید نشده')).toBeVisible();
+    await expect(profile.getByText('هنوز فرمی برای این واحد تکمیل نشده')).toBeVisible();
+    await expectNoAxeViolations(page);
+
+    await profile.getByRole('button', { name: 'ویرایش واحد' }).click();
+    const sheet = page.getByRole('dialog', { name: 'ویرایش واحد' });
+    const name = sheet.getByRole('textbox', { name: 'نام واحد *' });
+    await name.fill('   ');
+    await sheet.getByRole('button', { name: 'ذخیره' }).click();
+    await expect(sheet.getByText('نام واحد نباید خالی باشد')).toBeVisible();
+    await expectNoAxeViolations(page, '.MuiDrawer-paper');
+    await name.fill('نساجی نمونه نو');
+    await sheet.getByRole('button', { name: 'غیرفعال' }).click();
+    await sheet.getByRole('button', { name: 'ذخیره' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(profile.getByRole('heading', { level: 1, name: 'نساجی نمونه نو' })).toBeVisible();
+    await expect(info).toContainText('راکد');
+    await expect(profile.getByRole('img', { name: 'راکد' })).toBeVisible();
+
+    await profile.getByRole('button', { name: 'افزودن خودم به این واحد' }).click();
+    await expect(page.getByText('شما به این واحد افزوده شدید')).toBeVisible();
+    await expect(profile.getByRole('button', { name: /مدیر ویرایش/ })).toBeVisible();
+    await expect(profile.getByRole('button', { name: 'افزودن خودم به این واحد' })).toBeHidden();
+  });
+
+  test('a head of another region is offered no decision and no edit on a unit outside it', async ({ browser }) => {
+    const agent = await createAccount('agent');
+    const head = await createAccount('head');
+    const regionId = await regionWith(agent);
+    await regionWith(head);
+    await addUnits(regionId, [{ name: 'واحد دور' }]);
+    const { data: unit } = await serviceClient().from('establishments').select('id').eq('region_id', regionId).single();
+    const unitId = (unit as { id: string }).id;
+    const { error } = await serviceClient().from('establishment_agents').insert({ establishment_id: unitId, agent_id: agent.id, status: 'pending' });
+    expect(error).toBeNull();
+
+    const page = await signedInPage(browser, head, '/head-dashboard');
+    await openRoute(page, '/head-establishments');
+    await expect(topRoute(page).getByText('هنوز واحدی ثبت نشده')).toBeVisible();
+    await expect(topRoute(page).getByRole('button', { name: 'درخواست‌های عضویت' })).toBeHidden();
+  });
+
+  test('the create sheet refuses a blank name and registers a unit into the list', async ({ browser }) => {
+    const agent = await createAccount('agent');
+    await regionWith(agent);
+    const page = await signedInPage(browser, agent, '/agent-dashboard');
+    await openRoute(page, '/agent-establishments');
+    await expect(topRoute(page).getByText('هنوز واحدی در منطقه ثبت نشده')).toBeVisible();
+    await topRoute(page).getByRole('button', { name: 'افزودن واحد صنعتی' }).click();
+    const sheet = page.getByRole('dialog', { name: 'ثبت واحد صنعتی جدید' });
+    await sheet.getByRole('button', { name: 'ثبت واحد' }).click();
+    await expect(sheet.getByText('نام واحد نباید خالی باشد')).toBeVisible();
+    await sheet.getByRole('textbox', { name: 'نام واحد صنعتی *' }).fill('  سیمان غرب  ');
+    await sheet.getByRole('textbox', { name: 'شهرستان' }).fill('قزوین');
+    await expectNoAxeViolations(page, '.MuiDrawer-paper');
+    await sheet.getByRole('button', { name: 'ثبت واحد' }).click();
+    await expect(sheet).toBeHidden();
+    const others = topRoute(page).locator('section', { has: page.getByRole('heading', { name: 'سایر واحدهای منطقه' }) });
+    await expect(others.getByRole('button', { name: /سیمان غرب/ })).toContainText('قزوین');
+  });
+});
