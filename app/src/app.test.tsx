@@ -52,6 +52,9 @@ describe('the shell raises the lock when the page is hidden', () => {
     expect(screen.queryByTestId('lock-screen')).toBeNull();
     act(() => hide());
     expect(store.get(lockedProvider)).toBe(true);
+    // at once, before the lock screen's code may have arrived, an opaque cover hides the screen
+    const cover = document.querySelector<HTMLElement>('[data-overlay="lock"]');
+    expect(cover?.style.background).not.toBe('');
     const lock = await screen.findByTestId('lock-screen');
     expect(lock).toHaveTextContent('رمز عبور را وارد کنید');
     // the screen beneath stays mounted, out of reach

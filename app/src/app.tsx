@@ -6,7 +6,7 @@ import { helpSheetState } from './core/help/show_help.ts';
 import { nfcBusyProvider } from './core/nfc/nfc_busy_provider.ts';
 import { otpSheetState } from './core/otp/otp_sheet_requests.ts';
 import { verifiedPhoneProvider } from './core/otp/verified_phone_provider.ts';
-import { LockScreen } from './core/security/lock_screen.tsx';
+import { AppColors } from './core/theme/app_colors.ts';
 import { lockConfigProvider, lockedProvider } from './core/security/lock_providers.ts';
 import { AppThemeScope } from './core/theme/app_theme_scope.tsx';
 import { browserLifecycle, type Lifecycle } from './platform/lifecycle.ts';
@@ -17,6 +17,7 @@ import { APP_NAME } from './core/constants/app_name.ts';
 import { lazyComponent, RequestedHost } from './presentation/lazy_component.tsx';
 
 // shown only on demand, so they load with their first use (or when the device is idle), not with the first screen
+const LockScreen = lazyComponent(() => import('./core/security/lock_screen.tsx').then((m) => m.LockScreen));
 const PhoneGateScreen = lazyComponent(() => import('./core/otp/phone_gate_screen.tsx').then((m) => m.PhoneGateScreen));
 const HelpSheetHost = lazyComponent(() => import('./core/help/help_sheet_host.tsx').then((m) => m.HelpSheetHost));
 const OtpSheetHost = lazyComponent(() => import('./core/otp/otp_sheet.tsx').then((m) => m.OtpSheetHost));
@@ -34,7 +35,8 @@ function OverlayBuilder({ children }: { children: ReactNode }) {
     <div style={{ position: 'relative', minHeight: '100vh' }}>
       <div inert={overlay === 'lock' || overlay === 'gate'}>{children}</div>
       {overlay === 'lock' && user && (
-        <div data-overlay="lock" style={{ position: 'fixed', inset: 0, zIndex: 1300, overflowY: 'auto' }}>
+        // the cover is opaque by itself, so nothing beneath shows while the lock screen's code arrives
+        <div data-overlay="lock" style={{ position: 'fixed', inset: 0, zIndex: 1300, overflowY: 'auto', background: AppColors.warmBackground }}>
           <LockScreen config={lockConfig} email={user.email} />
         </div>
       )}
