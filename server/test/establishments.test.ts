@@ -33,29 +33,21 @@ describe.each(engines)('establishments, assignments and profiles (%s)', (engine)
 
   beforeAll(async () => {
     ts = await startTestServer(engine);
-    const { data: regions } = await ts.admin
-      .from('regions')
-      .insert([{ name: 'A' }, { name: 'B' }])
-      .select('id, name')
-      .order('name');
-    [regionA, regionB] = regions!.map((r) => r.id as string);
-    const people: [Who, string, string | null, string][] = [
-      ['agentA', 'agent', regionA, 'active'],
-      ['agentA2', 'agent', regionA, 'active'],
-      ['agentB', 'agent', regionB, 'active'],
-      ['headA', 'head', regionA, 'active'],
-      ['headB', 'head', regionB, 'active'],
-      ['headNone', 'head', null, 'active'],
-      ['admin', 'admin', null, 'active'],
-      ['pm', 'production_manager', regionA, 'active'],
-      ['disabled', 'agent', regionA, 'disabled'],
-    ];
-    for (const [key, role, region, status] of people) {
-      const { client, userId } = await ts.signedIn(`${key.toLowerCase()}@example.test`);
-      p[key] = { id: userId, client };
-      const { error } = await ts.admin.from('users').insert({ id: userId, role, region_id: region, status, name: key });
-      expect(error).toBeNull();
-    }
+    [regionA, regionB] = await ts.regions('A', 'B');
+    Object.assign(
+      p,
+      await ts.people<Who>([
+        ['agentA', 'agent', regionA, 'active'],
+        ['agentA2', 'agent', regionA, 'active'],
+        ['agentB', 'agent', regionB, 'active'],
+        ['headA', 'head', regionA, 'active'],
+        ['headB', 'head', regionB, 'active'],
+        ['headNone', 'head', null, 'active'],
+        ['admin', 'admin', null, 'active'],
+        ['pm', 'production_manager', regionA, 'active'],
+        ['disabled', 'agent', regionA, 'disabled'],
+      ]),
+    );
     const units = [
       { id: u.a1, name: 'A one', region_id: regionA },
       { id: u.a2, name: 'A two', region_id: regionA },

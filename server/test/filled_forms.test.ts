@@ -42,31 +42,24 @@ describe.each(engines)('filled forms, edits, replies and followers (%s)', (engin
 
   beforeAll(async () => {
     ts = await startTestServer(engine);
-    const { data: regions } = await ts.admin
-      .from('regions')
-      .insert([{ name: 'A' }, { name: 'B' }])
-      .select('id, name')
-      .order('name');
-    [regionA, regionB] = regions!.map((r) => r.id as string);
-    const people: [Who, string, string | null, string][] = [
-      ['agentA', 'agent', regionA, 'active'],
-      ['agentA2', 'agent', regionA, 'active'],
-      ['agentB', 'agent', regionB, 'active'],
-      ['headA', 'head', regionA, 'active'],
-      ['headB', 'head', regionB, 'active'],
-      ['admin', 'admin', null, 'active'],
-      ['pm', 'production_manager', regionA, 'active'],
-      ['clinic', 'clinic_member', null, 'active'],
-      ['disabled', 'agent', regionA, 'disabled'],
-    ];
-    for (const [key, role, region, status] of people) {
-      const { client, userId } = await ts.signedIn(`ff-${key.toLowerCase()}@example.test`);
-      p[key] = { id: userId, client };
-      const { error } = await ts.admin
-        .from('users')
-        .insert({ id: userId, role, region_id: region, status, name: key, clinic_group: role === 'clinic_member' ? 3 : null });
-      expect(error).toBeNull();
-    }
+    [regionA, regionB] = await ts.regions('A', 'B');
+    Object.assign(
+      p,
+      await ts.people<Who>(
+        [
+          ['agentA', 'agent', regionA, 'active'],
+          ['agentA2', 'agent', regionA, 'active'],
+          ['agentB', 'agent', regionB, 'active'],
+          ['headA', 'head', regionA, 'active'],
+          ['headB', 'head', regionB, 'active'],
+          ['admin', 'admin', null, 'active'],
+          ['pm', 'production_manager', regionA, 'active'],
+          ['clinic', 'clinic_member', null, 'active', { clinic_group: 3 }],
+          ['disabled', 'agent', regionA, 'disabled'],
+        ],
+        'ff-',
+      ),
+    );
     expect(
       (
         await ts.admin.from('establishments').insert([

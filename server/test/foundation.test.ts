@@ -16,28 +16,18 @@ describe.each(engines)('users and regions row rules (%s)', (engine) => {
 
   beforeAll(async () => {
     ts = await startTestServer(engine);
-    const { data: regions } = await ts.admin
-      .from('regions')
-      .insert([{ name: 'A' }, { name: 'B' }])
-      .select('id, name')
-      .order('name');
-    [regionA, regionB] = regions!.map((r) => r.id as string);
-    const people: Array<[string, string | null, string | null, string]> = [
-      ['agent', 'agent', regionA, 'active'],
-      ['agent2', 'agent', regionB, 'active'],
-      ['head', 'head', regionA, 'active'],
-      ['admin', 'admin', null, 'active'],
-      ['disabled', 'agent', regionA, 'disabled'],
-      ['norow', null, null, 'active'],
-    ];
-    for (const [key, role, region, status] of people) {
-      const { client, userId } = await ts.signedIn(`${key}@example.test`);
-      acc[key] = { id: userId, client };
-      if (role) {
-        const { error } = await ts.admin.from('users').insert({ id: userId, role, region_id: region, status, name: key });
-        expect(error).toBeNull();
-      }
-    }
+    [regionA, regionB] = await ts.regions('A', 'B');
+    Object.assign(
+      acc,
+      await ts.people([
+        ['agent', 'agent', regionA, 'active'],
+        ['agent2', 'agent', regionB, 'active'],
+        ['head', 'head', regionA, 'active'],
+        ['admin', 'admin', null, 'active'],
+        ['disabled', 'agent', regionA, 'disabled'],
+        ['norow', null, null, 'active'],
+      ]),
+    );
   });
   afterAll(() => ts.close());
 

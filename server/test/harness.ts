@@ -26,8 +26,18 @@ export interface TestServer {
   signedIn(email: string, password?: string, meta?: Record<string, unknown>): Promise<{ client: SupabaseClient; userId: string }>;
   /** Runs SQL as the database owner (fixtures). */
   sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  /** Regions made by name; their ids in the order given. */
+  regions(...names: string[]): Promise<string[]>;
+  /**
+   * Signed-in accounts, each with its `users` row (none where the role is null) named by its key; the e-mail is
+   * the key in lower case, after `emailPrefix`.
+   */
+  people<K extends string>(rows: ReadonlyArray<Person<K>>, emailPrefix?: string): Promise<Record<K, { id: string; client: SupabaseClient }>>;
   close(): Promise<void>;
 }
+
+/** One test account: its key, role (null: no `users` row), region, status and any other `users` columns. */
+export type Person<K extends string> = readonly [key: K, role: string | null, regionId: string | null, status: string, extra?: Record<string, unknown>];
 
 let counter = 0;
 
@@ -66,6 +76,14 @@ export async function startTestServer(engine: Engine = 'pglite', overrides: Part
     return c;
   };
   const admin = client(serviceKey);
+  async function signedIn(email: string, password = 'password-123', meta: Record<string, unknown> = {}) {
+    const { data, error } = await admin.auth.admin.createUser({ email, password, email_confirm: true, user_metadata: meta });
+    if (error) throw error;
+    const c = client();
+    const { error: e2 } = await c.auth.signInWithPassword({ email, password });
+    if (e2) throw e2;
+    return { client: c, userId: data.user.id };
+  }
   return {
     url,
     anonKey,
@@ -73,16 +91,28 @@ export async function startTestServer(engine: Engine = 'pglite', overrides: Part
     server,
     client,
     admin,
-    async signedIn(email, password = 'password-123', meta = {}) {
-      const { data, error } = await admin.auth.admin.createUser({ email, password, email_confirm: true, user_metadata: meta });
-      if (error) throw error;
-      const c = client();
-      const { error: e2 } = await c.auth.signInWithPassword({ email, password });
-      if (e2) throw e2;
-      return { client: c, userId: data.user.id };
-    },
+    signedIn,
     async sql<T>(text: string, params?: unknown[]) {
       return (await server.db.query<T>(text, params)).rows;
+    },
+    async regions(...names: string[]) {
+      const { data, error } = await admin
+        .from('regions')
+        .insert(names.map((name) => ({ name })))
+        .select('id, name');
+      if (error) throw error;
+      return names.map((n) => String(data.find((r) => r.name === n)!.id));
+    },
+    async people<K extends string>(rows: ReadonlyArray<Person<K>>, emailPrefix = '') {
+      const out = {} as Record<K, { id: string; client: SupabaseClient }>;
+      for (const [key, role, region, status, extra] of rows) {
+        const { client: c, userId } = await signedIn(`${emailPrefix}${key.toLowerCase()}@example.test`);
+        out[key] = { id: userId, client: c };
+        if (role === null) continue;
+        const { error } = await admin.from('users').insert({ id: userId, role, region_id: region, status, name: key, ...extra });
+        if (error) throw error;
+      }
+      return out;
     },
     async close() {
       for (const c of clients) await c.removeAllChannels().catch(() => undefined);
