@@ -10,7 +10,9 @@ const functionGrants: Record<string, string[]> = {
     'private.establishment_agents_before_write()',
     'private.establishment_profiles_before_write()',
     'private.establishments_before_write()',
+    'private.media_items_before_write()',
     'private.name_before_write()',
+    'private.submissions_before_write()',
     'private.users_before_write()',
     // called only inside definer procedures
     'private.activity_status_code(text)',
@@ -94,6 +96,9 @@ const tableGrants: Record<string, Record<string, string>> = {
   'public.establishment_agents': { authenticated: 'INSERT,SELECT,UPDATE' },
   'public.establishment_profiles': { authenticated: 'SELECT' },
   'public.establishments': { authenticated: 'DELETE,INSERT,SELECT,UPDATE' },
+  'public.form2_submissions': { authenticated: 'INSERT,SELECT' },
+  'public.form_submissions': { authenticated: 'INSERT,SELECT' },
+  'public.media_items': { authenticated: 'INSERT,SELECT' },
   'public.regions': { authenticated: 'DELETE,INSERT,SELECT,UPDATE' },
   'public.users': { authenticated: 'SELECT' },
 };
