@@ -3,6 +3,7 @@ import { SplashScreen } from '../../features/splash/splash_screen.tsx';
 import type { Role } from '../../core/auth/role.ts';
 import type { HomeRoute } from '../../features/dashboard/interim_home.tsx';
 import type { RouteEntry } from './navigator.ts';
+import { idArg } from './route_args.ts';
 import type { RouteName } from './route_names.ts';
 
 export interface RouteDef {
@@ -52,6 +53,9 @@ export function prefetchScreens(): Promise<void> {
 const LandingPage = lazyScreen(() => import('../pages/landing_page.tsx').then((m) => m.LandingPage));
 const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));
 
+const EstablishmentListPage = lazyScreen(() => import('../pages/establishment_list_page.tsx').then((m) => m.EstablishmentListPage));
+const EstablishmentDetailPage = lazyScreen<{ id: string }>(() => import('../pages/establishment_detail_page.tsx').then((m) => m.EstablishmentDetailPage));
+
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
 const ADMINS: readonly Role[] = Object.freeze(['admin', 'super_admin']);
 
@@ -84,8 +88,8 @@ export const routeTable: ReadonlyMap<RouteName, RouteDef> = new Map<RouteName, R
   ['/form1', {}],
   ['/form1/review', {}],
   ['/form2', {}],
-  ['/establishments', {}],
-  ['/establishment_detail', {}],
+  ['/establishments', { screen: () => <EstablishmentListPage /> }],
+  ['/establishment_detail', { screen: (entry) => <EstablishmentDetailPage id={idArg(entry.args)} /> }],
   ['/head-establishments', { guard: MANAGERS }],
   ['/agent-establishments', {}],
   ['/establishment-profile', {}],
