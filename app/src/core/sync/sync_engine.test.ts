@@ -192,6 +192,30 @@ describe('the sync engine over the queue', () => {
     expect(await row(ID)).toMatchObject({ status: 'synced', retryCount: 0, lastError: null });
   });
 
+  it('runs a trigger that comes while a pass refreshes its count as one more pass', async () => {
+    const { queue, engine, row } = await setup();
+    const count = queue.countPending.bind(queue);
+    let triggered = false;
+    queue.countPending = async (owner) => {
+      if (!triggered) {
+        triggered = true;
+        await queue.insert({
+          id: 'late',
+          tableTarget: 'form_submissions',
+          operation: 'insert',
+          payload: '{}',
+          status: 'pending',
+          createdAt: new Date(),
+          ownerId: ME,
+        });
+        void engine.processQueue();
+      }
+      return count(owner);
+    };
+    await engine.processQueue();
+    expect((await row('late')).status).toBe('synced');
+  });
+
   it('runs a trigger that comes during a pass as one more pass after it', async () => {
     const { backend, engine, row } = await setup();
     let release!: () => void;

@@ -132,17 +132,17 @@ export class SyncEngine {
       return this.running;
     }
     this.running = (async () => {
-      try {
-        do {
-          this.again = false;
+      do {
+        this.again = false;
+        try {
           await this.deps.passLock.runExclusive(() => this.pass());
-        } while (this.again);
-      } catch {
-        // a pass that cannot read or update the queue ends quietly; the next trigger tries again
-      } finally {
+        } catch {
+          // a pass that cannot read or update the queue ends quietly; the next trigger tries again
+        }
         await this.refreshCount();
-        this.running = undefined;
-      }
+        // a trigger that came at any point of this pass, the count included, gets a pass of its own
+      } while (this.again);
+      this.running = undefined;
     })();
     return this.running;
   }

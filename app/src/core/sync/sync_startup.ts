@@ -1,5 +1,7 @@
 import type { createStore } from 'jotai';
 import { authStateProvider } from '../auth/auth_providers.ts';
+import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { newSyncQueueItem } from './sync_queue_item.ts';
 import { syncEngineProvider } from './sync_providers.ts';
 
 /**
@@ -17,4 +19,14 @@ export function startSync(store: ReturnType<typeof createStore>): () => void {
   const stop = store.sub(authStateProvider, check);
   check();
   return stop;
+}
+
+/** The browser tests' way in until the form screens queue writes: only in the end-to-end build. */
+export function exposeForBrowserTests(store: ReturnType<typeof createStore>): void {
+  Object.assign(globalThis, {
+    __nivaE2E: {
+      enqueue: (table: string, payload: Record<string, unknown>) => store.get(syncEngineProvider).enqueue(newSyncQueueItem(table, 'insert', payload)),
+      open: (name: string) => rootNavigatorKey.current?.pushByName(name, undefined),
+    },
+  });
 }

@@ -21,14 +21,14 @@ export const localDatabaseStateProvider = stateNotifierProvider(() => new LocalD
  * The one local database of the run. The worker and the WASM load with the first statement, never before, so
  * the first screen carries none of it.
  */
-export const appDatabaseProvider = atom(
-  (get) =>
-    new AppDatabase(async () => {
-      const states = get(localDatabaseStateProvider.notifier);
-      const { openWorkerConnection } = await import('../../platform/database_worker_connection.ts');
-      return openWorkerConnection((s, m) => states.set(s, m));
-    }),
-);
+export const appDatabaseProvider = atom((get) => {
+  // read now: a read after this function has returned would make the atom a new database (and a second worker)
+  const states = get(localDatabaseStateProvider.notifier);
+  return new AppDatabase(async () => {
+    const { openWorkerConnection } = await import('../../platform/database_worker_connection.ts');
+    return openWorkerConnection((s, m) => states.set(s, m));
+  });
+});
 
 export const establishmentDaoProvider = atom((get) => new EstablishmentDao(get(appDatabaseProvider)));
 export const syncQueueDaoProvider = atom((get) => new SyncQueueDao(get(appDatabaseProvider)));

@@ -2,29 +2,16 @@ import { atom } from 'jotai';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { establishmentDaoProvider } from '../../data/local/app_database_provider.ts';
 import type { EstablishmentDao } from '../../data/local/establishment_dao.ts';
-import { AsyncValue } from '../../presentation/providers/async_value.ts';
+import type { AsyncValue } from '../../presentation/providers/async_value.ts';
+import { WatchedRowsNotifier } from '../../data/local/watched_rows_notifier.ts';
 import { autoDisposeNotifierProvider } from '../../presentation/providers/auto_dispose_provider.ts';
-import { StateNotifier } from '../../presentation/providers/state_notifier.ts';
 import { EstablishmentModel, localRowFromBackend } from './local_establishment_model.ts';
 import { localEstablishmentsServiceProvider, type LocalEstablishmentsService } from './local_establishments_service.ts';
 
 /** The signed-in agent's units from the local table, newest first, following every change of it. */
-export class LocalEstablishmentsNotifier extends StateNotifier<AsyncValue<EstablishmentModel[]>> {
-  private readonly stop: () => void;
-
+export class LocalEstablishmentsNotifier extends WatchedRowsNotifier<EstablishmentModel> {
   constructor(dao: EstablishmentDao, agentId: string | null) {
-    super(agentId ? AsyncValue.loading() : AsyncValue.data([]));
-    this.stop = agentId
-      ? dao.watchByAgent(
-          agentId,
-          (rows) => (this.state = AsyncValue.data(rows.map((r) => EstablishmentModel.fromTableData(r)))),
-          (e) => (this.state = AsyncValue.error(e)),
-        )
-      : () => undefined;
-  }
-
-  dispose(): void {
-    this.stop();
+    super(agentId ? (onRows, onError) => dao.watchByAgent(agentId, (rows) => onRows(rows.map((r) => EstablishmentModel.fromTableData(r))), onError) : null);
   }
 }
 

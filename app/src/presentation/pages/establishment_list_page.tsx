@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -64,15 +65,17 @@ export function EstablishmentListPage() {
     return (
       <List>
         {list.value.map((e) => (
-          <ListItemButton key={e.id} onClick={() => void rootNavigatorKey.current?.push('/establishment_detail', e.id)}>
-            <ListItemAvatar>
-              <Avatar sx={{ bgcolor: alpha(statusColour(e.status), 0.15), color: statusColour(e.status) }}>
-                <BusinessIcon />
-              </Avatar>
-            </ListItemAvatar>
-            <ListItemText primary={e.name} secondary={`${e.county} · ${e.status}`} slotProps={{ secondary: { sx: { color: AppColors.mutedText } } }} />
-            <ChevronLeftIcon sx={{ color: AppColors.muted }} />
-          </ListItemButton>
+          <ListItem key={e.id} disablePadding>
+            <ListItemButton onClick={() => void rootNavigatorKey.current?.push('/establishment_detail', e.id)}>
+              <ListItemAvatar>
+                <Avatar sx={{ bgcolor: alpha(statusColour(e.status), 0.15), color: statusColour(e.status) }}>
+                  <BusinessIcon />
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText primary={e.name} secondary={`${e.county} · ${e.status}`} slotProps={{ secondary: { sx: { color: AppColors.mutedText } } }} />
+              <ChevronLeftIcon sx={{ color: AppColors.muted }} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     );

@@ -55,6 +55,7 @@ const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../feature
 
 const EstablishmentListPage = lazyScreen(() => import('../pages/establishment_list_page.tsx').then((m) => m.EstablishmentListPage));
 const EstablishmentDetailPage = lazyScreen<{ id: string }>(() => import('../pages/establishment_detail_page.tsx').then((m) => m.EstablishmentDetailPage));
+const SyncDetailScreen = lazyScreen(() => import('../../features/settings/sync_detail_screen.tsx').then((m) => m.SyncDetailScreen));
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
 const ADMINS: readonly Role[] = Object.freeze(['admin', 'super_admin']);
@@ -104,6 +105,6 @@ export const routeTable: ReadonlyMap<RouteName, RouteDef> = new Map<RouteName, R
   ['/settings', {}],
   ['/profile', {}],
   ['/security', {}],
-  ['/settings/sync', {}],
-  ['/sync-detail', {}],
+  ['/settings/sync', { screen: () => <SyncDetailScreen /> }],
+  ['/sync-detail', { screen: () => <SyncDetailScreen /> }],
 ]);
