@@ -66,3 +66,9 @@ export async function readStoredPreference<T>(prefs: Preferences, preference: St
 export function writeStoredPreference<T>(prefs: Preferences, preference: StoredPreference<T>, value: T): Promise<void> {
   return prefs.setString(preference.key, preference.write(value));
 }
+
+/** Keys of values kept per user, so the next user on the device never reads the last one's (D14). */
+export const perUserKeys = {
+  /** The personal establishments, as a JSON array of their cache forms. */
+  myEstablishmentsCache: (userId: string) => `my_establishments_cache_v2:${userId}`,
+} as const;

@@ -1,7 +1,6 @@
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -15,6 +14,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { establishmentSyncProvider, localEstablishmentsProvider } from '../../features/establishments/local_establishments_providers.ts';
+import { ReadableFab } from './readable_fab.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { ChevronLeftIcon } from '../../shared/widgets/icons.tsx';
 import { rootNavigatorKey } from '../router/navigator.ts';
@@ -94,14 +94,13 @@ export function EstablishmentListPage() {
         {body}
       </Box>
       <Tooltip title="New Form 1">
-        <Fab
-          color="primary"
+        <ReadableFab
           aria-label="New Form 1"
-          sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 24 }}
+
           onClick={() => void rootNavigatorKey.current?.push('/form1')}
         >
           <AddIcon />
-        </Fab>
+        </ReadableFab>
       </Tooltip>
     </AppScaffold>
   );

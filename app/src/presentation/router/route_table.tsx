@@ -55,6 +55,7 @@ const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../feature
 
 const EstablishmentListPage = lazyScreen(() => import('../pages/establishment_list_page.tsx').then((m) => m.EstablishmentListPage));
 const EstablishmentDetailPage = lazyScreen<{ id: string }>(() => import('../pages/establishment_detail_page.tsx').then((m) => m.EstablishmentDetailPage));
+const MyEstablishmentsScreen = lazyScreen(() => import('../../features/establishments/my_establishments_screen.tsx').then((m) => m.MyEstablishmentsScreen));
 const SyncDetailScreen = lazyScreen(() => import('../../features/settings/sync_detail_screen.tsx').then((m) => m.SyncDetailScreen));
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
@@ -82,7 +83,7 @@ export const routeTable: ReadonlyMap<RouteName, RouteDef> = new Map<RouteName, R
   ['/clinic-dashboard', { guard: ['clinic_member'], screen: () => <InterimHome route="/clinic-dashboard" /> }],
   // the agent's dashboard under a second name
   ['/home', { screen: () => <InterimHome route="/agent-dashboard" /> }],
-  ['/my-establishments', {}],
+  ['/my-establishments', { screen: () => <MyEstablishmentsScreen /> }],
   ['/filling-forms', {}],
   ['/admin-forms', { guard: MANAGERS }],
   ['/report-forms', { guard: MANAGERS }],
