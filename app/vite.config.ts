@@ -132,7 +132,8 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         // the shell only; fonts as woff2 (browsers that take woff2 never ask for the woff copies)
         // (the plugin adds the manifest and its icons itself)
-        globPatterns: ['**/*.{js,css,html,woff2,svg}'],
+        // the local database's worker and WASM too, so it opens offline
+        globPatterns: ['**/*.{js,css,html,woff2,svg,wasm}'],
         globIgnores: ['gallery.html', '**/gallery-*.js'],
         // workbox precaches index.html as the server sends it, anonymous key included (the server sets its revision)
         navigateFallback: 'index.html',
@@ -141,6 +142,9 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
+  // sqlite-wasm finds its .wasm beside its own module; pre-bundling would move it away
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

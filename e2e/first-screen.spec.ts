@@ -24,11 +24,13 @@ const entry = manifest['index.html'];
 /** Start-up: the entry and the backend client it loads beside it. */
 const START_UP = ['index.html', 'src/core/net/backend_client.ts'];
 const firstScreenKeys = new Set(START_UP.flatMap((k) => [...closure(k)]));
+/** The local database's connection, which loads with its first statement, never at idle. */
+const ON_FIRST_USE = new Set(['src/platform/database_worker_connection.ts']);
 /** The code only later screens need: what their lazy entries bring that the app's entry does not. */
 const laterScreenFiles = [
   ...new Set(
     Object.keys(manifest)
-      .filter((k) => manifest[k].isDynamicEntry && !firstScreenKeys.has(k))
+      .filter((k) => manifest[k].isDynamicEntry && !firstScreenKeys.has(k) && !ON_FIRST_USE.has(k))
       .flatMap((k) => [...closure(k)])
       .filter((k) => !firstScreenKeys.has(k))
       .map((k) => `/${manifest[k].file}`),

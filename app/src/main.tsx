@@ -40,6 +40,14 @@ async function main() {
   );
   // later screens arrive while the splash plays, so navigating never waits for the network
   whenIdle(() => void prefetchScreens());
+  // the queue's pass at start-up, once someone is signed in; the local database loads only then
+  whenIdle(
+    () =>
+      void import('./core/sync/sync_startup.ts').then((m) => {
+        m.startSync(appStore);
+        if (import.meta.env.MODE === 'e2e') m.exposeForBrowserTests(appStore);
+      }),
+  );
   if (import.meta.env.PROD) registerServiceWorker();
   if (import.meta.env.MODE === 'e2e') exposeTestHook('nivaPush', (name: string, args?: unknown) => void rootNavigatorKey.current?.pushByName(name, args));
 }

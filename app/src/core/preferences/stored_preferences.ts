@@ -83,6 +83,8 @@ const jsonArray = z.pipe(
 export const storedPreferenceFamilies = {
   /** The filled forms a user can see, as cache entries in list order; unreadable text is no list. */
   filledFormsCache: preferenceFamily<readonly unknown[]>('filled_forms_cache_v4', [], jsonArray, (entries) => JSON.stringify(entries)),
+  /** The user's personal establishments, as their cache forms; kept per user so the next user never reads them (D14). */
+  myEstablishmentsCache: preferenceFamily<readonly unknown[]>('my_establishments_cache_v2', [], jsonArray, (entries) => JSON.stringify(entries)),
 } as const;
 
 /**

@@ -9,7 +9,7 @@ import { generateRoute, INITIAL_ROUTE } from './app_router.tsx';
 import { accountWithRole, fakeBackendClient } from './fake_backend.test_support.ts';
 import { rootNavigatorKey, StackNavigator } from './navigator.ts';
 import { NavigatorView } from './navigator_view.tsx';
-import { prefetchScreens, routeTable } from './route_table.tsx';
+import { prefetchScreens, routeEntries, routeTable } from './route_table.tsx';
 
 const noBackButton = { listen: () => () => undefined };
 
@@ -59,6 +59,10 @@ afterEach(() => {
 });
 
 describe('the route table', () => {
+  it('writes each name once', () => {
+    expect(new Set(routeEntries.map(([name]) => name)).size).toBe(routeEntries.length);
+  });
+
   it('knows the 37 names and the lock verification page, starting at the splash', () => {
     expect(routeTable.size).toBe(38);
     expect(routeTable.has('/lock-verify')).toBe(true);

@@ -34,6 +34,10 @@ const HeadEstablishmentsScreen = lazyScreen(() =>
 const EstablishmentProfileScreen = lazyScreen<{ id: string }>(() =>
   import('../../features/establishments/establishment_profile_screen.tsx').then((m) => m.EstablishmentProfileScreen),
 );
+const EstablishmentListPage = lazyScreen(() => import('../pages/establishment_list_page.tsx').then((m) => m.EstablishmentListPage));
+const EstablishmentDetailPage = lazyScreen<{ id: string }>(() => import('../pages/establishment_detail_page.tsx').then((m) => m.EstablishmentDetailPage));
+const MyEstablishmentsScreen = lazyScreen(() => import('../../features/establishments/my_establishments_screen.tsx').then((m) => m.MyEstablishmentsScreen));
+const SyncDetailScreen = lazyScreen(() => import('../../features/settings/sync_detail_screen.tsx').then((m) => m.SyncDetailScreen));
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
 const ADMINS: readonly Role[] = Object.freeze(['admin', 'super_admin']);
@@ -46,7 +50,8 @@ export const splashFor = (entry: RouteEntry): ReactNode => <SplashScreen signedO
  * unknown name does; the homes open a plain stand-in so that routing never loops. An argument reaches its screen only after the
  * navigator has checked it (`checkRouteArgs`).
  */
-export const routeTable: ReadonlyMap<RouteName, RouteDef> = new Map<RouteName, RouteDef>([
+/** The entries as written; a name written twice would be lost silently by the map, so a test holds them unique. */
+export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/splash', { screen: splashFor }],
   ['/landing', { screen: () => <LandingPage /> }],
   ['/login', {}],
@@ -60,15 +65,15 @@ export const routeTable: ReadonlyMap<RouteName, RouteDef> = new Map<RouteName, R
   ['/clinic-dashboard', { guard: ['clinic_member'], screen: () => <InterimHome route="/clinic-dashboard" /> }],
   // the agent's dashboard under a second name
   ['/home', { screen: () => <InterimHome route="/agent-dashboard" /> }],
-  ['/my-establishments', {}],
+  ['/my-establishments', { screen: () => <MyEstablishmentsScreen /> }],
   ['/filling-forms', { screen: () => <FillingFormsScreen /> }],
   ['/admin-forms', { guard: MANAGERS }],
   ['/report-forms', { guard: MANAGERS }],
   ['/form1', {}],
   ['/form1/review', {}],
   ['/form2', {}],
-  ['/establishments', {}],
-  ['/establishment_detail', {}],
+  ['/establishments', { screen: () => <EstablishmentListPage /> }],
+  ['/establishment_detail', { screen: (entry) => <EstablishmentDetailPage id={idArg(entry.args)} /> }],
   ['/head-establishments', { guard: MANAGERS, screen: () => <HeadEstablishmentsScreen /> }],
   ['/agent-establishments', { screen: () => <AgentEstablishmentsScreen /> }],
   ['/establishment-profile', { screen: (entry) => <EstablishmentProfileScreen id={idArg(entry.args)} /> }],
@@ -83,7 +88,9 @@ export const routeTable: ReadonlyMap<RouteName, RouteDef> = new Map<RouteName, R
   ['/settings', {}],
   ['/profile', {}],
   ['/security', {}],
-  ['/settings/sync', {}],
-  ['/sync-detail', {}],
+  ['/settings/sync', { screen: () => <SyncDetailScreen /> }],
+  ['/sync-detail', { screen: () => <SyncDetailScreen /> }],
   ['/lock-verify', { screen: (entry) => <LockVerifyScreen {...lockVerifyArg(entry.args)} routeKey={entry.key} /> }],
-]);
+];
+
+export const routeTable: ReadonlyMap<RouteName, RouteDef> = new Map<RouteName, RouteDef>(routeEntries);
