@@ -5,7 +5,7 @@ import { RuzidEre } from './app.tsx';
 import { authStateProvider, setProcessClient } from './core/auth/auth_providers.ts';
 import { buildSettings } from './core/constants/build_settings.ts';
 import { noteFirstFrame } from './platform/first_frame.ts';
-import { whenIdle } from './platform/idle.ts';
+import { nextIdle, whenIdle } from './platform/idle.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { exposeTestHook } from './platform/test_hooks.ts';
 import { rootNavigatorKey } from './presentation/router/navigator.ts';
@@ -39,7 +39,7 @@ async function main() {
     ),
   );
   // later screens arrive while the splash plays, so navigating never waits for the network
-  whenIdle(() => void prefetchScreens());
+  whenIdle(() => void prefetchScreens(nextIdle));
   // the queue's pass at start-up, once someone is signed in; the local database loads only then
   whenIdle(
     () =>

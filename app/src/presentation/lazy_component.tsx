@@ -33,9 +33,16 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   };
 }
 
-/** Fetches the code of every lazy component, so that opening one stays instant; call when the device is idle. */
-export function prefetchLazyComponents(): Promise<void> {
-  return Promise.allSettled(prefetchers.map((p) => p())).then(() => undefined);
+/**
+ * Fetches the code of every lazy component, so that opening one stays instant; call when the device is idle.
+ * One at a time, each after `nextSlot` (the next idle moment in the app), so running the fetched code never
+ * holds the main thread for long while the first screen plays.
+ */
+export async function prefetchLazyComponents(nextSlot: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+  for (const fetchCode of [...prefetchers]) {
+    await nextSlot();
+    await fetchCode().catch(() => undefined); // tried again when the component is first shown
+  }
 }
 
 /** A store of requests that a host answers (the help sheet's, the code sheet's). */
