@@ -22,7 +22,13 @@ test.describe('every screen passes axe', () => {
   test('the phone gate', async ({ page }) => {
     await startSignedIn(page, await createAccount('agent', 'کاربر آزمون', { withPhone: false }));
     await page.goto('/');
-    await expect(page.getByTestId('phone-gate')).toBeVisible(AFTER_INTRO);
+    const gate = page.getByTestId('phone-gate');
+    await expect(gate).toBeVisible(AFTER_INTRO);
+    await expectNoAxeViolations(page, '[data-testid="phone-gate"]');
+    // its error message reads as well as the rest
+    await gate.getByPlaceholder('09123456789').fill('0912');
+    await gate.getByRole('button', { name: 'ارسال کد تأیید' }).click();
+    await expect(gate.getByRole('alert')).toBeVisible();
     await expectNoAxeViolations(page, '[data-testid="phone-gate"]');
   });
 

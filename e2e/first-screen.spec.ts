@@ -53,12 +53,16 @@ test.describe('the first screen', () => {
       expect(firstScreenKeys.has(k), k).toBe(false);
       expect(laterScreenFiles).toContain(`/${manifest[k].file}`);
     }
-    // idle callbacks are held until the test lets them run
+    // idle callbacks are held until the test lets them run; from then on the page is idle whenever it asks
     await page.addInitScript(() => {
       const held: Array<() => void> = [];
+      let isIdle = false;
       Object.assign(window, {
-        requestIdleCallback: (cb: () => void) => held.push(cb),
-        runIdle: () => held.splice(0).forEach((cb) => cb()),
+        requestIdleCallback: (cb: () => void) => (isIdle ? setTimeout(cb, 0) : held.push(cb)),
+        runIdle: () => {
+          isIdle = true;
+          held.splice(0).forEach((cb) => cb());
+        },
       });
     });
     const requested: string[] = [];

@@ -10,6 +10,8 @@ import { codeFieldValue, mmss } from './otp_panel_clock.ts';
 import type { OtpResult } from './otp_result.ts';
 import { OtpService, type OtpPurpose } from './otp_service.ts';
 import { enterCodeLine, OtpPanelTexts, resendLabel, sentMessage, validityLine } from './otp_texts.ts';
+import { AppColors } from '../theme/app_colors.ts';
+import { readableWith } from '../theme/app_theme.ts';
 
 /** The two calls the panel makes; tests give their own. */
 export interface OtpPanelCalls {
@@ -29,7 +31,8 @@ export interface OtpPanelProps {
 
 const RESEND_WAIT = 60;
 const DEFAULT_TTL = 300;
-const ERROR_RED = '#D9534F';
+// the error red as text, deepened to read at 4.5:1 on the warm page and on white sheets alike
+export const ERROR_RED = readableWith('#D9534F', AppColors.warmBackground);
 const NOTICE_GREEN = '#2C6B3F';
 
 interface Message {

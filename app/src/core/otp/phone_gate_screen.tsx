@@ -10,7 +10,7 @@ import { KeepRtl } from '../theme/keep_rtl.tsx';
 import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
 import { AppLogo } from '../../shared/widgets/app_logo.tsx';
 import { LogoutIcon, SmsIcon } from './otp_icons.tsx';
-import { OtpPanel, type OtpPanelCalls } from './otp_panel.tsx';
+import { ERROR_RED, OtpPanel, type OtpPanelCalls } from './otp_panel.tsx';
 import { OtpService } from './otp_service.ts';
 import { PhoneGateTexts } from './otp_texts.ts';
 import { DatabaseError, phoneServiceProvider } from './phone_service.ts';
@@ -137,7 +137,7 @@ export function PhoneGateScreen({ calls }: { calls?: OtpPanelCalls }) {
                 }}
               />
               {error && (
-                <Typography role="alert" sx={{ color: '#D9534F', fontSize: 13 }}>
+                <Typography role="alert" sx={{ color: ERROR_RED, fontSize: 13 }}>
                   {error}
                 </Typography>
               )}
