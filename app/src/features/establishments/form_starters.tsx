@@ -5,9 +5,10 @@ import { formDefById } from '../forms/persian_forms/definitions/registry.ts';
 import { IconTile } from '../../shared/widgets/icon_tile.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { SearchIcon } from '../../shared/widgets/searchable_picker_icons.tsx';
-import { AddIcon, AssessmentIcon, InventoryIcon, UpdateIcon } from './establishment_icons.tsx';
+import { AssessmentIcon, InventoryIcon, UpdateIcon } from './establishment_icons.tsx';
 import { FormStarterSubtitles } from './establishment_texts.ts';
 import type { AppIcon } from '../../shared/widgets/icons.tsx';
+import { AddIcon } from '../../shared/widgets/icons.tsx';
 
 const STARTERS: readonly { id: 'form1' | 'form2' | 'form3' | 'form4'; icon: AppIcon; color: string }[] = [
   { id: 'form1', icon: SearchIcon, color: '#0A84FF' },

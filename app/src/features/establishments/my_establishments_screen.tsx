@@ -6,7 +6,6 @@ import { useState } from 'react';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { AddIcon, BusinessIcon, EditIcon } from '../../presentation/pages/local_page_icons.tsx';
 import { ReadableFab } from '../../presentation/pages/readable_fab.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
@@ -15,6 +14,7 @@ import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import type { MyEstablishment } from './my_establishment.ts';
 import { MyEstablishmentForm } from './my_establishment_form.tsx';
 import { myEstablishmentsProvider } from './my_establishments_notifier.ts';
+import { AddIcon, BusinessIcon, EditIcon } from '../../shared/widgets/icons.tsx';
 
 /** The units the signed-in user keeps, newest change first. */
 export function MyEstablishmentsScreen() {

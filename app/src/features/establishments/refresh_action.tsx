@@ -1,8 +1,8 @@
 import IconButton from '@mui/material/IconButton';
 import { useStore } from 'jotai';
 import { assignmentsProvider } from './assignments_notifier.ts';
-import { RefreshIcon } from './establishment_icons.tsx';
 import { establishmentsProvider } from './establishments_notifier.ts';
+import { RefreshIcon } from '../../shared/widgets/icons.tsx';
 
 /** Fetches the register and the assignment list anew. */
 export function RefreshAction({ label }: { label: string }) {

@@ -16,9 +16,8 @@ import { AppColors } from '../../core/theme/app_colors.ts';
 import { establishmentSyncProvider, localEstablishmentsProvider } from '../../features/establishments/local_establishments_providers.ts';
 import { ReadableFab } from './readable_fab.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
-import { ChevronLeftIcon } from '../../shared/widgets/icons.tsx';
+import { AddIcon, BusinessIcon, ChevronLeftIcon, RefreshIcon } from '../../shared/widgets/icons.tsx';
 import { rootNavigatorKey } from '../router/navigator.ts';
-import { AddIcon, BusinessIcon, RefreshIcon } from './local_page_icons.tsx';
 
 /** The badge colour of a status code; codes without one of their own are grey. */
 export function statusColour(status: string): string {
