@@ -26,9 +26,6 @@ const open = async (page: Page, name: string) => {
 const syncRows = (page: Page) => topRoute(page).getByTestId('sync-row');
 
 test.describe('the local database and the sync queue', () => {
-  // Known fault, not yet found: now and then, right after a reload with the network off, the first write to the
-  // local database never completes (about one run in four under a loaded machine). Retried until it is mended.
-  test.describe.configure({ retries: 2 });
   test('after one visit the app opens offline with its queue, and a submission made offline is sent when the network returns', async ({ page, context }) => {
     test.setTimeout(120000);
     const agent = await createAccount('agent');
