@@ -8,7 +8,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 /** The bytes of a base64 text, or null when it is none. */
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> | null {
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 === 1) return null;
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) return null;
   try {
     const binary = atob(text);
     const bytes = new Uint8Array(binary.length);
