@@ -165,3 +165,17 @@ describe('a room view', () => {
     expect(view.state.messages.map((m) => [m.id, m.isPermanent])).toEqual([['a', true]]);
   });
 });
+
+describe('a room view started again after it ended (a remount)', () => {
+  it('loads and listens once more, with one poll and one subscription', async () => {
+    const { view, service, isPolling } = setUp('state');
+    service.loaded = [msg('a', '2026-01-01T10:00:00Z')];
+    const first = view.start();
+    view.dispose();
+    await view.start();
+    await first;
+    expect([ids(view), isPolling(), service.calls]).toEqual([['a'], true, ['load state r1', 'load state r1']]);
+    view.dispose();
+    expect(isPolling()).toBe(false);
+  });
+});

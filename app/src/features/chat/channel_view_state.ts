@@ -47,7 +47,9 @@ const defaultEvery = (ms: number, tick: () => void) => {
  * merged so that no id is listed twice; sends, attachments and moderation. Ends with `dispose`.
  */
 export class ChannelViewState extends StateNotifier<ChannelViewSnapshot> {
-  private isDisposed = false;
+  /** Until dispose; a view may be started again after a dispose (a remount). */
+  private isRunning = true;
+  private run = 0;
   private stopPoll?: () => void;
   private subscription?: ChatSubscription;
 
@@ -69,23 +71,27 @@ export class ChannelViewState extends StateNotifier<ChannelViewSnapshot> {
   }
 
   private update(change: Partial<ChannelViewSnapshot>): void {
-    if (!this.isDisposed) this.state = { ...this.state, ...change };
+    if (this.isRunning) this.state = { ...this.state, ...change };
   }
 
   async start(): Promise<void> {
     if (this.isBlocked) return;
+    const run = ++this.run;
+    this.isRunning = true;
     await this.reload();
-    if (this.isDisposed) return;
+    if (run !== this.run) return;
     this.stopPoll = (this.deps.every ?? defaultEvery)(POLL_MS, () => {
-      if (!this.isDisposed && !this.state.loading) void this.poll();
+      if (this.isRunning && !this.state.loading) void this.poll();
     });
     this.subscription = this.deps.service.subscribe(this.channel, (m) => this.onInsert(m));
   }
 
   dispose(): void {
-    this.isDisposed = true;
+    this.isRunning = false;
+    this.run++;
     this.stopPoll?.();
     this.subscription?.unsubscribe();
+    this.stopPoll = this.subscription = undefined;
   }
 
   async reload(): Promise<void> {
@@ -165,7 +171,7 @@ export class ChannelViewState extends StateNotifier<ChannelViewSnapshot> {
     const next = !message.isPermanent;
     try {
       await this.deps.service.setPermanent(message.id, next);
-      if (this.isDisposed) return;
+      if (!this.isRunning) return;
       message.isPermanent = next;
       this.update({ messages: [...this.state.messages] });
     } catch (e) {
@@ -174,6 +180,6 @@ export class ChannelViewState extends StateNotifier<ChannelViewSnapshot> {
   }
 
   private toast(text: string): void {
-    if (!this.isDisposed) this.deps.toast(text);
+    if (this.isRunning) this.deps.toast(text);
   }
 }
