@@ -162,4 +162,12 @@ test('a public card shows the sender, their contact and about text; a head moder
   await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
   await expect(bubble).toHaveCount(0);
   await expect.poll(async () => (await serviceClient().from('chat_messages').select('id').ilike('text', text)).data).toEqual([]);
+
+  // the author's open room learns of the deletion at its next reload: a pull from the top of the list
+  await expect(authorPage.getByText(text)).toBeVisible();
+  const list = authorPage.locator('[data-channel="state"] [role="log"]');
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await list.dispatchEvent('touchstart', { touches: [{ identifier: 0, clientX: 150, clientY: 200 }] });
+  await list.dispatchEvent('touchend', { changedTouches: [{ identifier: 0, clientX: 150, clientY: 320 }] });
+  await expect(authorPage.getByText(text)).toHaveCount(0);
 });

@@ -20,6 +20,7 @@ import { ChatTexts } from './chat_texts.ts';
 import { Composer } from './composer.tsx';
 import { MessageActions } from './message_actions.tsx';
 import { MessageBubble } from './message_bubble.tsx';
+import { usePullToRefresh } from './pull_to_refresh.ts';
 
 export interface ChannelViewProps {
   readonly channel: ChatChannel;
@@ -63,6 +64,7 @@ export function ChannelView({ channel, user, canModerate, strings: t, isActive }
   const [input, setInput] = useState('');
   const [actionsFor, setActionsFor] = useState<ChatMessage | null>(null);
   const list = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(list, () => view.reload());
 
   useEffect(() => {
     void view.start();
@@ -92,7 +94,12 @@ export function ChannelView({ channel, user, canModerate, strings: t, isActive }
     <LoadingView />
   ) : (
     <>
-      <Box ref={list} role="log" aria-label={t.chat} sx={{ flex: 1, overflowY: 'auto', py: '8px' }}>
+      {pull.isRefreshing && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: '4px' }}>
+          <GearLoader size={18} />
+        </Box>
+      )}
+      <Box ref={list} role="log" aria-label={t.chat} {...pull.handlers} sx={{ flex: 1, overflowY: 'auto', py: '8px' }}>
         {state.messages.length === 0 ? (
           <Box sx={{ height: '60dvh', display: 'grid', placeItems: 'center' }}>
             <Typography sx={{ color: AppColors.mutedText }}>{t.noMessages}</Typography>
