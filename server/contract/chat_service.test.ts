@@ -37,12 +37,22 @@ describe.each(engines)("the app's chat service against the local server (%s)", (
 
   it('loads the newest 300 of the window in ascending order, permanent old ones too, and polls strictly after the last', async () => {
     const a = service('a');
-    const ids: string[] = [];
-    for (let i = 0; i < 350; i++) ids.push(await a.sendMedia(Uint8Array.of(i & 0xff), 'region', `f${i}.bin`, false, region, people.a.id, 'a'));
+    const rows = Array.from({ length: 350 }, (_, i) => ({
+      channel: 'region',
+      region_id: region,
+      sender_id: people.a.id,
+      sender_name: 'a',
+      media_type: 'file',
+      media_name: `f${i}.bin`,
+      media_size: 1,
+    }));
+    const { data: inserted, error } = await ts.admin.from('chat_messages').insert(rows).select('id');
+    expect(error).toBeNull();
+    const ids = inserted!.map((r) => String(r.id));
     // spread over the last hour, in the order sent; one old permanent, one old temporary
     await ts.sql(
       `update public.chat_messages m set created_at = date_trunc('second', now()) - interval '1 hour' + (o.n * interval '1 second') + interval '0.000123 second'
-         from (select id, row_number() over (order by created_at, media_name) as n from public.chat_messages where id = any($1::uuid[])) o where o.id = m.id`,
+         from (select id, row_number() over (order by substring(media_name from '[0-9]+')::int) as n from public.chat_messages where id = any($1::uuid[])) o where o.id = m.id`,
       [ids],
     );
     await ts.sql(

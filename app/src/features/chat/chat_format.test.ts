@@ -55,7 +55,8 @@ describe('base64 of attachments and photos', () => {
   it('round-trips every byte value and a large file', () => {
     const all = Uint8Array.from({ length: 256 }, (_, i) => i);
     expect(base64ToBytes(bytesToBase64(all))).toEqual(all);
-    const large = new Uint8Array(200_000).map((_, i) => (i * 31) & 0xff);
+    // more than one piece of the encoder
+    const large = new Uint8Array(70_000).map((_, i) => (i * 31) & 0xff);
     expect(base64ToBytes(bytesToBase64(large))).toEqual(large);
     expect(bytesToBase64(Uint8Array.of(1, 2, 3))).toBe('AQID');
   });
