@@ -7,6 +7,9 @@ const functionGrants: Record<string, string[]> = {
     // trigger functions run without an EXECUTE grant
     'private.admins_only_before_delete()',
     'private.admins_only_before_write()',
+    'private.chat_media_before_write()',
+    'private.chat_messages_before_delete()',
+    'private.chat_messages_before_write()',
     'private.establishment_agents_before_write()',
     'private.establishment_profiles_before_write()',
     'private.establishments_before_write()',
@@ -33,7 +36,9 @@ const functionGrants: Record<string, string[]> = {
   ],
   authenticated: [
     'private.board_est_ids()',
+    'private.can_moderate_chat(text, uuid)',
     'private.can_work_on_est(uuid)',
+    'private.chat_media_slot(uuid)',
     'private.claim_verified_phone(text)',
     'private.client_ip()',
     'private.est_link_visible(text, uuid, uuid, private.viewer)',
@@ -51,6 +56,7 @@ const functionGrants: Record<string, string[]> = {
     'private.my_name()',
     'private.my_phone()',
     'private.my_role()',
+    'private.purge_old_chat()',
     'private.refuse(text, text, text)',
     'private.region_est_ids()',
     'private.require_active()',
@@ -68,6 +74,7 @@ const functionGrants: Record<string, string[]> = {
     'private.viewer()',
     'public.claim_verified_phone(text)',
     'public.my_phone()',
+    'public.purge_old_chat()',
     'public.save_establishment_profile(uuid, jsonb)',
     'public.set_agent_assignment(uuid, text)',
   ],
@@ -101,6 +108,8 @@ const functionGrants: Record<string, string[]> = {
 // Table grants of anon and authenticated; the service role has all four on every public table.
 const tableGrants: Record<string, Record<string, string>> = {
   'public.app_releases': { anon: 'SELECT', authenticated: 'DELETE,INSERT,SELECT,UPDATE' },
+  'public.chat_media': { authenticated: 'INSERT,SELECT' },
+  'public.chat_messages': { authenticated: 'DELETE,INSERT,SELECT' },
   'public.establishment_agents': { authenticated: 'INSERT,SELECT,UPDATE' },
   'public.establishment_profiles': { authenticated: 'SELECT' },
   'public.establishments': { authenticated: 'DELETE,INSERT,SELECT,UPDATE' },
@@ -114,7 +123,10 @@ const tableGrants: Record<string, Record<string, string>> = {
   'public.report_followers': { authenticated: 'DELETE,INSERT,SELECT' },
   'public.users': { authenticated: 'SELECT' },
 };
-const columnGrants = { 'public.users': { authenticated: { UPDATE: 'avatar_b64,bio,name,phone_number' } } };
+const columnGrants = {
+  'public.chat_messages': { authenticated: { UPDATE: 'is_permanent' } },
+  'public.users': { authenticated: { UPDATE: 'avatar_b64,bio,name,phone_number' } },
+};
 
 describe.each(engines)('grants and policies in the catalog (%s)', (engine) => {
   let ts: TestServer;

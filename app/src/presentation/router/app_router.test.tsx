@@ -120,7 +120,7 @@ describe('pushing a route', () => {
     ['__proto__', 'agent', ['/landing', '__proto__'], 'splash'],
     ['/login', 'signed out', ['/landing', '/login'], 'splash'],
     ['/invites', 'production_manager', ['/landing', '/invites'], 'splash'],
-    ['/chat', 'agent', ['/landing', '/chat'], 'splash'],
+    ['/chat', 'agent', ['/landing', '/chat'], { title: 'گفتگو' }],
     // the heads' establishment list is for managers only
     ['/head-establishments', 'agent', ['/agent-dashboard'], { title: 'داشبورد کارشناس' }],
   ];

@@ -37,6 +37,7 @@ const EstablishmentProfileScreen = lazyScreen<{ id: string }>(() =>
 const EstablishmentListPage = lazyScreen(() => import('../pages/establishment_list_page.tsx').then((m) => m.EstablishmentListPage));
 const EstablishmentDetailPage = lazyScreen<{ id: string }>(() => import('../pages/establishment_detail_page.tsx').then((m) => m.EstablishmentDetailPage));
 const MyEstablishmentsScreen = lazyScreen(() => import('../../features/establishments/my_establishments_screen.tsx').then((m) => m.MyEstablishmentsScreen));
+const ChatScreen = lazyScreen(() => import('../../features/chat/chat_screen.tsx').then((m) => m.ChatScreen));
 const SyncDetailScreen = lazyScreen(() => import('../../features/settings/sync_detail_screen.tsx').then((m) => m.SyncDetailScreen));
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
@@ -78,7 +79,7 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/agent-establishments', { screen: () => <AgentEstablishmentsScreen /> }],
   ['/establishment-profile', { screen: (entry) => <EstablishmentProfileScreen id={idArg(entry.args)} /> }],
   ['/capture', {}],
-  ['/chat', {}],
+  ['/chat', { screen: () => <ChatScreen /> }],
   ['/analytics', {}],
   ['/invites', { guard: ['agent', 'head', 'admin', 'super_admin'] }],
   ['/production-managers', { guard: MANAGERS }],
