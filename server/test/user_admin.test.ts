@@ -72,15 +72,20 @@ describe.each(engines)('administration procedures (%s)', (engine) => {
   let counter = 0;
 
   const userRow = async (id: string) =>
-    (await ts.sql<{ status: string; region_id: string | null; banned: boolean }>(
-      `select u.status, u.region_id, coalesce(a.banned_until > now(), false) as banned from public.users u join auth.users a on a.id = u.id where u.id = $1`,
-      [id],
-    ))[0];
+    (
+      await ts.sql<{ status: string; region_id: string | null; banned: boolean }>(
+        `select u.status, u.region_id, coalesce(a.banned_until > now(), false) as banned from public.users u join auth.users a on a.id = u.id where u.id = $1`,
+        [id],
+      )
+    )[0];
 
   /** A fresh signed-in account with its users row. */
   const account = async (role: string, region: Region, status: string) => {
     const key = `t${++counter}`;
-    const made = await ts.people([[key, role, region === null ? null : regions[region], status, role === 'clinic_member' ? { clinic_group: 2 } : {}]], `${engine}-`);
+    const made = await ts.people(
+      [[key, role, region === null ? null : regions[region], status, role === 'clinic_member' ? { clinic_group: 2 } : {}]],
+      `${engine}-`,
+    );
     return made[key];
   };
 
@@ -99,7 +104,8 @@ describe.each(engines)('administration procedures (%s)', (engine) => {
   });
   afterAll(() => ts.close());
 
-  it.each(cases)('%s by %s on %s of region %s (%s): %s', async (proc, caller, target, region, targetStatus, expected, status = 'disabled') => {
+  it.each(cases.map((c) => ({ title: `${c[0]} by ${c[1]} on ${c[2]} of region ${c[3]} (${c[4]}): ${c[5]}`, c })))('$title', async ({ c }) => {
+    const [proc, caller, target, region, targetStatus, expected, status = 'disabled'] = c;
     const me = callers[caller];
     const targetId = target === 'self' ? me.id : (await account(target, region, targetStatus)).id;
     const args: Record<string, unknown> = { p_user: targetId };
@@ -199,7 +205,9 @@ describe.each(engines)('administration procedures (%s)', (engine) => {
       .single();
     expect(moved.error).toBeNull();
     expect([moved.data?.region_id, moved.data?.county]).toEqual([regions.A, 'A']);
-    const after = (await ts.sql<{ later: boolean }>('select updated_at > $2::timestamptz as later from public.establishments where id = $1', [unit, before]))[0];
+    const after = (
+      await ts.sql<{ later: boolean }>('select updated_at > $2::timestamptz as later from public.establishments where id = $1', [unit, before])
+    )[0];
     expect(after.later).toBe(true);
   });
 
