@@ -124,4 +124,30 @@ test.describe('the administration screens', () => {
     await expect(sheet.getByRole('button', { name: 'غیرفعال‌سازی' })).toBeVisible();
     await expectNoAxeViolations(page, '[role="dialog"]');
   });
+
+  test('a super administrator sees the admins tab, and is offered neither disabling nor deleting their own account', async ({ browser }) => {
+    const superName = `مدیرکل ${unique()}`;
+    const superAdmin = await createAccount('super_admin', superName);
+    const adminName = `مدیر استانی ${unique()}`;
+    await createAccount('admin', adminName);
+
+    const page = await signedInPage(browser, superAdmin, '/admin-dashboard');
+    await openRoute(page, '/manage-users');
+    const users = topRoute(page);
+    await expect(users.getByRole('tab')).toHaveCount(4);
+    await users.getByRole('tab', { name: 'مدیران', exact: true }).click();
+
+    await users.getByRole('button', { name: new RegExp(superName) }).click();
+    const own = page.getByRole('dialog', { name: superName });
+    await expect(own.getByRole('button', { name: 'مشاهده پروفایل' })).toBeVisible();
+    await expect(own.getByRole('button', { name: 'غیرفعال‌سازی' })).toBeHidden();
+    await expect(own.getByRole('button', { name: 'حذف کاربر' })).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(own).toBeHidden();
+
+    await users.getByRole('button', { name: new RegExp(adminName) }).click();
+    const other = page.getByRole('dialog', { name: adminName });
+    await expect(other.getByRole('button', { name: 'غیرفعال‌سازی' })).toBeVisible();
+    await expect(other.getByRole('button', { name: 'حذف کاربر' })).toBeVisible();
+  });
 });

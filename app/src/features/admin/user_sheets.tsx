@@ -169,9 +169,12 @@ function InspectSheet({
             {t.changeRegion}
           </Button>
         )}
-        <Button sx={{ flex: 1 }} variant="contained" color={user.isActive ? 'error' : 'success'} disabled={isBusy} onClick={() => void handleStatus()}>
-          {user.isActive ? t.disable : t.enable}
-        </Button>
+        {/* nobody disables their own account (the server refuses it too) */}
+        {viewer?.id !== user.id && (
+          <Button sx={{ flex: 1 }} variant="contained" color={user.isActive ? 'error' : 'success'} disabled={isBusy} onClick={() => void handleStatus()}>
+            {user.isActive ? t.disable : t.enable}
+          </Button>
+        )}
       </Box>
       {canDelete(viewer, user) && (
         <Button fullWidth variant="contained" color="error" disabled={isBusy} onClick={() => setIsAsking(true)} sx={{ mt: '8px' }}>
