@@ -98,6 +98,10 @@ test.describe('the administration screens', () => {
     await page.getByRole('button', { name: 'منطقهٔ جدید' }).click();
     const edit = page.getByRole('dialog', { name: 'منطقهٔ جدید' });
     await expect(edit.getByRole('textbox', { name: 'استان' })).toHaveValue('ولشان');
+    // a name of spaces only sends nothing and keeps the sheet
+    await edit.getByRole('textbox', { name: 'نام منطقه' }).fill('   ');
+    await edit.getByRole('button', { name: 'ذخیره' }).click();
+    await expect(edit).toBeVisible();
     await edit.getByRole('textbox', { name: 'نام منطقه' }).fill(`  ${regionName}  `);
     await edit.getByRole('button', { name: 'ذخیره' }).click();
     await expect(edit).toBeHidden();
@@ -149,5 +153,17 @@ test.describe('the administration screens', () => {
     const other = page.getByRole('dialog', { name: adminName });
     await expect(other.getByRole('button', { name: 'غیرفعال‌سازی' })).toBeVisible();
     await expect(other.getByRole('button', { name: 'حذف کاربر' })).toBeVisible();
+
+    // asked first; cancelling keeps the account, confirming deletes it
+    await other.getByRole('button', { name: 'حذف کاربر' }).click();
+    const ask = page.getByRole('dialog', { name: 'حذف کاربر' });
+    await expect(ask).toContainText('این کاربر برای همیشه حذف شود؟');
+    await ask.getByRole('button', { name: 'انصراف' }).click();
+    await expect(ask).toBeHidden();
+    await other.getByRole('button', { name: 'حذف کاربر' }).click();
+    await ask.getByRole('button', { name: 'حذف', exact: true }).click();
+    await expect(other).toBeHidden();
+    await expect(users.getByRole('button', { name: new RegExp(adminName) })).toBeHidden();
+    await expect(users.getByRole('button', { name: new RegExp(superName) })).toBeVisible();
   });
 });

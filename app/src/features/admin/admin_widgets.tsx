@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { useBackHandler } from '../../platform/back_handlers.ts';
 import { RefreshIcon } from '../../shared/widgets/icons.tsx';
@@ -62,9 +62,10 @@ export interface ConfirmDialogProps {
 /** Asks before a deletion; the red button answers yes, anything else no. */
 export function ConfirmDialog({ isOpen, title, children, cancelLabel, confirmLabel, onAnswer, dir }: ConfirmDialogProps) {
   useBackHandler(isOpen, () => onAnswer(false));
+  const titleId = useId();
   return (
-    <Dialog open={isOpen} onClose={() => onAnswer(false)} aria-label={title} slotProps={{ paper: { dir } }}>
-      <DialogTitle>{title}</DialogTitle>
+    <Dialog open={isOpen} onClose={() => onAnswer(false)} aria-labelledby={titleId} slotProps={{ paper: { dir } }}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent sx={{ whiteSpace: 'pre-line' }}>{children}</DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)}>{cancelLabel}</Button>

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { ChevronLeftIcon, CheckIcon } from '../../shared/widgets/icons.tsx';
+import { CheckIcon } from '../../shared/widgets/icons.tsx';
 import { StatusChip } from '../../shared/widgets/status_chip.tsx';
 import { assignmentsProvider } from '../establishments/assignments_notifier.ts';
 import { errorText } from '../establishments/bottom_message.tsx';
@@ -114,7 +114,6 @@ export function PmDetailsSheet({ opened, onClose, showMessage }: { opened: AppUs
                   </Typography>
                 )}
               </Box>
-              <ChevronLeftIcon sx={{ color: AppColors.muted }} />
             </Box>
           ))
         )}
