@@ -90,11 +90,17 @@ test.describe('the administration screens', () => {
     const headName = `مدیر شهرستان ${unique()}`;
     await createAccount('head', headName);
     const regionName = `منطقه ${unique()}`;
+    const doomed = await insertRow<{ id: string; name: string }>('regions', { name: `منطقهٔ حذفی ${unique()}` });
 
     const page = await signedInPage(browser, admin, '/admin-dashboard');
     await openRoute(page, '/regions');
     const screen = topRoute(page);
     await expect(screen.getByRole('heading', { level: 1, name: 'مناطق' })).toBeVisible();
+    // deleting from the menu asks nothing
+    await screen.locator(`[data-region="${doomed.name}"]`).getByRole('button').click();
+    await page.getByRole('menuitem', { name: 'حذف' }).click();
+    await expect(screen.locator(`[data-region="${doomed.name}"]`)).toBeHidden();
+    expect((await serviceClient().from('regions').select('id').eq('id', doomed.id)).data).toEqual([]);
     await page.getByRole('button', { name: 'منطقهٔ جدید' }).click();
     const edit = page.getByRole('dialog', { name: 'منطقهٔ جدید' });
     await expect(edit.getByRole('textbox', { name: 'استان' })).toHaveValue('ولشان');

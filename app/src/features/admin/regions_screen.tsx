@@ -79,16 +79,20 @@ function RegionCard({ region, t, onEdit, onAssignHead }: { region: Region; t: Ap
   const store = useStore();
   const primary = useTheme().palette.primary.main;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [isRemoving, setIsRemoving] = useState(false);
   const choose = (action: 'head' | 'edit' | 'delete') => {
     setMenuAnchor(null);
     if (action === 'head') onAssignHead();
     else if (action === 'edit') onEdit();
-    // a failed deletion shows nothing; the list stays as it was
-    else
+    else {
+      setIsRemoving(true);
       store
         .get(regionsProvider.notifier)
         .remove(region.id)
-        .catch(() => undefined);
+        // a failed deletion shows nothing; the list stays as it was
+        .catch(() => undefined)
+        .finally(() => setIsRemoving(false));
+    }
   };
   return (
     <PremiumCard padding={12}>
@@ -108,7 +112,7 @@ function RegionCard({ region, t, onEdit, onAssignHead }: { region: Region; t: Ap
             </Typography>
           )}
         </Box>
-        <IconButton aria-label={`${region.name} …`} aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+        <IconButton aria-label={`${region.name} …`} aria-haspopup="menu" disabled={isRemoving} onClick={(e) => setMenuAnchor(e.currentTarget)}>
           <MoreVertIcon />
         </IconButton>
         <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
