@@ -5,14 +5,10 @@ const pick = (language: AppLanguage, fa: string, en: string) => (language === Ap
 /** Texts of the user management screen that the string table does not hold, by language. */
 export const userScreenTexts = (language: AppLanguage) =>
   Object.freeze({
-    title: pick(language, 'مدیریت کاربران', 'Manage Users'),
     refresh: pick(language, 'به‌روزرسانی', 'Refresh'),
     clinicTab: pick(language, 'اعضای کلینیک', 'Clinic members'),
     region: pick(language, 'منطقه', 'Region'),
   });
-
-/** The regions screen's title, by language. */
-export const regionsTitle = (language: AppLanguage) => pick(language, 'مناطق', 'Regions');
 
 /** Persian in both languages. */
 export const UserSheetTexts = Object.freeze({

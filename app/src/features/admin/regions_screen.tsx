@@ -14,7 +14,6 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import type { AppStrings } from '../../core/l10n/app_strings.ts';
-import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { readableWith } from '../../core/theme/app_theme.ts';
@@ -27,7 +26,7 @@ import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { errorText } from '../establishments/bottom_message.tsx';
 import { CityIcon, PersonIcon } from '../establishments/establishment_icons.tsx';
 import { MapIcon, MoreVertIcon } from './admin_icons.tsx';
-import { regionsTitle, UserSheetTexts } from './admin_texts.ts';
+import { UserSheetTexts } from './admin_texts.ts';
 import { AdminSheet } from './admin_widgets.tsx';
 import type { AppUser } from './app_user.ts';
 import type { Region } from './region.ts';
@@ -37,7 +36,6 @@ import { usersProvider } from './users_notifier.ts';
 /** The counties: add, rename and delete them, and choose each one's head. */
 export function RegionsScreen() {
   const t = useAtomValue(tProvider);
-  const language = useAtomValue(languageProvider);
   const regions = useAtomValue(regionsProvider);
   // watched so that the head sheet finds the user list loaded
   useAtomValue(usersProvider);
@@ -60,7 +58,7 @@ export function RegionsScreen() {
 
   return (
     <>
-      <AppScaffold title={regionsTitle(language)}>{body}</AppScaffold>
+      <AppScaffold title={t.regions}>{body}</AppScaffold>
       <Fab
         variant="extended"
         onClick={() => setEditing({})}

@@ -71,7 +71,7 @@ export function UserManagementScreen() {
 
   return (
     <>
-      <AppScaffold title={texts.title} actions={<RefreshButton label={texts.refresh} onRefresh={() => void store.get(usersProvider.notifier).load()} />}>
+      <AppScaffold title={t.manageUsers} actions={<RefreshButton label={texts.refresh} onRefresh={() => void store.get(usersProvider.notifier).load()} />}>
         <Tabs value={tabIndex} onChange={(_e, i: number) => setTabIndex(i)} variant="scrollable" scrollButtons={false}>
           {tabs.map((k) => (
             <Tab key={k} label={tabLabel(k, t, texts.clinicTab)} />
