@@ -79,14 +79,19 @@ describe.each(engines)('administration procedures (%s)', (engine) => {
       )
     )[0];
 
-  /** A fresh signed-in account with its users row. */
+  /** A fresh account with its users row, made straight in the database (no sign-in, so no password hashing). */
   const account = async (role: string, region: Region, status: string) => {
-    const key = `t${++counter}`;
-    const made = await ts.people(
-      [[key, role, region === null ? null : regions[region], status, role === 'clinic_member' ? { clinic_group: 2 } : {}]],
-      `${engine}-`,
-    );
-    return made[key];
+    const id = randomUUID();
+    await ts.sql('insert into auth.users (id, email) values ($1, $2)', [id, `${engine}-t${++counter}@example.test`]);
+    await ts.sql('insert into public.users (id, role, region_id, status, name, clinic_group) values ($1, $2, $3, $4, $5, $6)', [
+      id,
+      role,
+      region === null ? null : regions[region],
+      status,
+      `t${counter}`,
+      role === 'clinic_member' ? 2 : null,
+    ]);
+    return { id };
   };
 
   beforeAll(async () => {
@@ -145,7 +150,7 @@ describe.each(engines)('administration procedures (%s)', (engine) => {
   });
 
   it('takes a disabled account its sessions and rights at once, and gives them back when enabled', async () => {
-    const pm = await account('production_manager', 'A', 'active');
+    const { pm } = await ts.people([['pm', 'production_manager', regions.A, 'active']], `${engine}-signed-`);
     const { data: session } = await pm.client.auth.getSession();
     await ts.sql('insert into private.stepup_grants (user_id, session_id) values ($1, gen_random_uuid())', [pm.id]);
     expect((await pm.client.from('regions').select('id')).data).toHaveLength(2);
@@ -158,7 +163,7 @@ describe.each(engines)('administration procedures (%s)', (engine) => {
     expect(refreshed.error).not.toBeNull();
     expect(await ts.sql('select 1 from auth.sessions where user_id = $1', [pm.id])).toEqual([]);
     expect(await ts.sql('select 1 from private.stepup_grants where user_id = $1', [pm.id])).toEqual([]);
-    const email = `${engine}-t${counter}@example.test`;
+    const email = `${engine}-signed-pm@example.test`;
     expect((await ts.client().auth.signInWithPassword({ email, password: 'password-123' })).error).not.toBeNull();
 
     expect((await callers.headA.client.rpc('set_pm_status', { p_user: pm.id, p_status: 'active' })).error).toBeNull();
