@@ -38,6 +38,10 @@ const EstablishmentListPage = lazyScreen(() => import('../pages/establishment_li
 const EstablishmentDetailPage = lazyScreen<{ id: string }>(() => import('../pages/establishment_detail_page.tsx').then((m) => m.EstablishmentDetailPage));
 const MyEstablishmentsScreen = lazyScreen(() => import('../../features/establishments/my_establishments_screen.tsx').then((m) => m.MyEstablishmentsScreen));
 const ChatScreen = lazyScreen(() => import('../../features/chat/chat_screen.tsx').then((m) => m.ChatScreen));
+const RegionsScreen = lazyScreen(() => import('../../features/admin/regions_screen.tsx').then((m) => m.RegionsScreen));
+const UserManagementScreen = lazyScreen(() => import('../../features/admin/user_management_screen.tsx').then((m) => m.UserManagementScreen));
+const ProductionManagersScreen = lazyScreen(() => import('../../features/admin/production_managers_screen.tsx').then((m) => m.ProductionManagersScreen));
+const AdminEstablishmentsScreen = lazyScreen(() => import('../../features/admin/admin_establishments_screen.tsx').then((m) => m.AdminEstablishmentsScreen));
 const SyncDetailScreen = lazyScreen(() => import('../../features/settings/sync_detail_screen.tsx').then((m) => m.SyncDetailScreen));
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
@@ -82,10 +86,10 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/chat', { screen: () => <ChatScreen /> }],
   ['/analytics', {}],
   ['/invites', { guard: ['agent', 'head', 'admin', 'super_admin'] }],
-  ['/production-managers', { guard: MANAGERS }],
-  ['/admin-establishments', { guard: ADMINS }],
-  ['/regions', { guard: ADMINS }],
-  ['/manage-users', { guard: ADMINS }],
+  ['/production-managers', { guard: MANAGERS, screen: () => <ProductionManagersScreen /> }],
+  ['/admin-establishments', { guard: ADMINS, screen: () => <AdminEstablishmentsScreen /> }],
+  ['/regions', { guard: ADMINS, screen: () => <RegionsScreen /> }],
+  ['/manage-users', { guard: ADMINS, screen: () => <UserManagementScreen /> }],
   ['/settings', {}],
   ['/profile', {}],
   ['/security', {}],
