@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { authStateProvider } from '../../../core/auth/auth_providers.ts';
-import { syncEngineProvider } from '../../../core/sync/sync_providers.ts';
+
 import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { useScreenMessage } from '../../../shared/widgets/screen_message.tsx';
@@ -12,6 +12,7 @@ import { FormSchemaRenderer } from './form_schema_renderer.tsx';
 import type { FormValues } from './form_schema.ts';
 import { profileSubmission } from './schema_submissions.ts';
 import { SchemaFormTexts as T } from './schema_forms_texts.ts';
+import { submissionQueueProvider } from './submission_queue.ts';
 import { errorText } from '../../establishments/bottom_message.tsx';
 
 const SAVED_MS = 2000;
@@ -27,7 +28,7 @@ export function Form1FillScreen() {
   const handleSubmit = async () => {
     setIsSubmitting(true);
     try {
-      await store.get(syncEngineProvider).enqueue(profileSubmission(values.current, new Date()));
+      await store.get(submissionQueueProvider).enqueue(profileSubmission(values.current, new Date()));
     } catch (e) {
       // nothing was stored: the answers stay on the screen for another try
       setIsSubmitting(false);

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { syncEngineProvider } from '../../../core/sync/sync_providers.ts';
+
 import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { useScreenMessage } from '../../../shared/widgets/screen_message.tsx';
@@ -12,6 +12,7 @@ import { FORM1_REVIEW_SCHEMA } from './form1_schema.ts';
 import { FormSchemaRenderer } from './form_schema_renderer.tsx';
 import type { FormValues } from './form_schema.ts';
 import { SchemaFormTexts as T } from './schema_forms_texts.ts';
+import { submissionQueueProvider } from './submission_queue.ts';
 import { profileReviewSubmission } from './schema_submissions.ts';
 
 const SUBMITTED_MS = 4000;
@@ -33,7 +34,7 @@ export function Form1ReviewScreen({ formData, submissionId }: Form1ReviewScreenP
     if (!submissionId) return;
     setIsSubmitting(true);
     try {
-      await store.get(syncEngineProvider).enqueue(profileReviewSubmission(submissionId, reviewData, new Date()));
+      await store.get(submissionQueueProvider).enqueue(profileReviewSubmission(submissionId, reviewData, new Date()));
     } catch (e) {
       setIsSubmitting(false);
       showMessage(T.notSaved + errorText(e), 4000);

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { authStateProvider } from '../../../core/auth/auth_providers.ts';
-import { syncEngineProvider } from '../../../core/sync/sync_providers.ts';
+
 import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { useScreenMessage } from '../../../shared/widgets/screen_message.tsx';
@@ -19,6 +19,7 @@ import { FormSchemaRenderer } from './form_schema_renderer.tsx';
 import type { FormValues } from './form_schema.ts';
 import { CalculatorIcon } from './schema_form_icons.tsx';
 import { SchemaFormTexts as T } from './schema_forms_texts.ts';
+import { submissionQueueProvider } from './submission_queue.ts';
 import { regionalReportSubmission } from './schema_submissions.ts';
 
 const SAVED_MS = 4000;
@@ -51,7 +52,7 @@ export function Form2CreateScreen() {
     if (!user) return;
     setIsSubmitting(true);
     try {
-      await store.get(syncEngineProvider).enqueue(regionalReportSubmission(values, new Date()));
+      await store.get(submissionQueueProvider).enqueue(regionalReportSubmission(values, new Date()));
     } catch (e) {
       setIsSubmitting(false);
       showMessage(T.notSaved + errorText(e), ERROR_MS);
