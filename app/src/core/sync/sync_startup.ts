@@ -26,7 +26,7 @@ export function exposeForBrowserTests(store: ReturnType<typeof createStore>): vo
   Object.assign(globalThis, {
     __nivaE2E: {
       enqueue: (table: string, payload: Record<string, unknown>) => store.get(syncEngineProvider).enqueue(newSyncQueueItem(table, 'insert', payload)),
-      open: (name: string, args?: unknown) => rootNavigatorKey.current?.pushByName(name, args),
+      open: (name: string) => rootNavigatorKey.current?.pushByName(name, undefined),
     },
   });
 }

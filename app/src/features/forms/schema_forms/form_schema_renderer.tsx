@@ -55,7 +55,7 @@ export function FormSchemaRenderer({ schema, initialData, userRole, onChanged }:
     onChanged(latest.current);
   };
 
-  const buildField = (field: SchemaField): ReactNode => {
+  const buildField = (field: SchemaField, section: SchemaSection): ReactNode => {
     const value = fieldText(formData, field.key);
     const required = field.required === true;
     switch (field.type) {
@@ -67,6 +67,7 @@ export function FormSchemaRenderer({ schema, initialData, userRole, onChanged }:
             initialValue={value}
             required={required}
             maxLines={field.type === 'multiline' ? 4 : 1}
+            accessibleName={section.title}
             onChanged={(text) => updateField(field.key, text)}
           />
         );
@@ -102,7 +103,9 @@ export function FormSchemaRenderer({ schema, initialData, userRole, onChanged }:
         {section.type === 'problems_matrix' ? (
           <ProblemsMatrixWidget matrix={matrixOf(formData)} onChanged={(m) => updateField(PROBLEMS_MATRIX_KEY, m)} />
         ) : (
-          section.fields?.map((field) => <ConditionalFieldWrapper key={field.key} visible={isFieldVisible(field, formData)} child={buildField(field)} />)
+          section.fields?.map((field) => (
+            <ConditionalFieldWrapper key={field.key} visible={isFieldVisible(field, formData)} child={buildField(field, section)} />
+          ))
         )}
       </CardContent>
     </Card>

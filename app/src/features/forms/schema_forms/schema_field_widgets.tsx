@@ -13,6 +13,8 @@ export interface TextFieldWidgetProps {
   required?: boolean;
   maxLines?: number;
   keyboardType?: 'text' | 'numeric';
+  /** The name read out where the label is empty. */
+  accessibleName?: string;
   onChanged: (text: string) => void;
 }
 
@@ -22,7 +24,15 @@ export function requiredMessage(label: string, text: string): string | undefined
 }
 
 /** An outlined text input reporting every keystroke; a required one says so once it was left empty. */
-export function TextFieldWidget({ label, initialValue, required = false, maxLines = 1, keyboardType = 'text', onChanged }: TextFieldWidgetProps) {
+export function TextFieldWidget({
+  label,
+  initialValue,
+  required = false,
+  maxLines = 1,
+  keyboardType = 'text',
+  accessibleName,
+  onChanged,
+}: TextFieldWidgetProps) {
   const [text, setText] = useState(initialValue ?? '');
   const [isTouched, setIsTouched] = useState(false);
   const message = required && isTouched ? requiredMessage(label, text) : undefined;
@@ -37,7 +47,7 @@ export function TextFieldWidget({ label, initialValue, required = false, maxLine
       error={message !== undefined}
       helperText={message}
       onBlur={() => setIsTouched(true)}
-      slotProps={{ htmlInput: { inputMode: keyboardType === 'numeric' ? 'decimal' : 'text' } }}
+      slotProps={{ htmlInput: { inputMode: keyboardType === 'numeric' ? 'decimal' : 'text', 'aria-label': label === '' ? accessibleName : undefined } }}
       onChange={(e) => {
         setText(e.target.value);
         onChanged(e.target.value);
