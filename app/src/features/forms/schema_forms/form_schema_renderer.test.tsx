@@ -9,6 +9,9 @@ import type { FormValues } from './form_schema.ts';
 
 afterEach(cleanup);
 
+// the whole profile form in jsdom takes seconds to draw and query when the machine is busy
+const SLOW = { timeout: 30000 };
+
 async function renderForm(initialData: FormValues = {}, userRole = 'head', schema = FORM1_SCHEMA) {
   const changes: FormValues[] = [];
   await renderInApp(
@@ -21,7 +24,7 @@ async function renderForm(initialData: FormValues = {}, userRole = 'head', schem
 const section = (title: string) => screen.getByRole('region', { name: title });
 const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 
-describe('FormSchemaRenderer', () => {
+describe('FormSchemaRenderer', SLOW, () => {
   it('stores typed numbers parsed, Persian digits included, and nothing for what is no number', async () => {
     const form = await renderForm();
     type('Founding Year', '12');

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DatePickerField } from './date_picker_field.tsx';
 import {
   PROBLEMS_MATRIX_KEY,
@@ -40,6 +40,55 @@ function Badge({ text, color, fill }: { text: string; color: string; fill: strin
   );
 }
 
+type Update = (key: string, value: unknown) => void;
+
+interface FieldInputProps {
+  field: SchemaField;
+  section: SchemaSection;
+  value: string | undefined;
+  onUpdate: Update;
+}
+
+/** One field's input by its type; drawn again only when its own value changes. */
+const FieldInput = memo(function FieldInput({ field, section, value, onUpdate }: FieldInputProps): ReactNode {
+  const required = field.required === true;
+  switch (field.type) {
+    case 'text':
+    case 'multiline':
+      return (
+        <TextFieldWidget
+          label={field.label}
+          initialValue={value}
+          required={required}
+          maxLines={field.type === 'multiline' ? 4 : 1}
+          accessibleName={section.title}
+          onChanged={(text) => onUpdate(field.key, text)}
+        />
+      );
+    case 'number':
+      return (
+        <TextFieldWidget
+          label={field.label}
+          initialValue={value}
+          required={required}
+          keyboardType="numeric"
+          onChanged={(text) => onUpdate(field.key, parseSchemaNumber(text))}
+        />
+      );
+    case 'radio':
+      return <RadioGroupWidget label={field.label} options={field.options ?? []} value={value} onChanged={(o) => onUpdate(field.key, o)} />;
+    case 'date':
+      return <DatePickerField label={field.label} value={value} onChanged={(day) => onUpdate(field.key, day)} />;
+    default:
+      return null;
+  }
+});
+
+/** The matrix: it keeps its own map from its first draw on, and every tap is stored under its key. */
+const MatrixInput = memo(function MatrixInput({ matrix, onUpdate }: { matrix: Record<string, string> | undefined; onUpdate: Update }) {
+  return <ProblemsMatrixWidget matrix={matrix} onChanged={(m) => onUpdate(PROBLEMS_MATRIX_KEY, m)} />;
+});
+
 /**
  * A schema drawn as section cards; the renderer owns the values from its `initialData` on (a later one is not
  * taken: a host that replaces the values builds a new renderer) and hands the whole map out on every change.
@@ -48,47 +97,18 @@ export function FormSchemaRenderer({ schema, initialData, userRole, onChanged }:
   const [formData, setFormData] = useState<FormValues>(() => ({ ...initialData }));
   // the newest map, so that two changes before a redraw both stay
   const latest = useRef(formData);
-
-  const updateField = (key: string, value: unknown) => {
+  // the matrix takes only its first value, so it is read once
+  const [firstMatrix] = useState(() => matrixOf(formData));
+  const host = useRef(onChanged);
+  useEffect(() => {
+    host.current = onChanged;
+  });
+  // one callback for the renderer's life, so that a keystroke draws only its own field again
+  const updateField = useCallback<Update>((key, value) => {
     latest.current = { ...latest.current, [key]: value };
     setFormData(latest.current);
-    onChanged(latest.current);
-  };
-
-  const buildField = (field: SchemaField, section: SchemaSection): ReactNode => {
-    const value = fieldText(formData, field.key);
-    const required = field.required === true;
-    switch (field.type) {
-      case 'text':
-      case 'multiline':
-        return (
-          <TextFieldWidget
-            label={field.label}
-            initialValue={value}
-            required={required}
-            maxLines={field.type === 'multiline' ? 4 : 1}
-            accessibleName={section.title}
-            onChanged={(text) => updateField(field.key, text)}
-          />
-        );
-      case 'number':
-        return (
-          <TextFieldWidget
-            label={field.label}
-            initialValue={value}
-            required={required}
-            keyboardType="numeric"
-            onChanged={(text) => updateField(field.key, parseSchemaNumber(text))}
-          />
-        );
-      case 'radio':
-        return <RadioGroupWidget label={field.label} options={field.options ?? []} value={value} onChanged={(o) => updateField(field.key, o)} />;
-      case 'date':
-        return <DatePickerField label={field.label} value={value} onChanged={(day) => updateField(field.key, day)} />;
-      default:
-        return null;
-    }
-  };
+    host.current(latest.current);
+  }, []);
 
   const buildSection = (section: SchemaSection, index: number) => (
     <Card key={section.id ?? index} component="section" aria-label={section.title} variant="outlined" sx={{ mb: '12px' }}>
@@ -101,10 +121,14 @@ export function FormSchemaRenderer({ schema, initialData, userRole, onChanged }:
           {section.auto_calculated === true && <Badge text={T.auto} color="#1B5E20" fill="#E8F5E9" />}
         </Box>
         {section.type === 'problems_matrix' ? (
-          <ProblemsMatrixWidget matrix={matrixOf(formData)} onChanged={(m) => updateField(PROBLEMS_MATRIX_KEY, m)} />
+          <MatrixInput matrix={firstMatrix} onUpdate={updateField} />
         ) : (
           section.fields?.map((field) => (
-            <ConditionalFieldWrapper key={field.key} visible={isFieldVisible(field, formData)} child={buildField(field, section)} />
+            <ConditionalFieldWrapper
+              key={field.key}
+              visible={isFieldVisible(field, formData)}
+              child={<FieldInput field={field} section={section} value={fieldText(formData, field.key)} onUpdate={updateField} />}
+            />
           ))
         )}
       </CardContent>

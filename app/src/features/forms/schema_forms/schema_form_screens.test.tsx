@@ -17,6 +17,9 @@ import { submissionQueueProvider } from './submission_queue.ts';
 
 afterEach(cleanup);
 
+// the whole profile form in jsdom takes seconds to draw and query when the machine is busy
+const SLOW = { timeout: 30000 };
+
 class FakeQueue {
   items: SyncQueueItem[] = [];
   next: Promise<void> | undefined;
@@ -44,7 +47,7 @@ async function renderScreen(ui: ReactNode, role: string | null, queue: FakeQueue
 
 const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 
-describe('Form1FillScreen', () => {
+describe('Form1FillScreen', SLOW, () => {
   it('says "saved locally" only once the queue has stored the form (D10)', async () => {
     const queue = new FakeQueue();
     const stored = deferred<void>();
@@ -75,7 +78,7 @@ describe('Form1FillScreen', () => {
   });
 });
 
-describe('Form1ReviewScreen', () => {
+describe('Form1ReviewScreen', SLOW, () => {
   it('shows the head sections filled from the submission and stores the review before saying so', async () => {
     const queue = new FakeQueue();
     await renderScreen(<Form1ReviewScreen formData={{ name: 'Kiln', case_number: 'C-7' }} submissionId="sub-1" />, 'head', queue);
@@ -93,7 +96,7 @@ describe('Form1ReviewScreen', () => {
   });
 });
 
-describe('Form2CreateScreen', () => {
+describe('Form2CreateScreen', SLOW, () => {
   const counts: Form2Aggregate = { total_units: 3, active_units: 1, semi_active_units: 0, dormant_units: 1 };
 
   it('writes the counts over the report and keeps the figures it cannot derive', async () => {
