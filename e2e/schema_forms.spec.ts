@@ -158,12 +158,12 @@ test.describe('the schema forms', () => {
     await expect(topRoute(page).getByLabel('Case Number')).toHaveValue('');
     await page.goBack();
     await openRoute(page, '/form2');
-    await topRoute(page).getByRole('button', { name: 'Auto-calculate from Form 1' }).click();
-    await expect(topRoute(page).getByLabel('Total Identified Industrial Units')).toHaveValue('0', { timeout: 15000 });
+    // (what a regionless head counts is shared with every other regionless test here; the contract test holds it)
+    await topRoute(page).getByLabel('Field Visits Conducted').fill('3');
     await topRoute(page).getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Regional report saved. Will sync when online.')).toBeVisible({ timeout: 15000 });
     await expect
       .poll(async () => (await serviceClient().from('form2_submissions').select('region_id, data').eq('submitted_by', head.id)).data, { timeout: 15000 })
-      .toEqual([{ region_id: null, data: { total_units: 0, active_units: 0, semi_active_units: 0, dormant_units: 0 } }]);
+      .toEqual([{ region_id: null, data: { field_visits: 3 } }]);
   });
 });

@@ -33,6 +33,8 @@ export function Form2CreateScreen() {
   const [values, setValues] = useState<FormValues>({});
   const [isCalculating, setIsCalculating] = useState(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
+  // once stored, the report is not sent again while its message shows before the screen closes
+  const [isSaved, setIsSaved] = useState(false);
   const { showMessage, message } = useScreenMessage();
 
   const handleCalculate = async () => {
@@ -58,6 +60,8 @@ export function Form2CreateScreen() {
       showMessage(T.notSaved + errorText(e), ERROR_MS);
       return;
     }
+    setIsSubmitting(false);
+    setIsSaved(true);
     showMessage(T.form2Saved, SAVED_MS, () => rootNavigatorKey.current?.pop());
   };
 
@@ -73,7 +77,7 @@ export function Form2CreateScreen() {
               </IconButton>
             </span>
           </Tooltip>
-          <Button disabled={isCalculating || isSubmitting} onClick={() => void handleSubmit()}>
+          <Button disabled={isCalculating || isSubmitting || isSaved} onClick={() => void handleSubmit()}>
             {isSubmitting ? <CircularProgress size={18} aria-label={T.submit} /> : T.submit}
           </Button>
         </>

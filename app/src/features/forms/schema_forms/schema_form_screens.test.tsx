@@ -134,6 +134,8 @@ describe('Form2CreateScreen', SLOW, () => {
     type('Responsible Person', 'Sara');
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Regional report saved. Will sync when online.')).toBeInTheDocument();
+    // stored once: no second report while the message shows
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
     expect(queue.items.map((i) => [i.tableName, i.payload])).toEqual([
       ['form2_submissions', { data: { responsible_person: 'Sara' }, submitted_at: expect.stringMatching(/Z$/) }],
     ]);
