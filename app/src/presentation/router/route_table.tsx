@@ -4,7 +4,7 @@ import { SplashScreen } from '../../features/splash/splash_screen.tsx';
 import type { Role } from '../../core/auth/role.ts';
 import type { HomeRoute } from '../../features/dashboard/interim_home.tsx';
 import type { RouteEntry } from './navigator.ts';
-import { idArg } from './route_args.ts';
+import { idArg, reviewArg } from './route_args.ts';
 import type { RouteName } from './route_names.ts';
 import { lockVerifyArg } from '../../core/security/verify_lock.ts';
 
@@ -42,6 +42,12 @@ const RegionsScreen = lazyScreen(() => import('../../features/admin/regions_scre
 const UserManagementScreen = lazyScreen(() => import('../../features/admin/user_management_screen.tsx').then((m) => m.UserManagementScreen));
 const ProductionManagersScreen = lazyScreen(() => import('../../features/admin/production_managers_screen.tsx').then((m) => m.ProductionManagersScreen));
 const AdminEstablishmentsScreen = lazyScreen(() => import('../../features/admin/admin_establishments_screen.tsx').then((m) => m.AdminEstablishmentsScreen));
+const Form1FillScreen = lazyScreen(() => import('../../features/forms/schema_forms/form1_fill_screen.tsx').then((m) => m.Form1FillScreen));
+const Form1ReviewScreen = lazyScreen<{ formData: Record<string, unknown>; submissionId: string | undefined }>(() =>
+  import('../../features/forms/schema_forms/form1_review_screen.tsx').then((m) => m.Form1ReviewScreen),
+);
+const Form2CreateScreen = lazyScreen(() => import('../../features/forms/schema_forms/form2_create_screen.tsx').then((m) => m.Form2CreateScreen));
+const CaptureScreen = lazyScreen(() => import('../../features/capture/capture_screen.tsx').then((m) => m.CaptureScreen));
 const SyncDetailScreen = lazyScreen(() => import('../../features/settings/sync_detail_screen.tsx').then((m) => m.SyncDetailScreen));
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
@@ -74,15 +80,15 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/filling-forms', { screen: () => <FillingFormsScreen /> }],
   ['/admin-forms', { guard: MANAGERS }],
   ['/report-forms', { guard: MANAGERS }],
-  ['/form1', {}],
-  ['/form1/review', {}],
-  ['/form2', {}],
+  ['/form1', { screen: () => <Form1FillScreen /> }],
+  ['/form1/review', { screen: (entry) => <Form1ReviewScreen {...reviewArg(entry.args)} /> }],
+  ['/form2', { screen: () => <Form2CreateScreen /> }],
   ['/establishments', { screen: () => <EstablishmentListPage /> }],
   ['/establishment_detail', { screen: (entry) => <EstablishmentDetailPage id={idArg(entry.args)} /> }],
   ['/head-establishments', { guard: MANAGERS, screen: () => <HeadEstablishmentsScreen /> }],
   ['/agent-establishments', { screen: () => <AgentEstablishmentsScreen /> }],
   ['/establishment-profile', { screen: (entry) => <EstablishmentProfileScreen id={idArg(entry.args)} /> }],
-  ['/capture', {}],
+  ['/capture', { screen: () => <CaptureScreen /> }],
   ['/chat', { screen: () => <ChatScreen /> }],
   ['/analytics', {}],
   ['/invites', { guard: ['agent', 'head', 'admin', 'super_admin'] }],
