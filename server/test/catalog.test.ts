@@ -22,6 +22,7 @@ const functionGrants: Record<string, string[]> = {
     // called only inside definer procedures
     'private.activity_status_code(text)',
     'private.active_owner_of(text)',
+    'private.crockford_random(integer)',
     'private.in_card_session()',
     'private.invite_code_of(text)',
     'private.is_own_active_phone(uuid, text)',

@@ -5,19 +5,28 @@ insert into private.settings (key, value) values
   ('invite_fail_10min', '30')
 on conflict (key) do nothing;
 
--- 10 characters of Crockford base32 (no I, L, O, U): 50 bits from the random source.
-create function private.new_invite_code() returns text
+-- n characters of Crockford base32 (no I, L, O, U) from the random source, 5 bits each.
+create function private.crockford_random(p_length integer) returns text
 language plpgsql volatile security definer set search_path = '' as $$
 declare
   alphabet constant text := '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
-  b bytea := extensions.gen_random_bytes(10);
+  b bytea := extensions.gen_random_bytes(p_length);
   result text := '';
 begin
-  for i in 0..9 loop
+  for i in 0..p_length - 1 loop
     result := result || substr(alphabet, (get_byte(b, i) & 31) + 1, 1);
   end loop;
   return result;
 end $$;
+revoke execute on function private.crockford_random(integer) from public;
+
+-- The public id keeps its 8 characters, now from the one generator.
+create or replace function private.new_public_id() returns text
+language sql volatile security definer set search_path = '' as $$ select private.crockford_random(8) $$;
+
+-- 10 characters: 50 bits (D22).
+create function private.new_invite_code() returns text
+language sql volatile security definer set search_path = '' as $$ select private.crockford_random(10) $$;
 revoke execute on function private.new_invite_code() from public;
 grant execute on function private.new_invite_code() to service_role;
 
