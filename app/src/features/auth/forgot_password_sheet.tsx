@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
@@ -18,8 +19,6 @@ import { PasswordStrengthHint } from './password_strength_hint.tsx';
 export interface ForgotPasswordSheetProps {
   isOpen: boolean;
   onClose: () => void;
-  /** A bottom message on the screen beneath; `ms` when it stays longer than usual. */
-  showMessage: (text: string, ms?: number) => void;
   /** After a successful reset, once the sheet has closed. */
   onChanged: () => void;
 }
@@ -39,7 +38,8 @@ export function ForgotPasswordSheet(props: ForgotPasswordSheetProps) {
           dir: language === AppLanguage.persian ? 'rtl' : 'ltr',
           role: 'dialog',
           'aria-label': t(ResetTexts.title),
-          sx: { maxWidth: 560, mx: 'auto', bgcolor: '#FFFFFF', borderTopLeftRadius: 22, borderTopRightRadius: 22 },
+          // the sheet's messages stand just above it, never over its button
+          sx: { maxWidth: 560, mx: 'auto', bgcolor: '#FFFFFF', borderTopLeftRadius: 22, borderTopRightRadius: 22, overflow: 'visible' },
         },
       }}
     >
@@ -48,7 +48,15 @@ export function ForgotPasswordSheet(props: ForgotPasswordSheetProps) {
   );
 }
 
-function SheetBody({ onClose, showMessage, onChanged }: ForgotPasswordSheetProps) {
+interface SheetMessage {
+  readonly text: string;
+  readonly ms: number;
+  readonly serial: number;
+}
+
+function SheetBody({ onClose, onChanged }: ForgotPasswordSheetProps) {
+  const [note, setNote] = useState<SheetMessage | null>(null);
+  const showMessage = (text: string, ms = 4000) => setNote((n) => ({ text, ms, serial: (n?.serial ?? 0) + 1 }));
   const language = useAtomValue(languageProvider);
   const t = (pair: readonly [string, string]) => pick(pair, language);
   const [phone, setPhone] = useState('');
@@ -97,7 +105,25 @@ function SheetBody({ onClose, showMessage, onChanged }: ForgotPasswordSheetProps
   };
 
   return (
-    <Box sx={{ p: '20px', pb: 'calc(20px + env(keyboard-inset-height, 0px))', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+    <Box
+      sx={{
+        maxHeight: '90dvh',
+        overflowY: 'auto',
+        p: '20px',
+        pb: 'calc(20px + env(keyboard-inset-height, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '14px',
+      }}
+    >
+      <Snackbar
+        key={note?.serial}
+        open={note !== null}
+        message={note?.text}
+        autoHideDuration={note?.ms}
+        onClose={(_e, reason) => reason !== 'clickaway' && setNote(null)}
+        sx={{ position: 'absolute', top: 'auto', bottom: { xs: 'calc(100% + 8px)' }, left: { xs: 8 }, right: { xs: 8 }, transform: 'none' }}
+      />
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
         {t(ResetTexts.title)}
       </Typography>

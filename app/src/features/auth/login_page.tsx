@@ -233,7 +233,6 @@ export function LoginPage() {
       <ForgotPasswordSheet
         isOpen={isSheetOpen}
         onClose={() => setIsSheetOpen(false)}
-        showMessage={showMessage}
         onChanged={() => isOpen.current && showMessage(pick(ResetTexts.changed, language))}
       />
       {message}
