@@ -91,8 +91,9 @@ describe('saved-account sign-in', () => {
 describe('sign-up', () => {
   const t = appStringsFor(AppLanguage.persian);
   const full = { code: ' ab12 ', name: '  نیلوفر ', email: ' nilo@x.test ', password: ' Kite-Runner-2049 ', verifiedPhone: '09121234567' };
+  type Patch = Partial<Omit<typeof full, 'verifiedPhone'>> & { verifiedPhone?: string | null };
 
-  it.each<[string, Partial<typeof full> & { verifiedPhone?: string | null }, string | null]>([
+  it.each<[string, Patch, string | null]>([
     ['every field empty: only the code', { code: '', name: '', email: '', password: '', verifiedPhone: null }, 'کد دعوت خود را وارد کنید'],
     ['no e-mail', { email: '  ' }, 'ایمیل لازم است'],
     ['no verified number', { verifiedPhone: null }, 'ابتدا شمارهٔ موبایل را تأیید کنید'],
