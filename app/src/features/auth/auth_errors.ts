@@ -1,5 +1,5 @@
 import type { AppLanguage } from '../../core/l10n/app_language.ts';
-import { errorText } from '../establishments/bottom_message.tsx';
+import { errorText } from '../../core/net/error_text.ts';
 import { LoginTexts, pick, SignUpTexts } from './auth_texts.ts';
 
 export { errorText };
