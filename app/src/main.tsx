@@ -2,7 +2,8 @@ import { createStore, Provider } from 'jotai';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RuzidEre } from './app.tsx';
-import { authStateProvider, setProcessClient } from './core/auth/auth_providers.ts';
+import { authRepositoryProvider, authStateProvider, setProcessClient } from './core/auth/auth_providers.ts';
+import { followSavedAccountTokens } from './features/auth/saved_account_tokens.ts';
 import { buildSettings } from './core/constants/build_settings.ts';
 import { noteFirstFrame } from './platform/first_frame.ts';
 import { nextIdle, whenIdle } from './platform/idle.ts';
@@ -28,6 +29,8 @@ async function main() {
   }
   // the current user lives for the whole run, whether or not a screen watches it
   appStore.sub(authStateProvider, () => undefined);
+  // saved accounts keep the token of their live session, whichever screen is shown
+  followSavedAccountTokens(appStore.get(authRepositoryProvider));
   // a transition renders in slices, so the first render never holds the main thread for long
   startTransition(() =>
     root.render(

@@ -30,7 +30,9 @@ const functionGrants: Record<string, string[]> = {
     'private.apply_user_status(uuid, text)',
     'private.delete_account(uuid)',
     'private.require_pm_manager(uuid)',
+    'private.crockford_random(integer)',
     'private.in_card_session()',
+    'private.invite_code_of(text)',
     'private.is_own_active_phone(uuid, text)',
     'private.otp_change_refusal(uuid, text)',
     'private.otp_check(text, text, text, text, boolean)',
@@ -38,6 +40,7 @@ const functionGrants: Record<string, string[]> = {
     'private.otp_hash(uuid, text)',
     'private.otp_input_refusal(text, text, text)',
     'private.server_key(text)',
+    'private.usable_invite(text, boolean)',
   ],
   authenticated: [
     'private.admin_delete_user(uuid)',
@@ -72,6 +75,7 @@ const functionGrants: Record<string, string[]> = {
     'private.my_phone()',
     'private.my_role()',
     'private.purge_old_chat()',
+    'private.redeem_invite(text, text)',
     'private.refuse(text, text, text)',
     'private.region_est_ids()',
     'private.require_active()',
@@ -90,9 +94,12 @@ const functionGrants: Record<string, string[]> = {
     'public.claim_verified_phone(text)',
     'public.my_phone()',
     'public.purge_old_chat()',
+    'public.redeem_invite(text, text)',
     'public.save_establishment_profile(uuid, jsonb)',
     'public.set_agent_assignment(uuid, text)',
   ],
+  // signed-out sign-up checks its code before the account exists
+  'anon,authenticated': ['private.validate_invite(text)', 'public.validate_invite(text)'],
   // the service role also runs what trigger functions call on its writes, and the e-mail field
   'authenticated,service_role': [
     'private.can_approve_on_est(uuid)',
@@ -106,6 +113,7 @@ const functionGrants: Record<string, string[]> = {
     'public.email(public.users)',
   ],
   service_role: [
+    'private.new_invite_code()',
     'private.new_public_id()',
     'private.svc_end_sessions(uuid, uuid)',
     'private.svc_otp_issue(text, text, uuid, text, text)',
@@ -133,6 +141,7 @@ const tableGrants: Record<string, Record<string, string>> = {
   'public.form_edits': { authenticated: 'SELECT' },
   'public.form_replies': { authenticated: 'INSERT,SELECT' },
   'public.form_submissions': { authenticated: 'INSERT,SELECT' },
+  'public.invite_tokens': { authenticated: 'SELECT' },
   'public.media_items': { authenticated: 'INSERT,SELECT' },
   'public.regions': { authenticated: 'DELETE,INSERT,SELECT,UPDATE' },
   'public.report_followers': { authenticated: 'DELETE,INSERT,SELECT' },

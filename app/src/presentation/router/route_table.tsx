@@ -21,6 +21,8 @@ export const prefetchScreens = prefetchLazyComponents;
 const lazyScreen = lazyComponent;
 
 const LandingPage = lazyScreen(() => import('../pages/landing_page.tsx').then((m) => m.LandingPage));
+const LoginPage = lazyScreen(() => import('../../features/auth/login_page.tsx').then((m) => m.LoginPage));
+const SignUpPage = lazyScreen(() => import('../../features/auth/sign_up_page.tsx').then((m) => m.SignUpPage));
 const FillingFormsScreen = lazyScreen(() => import('../../features/forms/persian_forms/filling_forms_screen.tsx').then((m) => m.FillingFormsScreen));
 const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));
 
@@ -65,8 +67,8 @@ export const splashFor = (entry: RouteEntry): ReactNode => <SplashScreen signedO
 export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/splash', { screen: splashFor }],
   ['/landing', { screen: () => <LandingPage /> }],
-  ['/login', {}],
-  ['/signup', {}],
+  ['/login', { screen: () => <LoginPage /> }],
+  ['/signup', { screen: () => <SignUpPage /> }],
   ['/agent-dashboard', { screen: () => <InterimHome route="/agent-dashboard" /> }],
   ['/head-dashboard', { guard: MANAGERS, screen: () => <InterimHome route="/head-dashboard" /> }],
   ['/admin-dashboard', { guard: ADMINS, screen: () => <InterimHome route="/admin-dashboard" /> }],
