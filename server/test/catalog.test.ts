@@ -34,6 +34,7 @@ const functionGrants: Record<string, string[]> = {
   authenticated: [
     'private.board_est_ids()',
     'private.can_work_on_est(uuid)',
+    'private.change_my_phone(text)',
     'private.claim_verified_phone(text)',
     'private.client_ip()',
     'private.est_link_visible(text, uuid, uuid, private.viewer)',
@@ -66,6 +67,7 @@ const functionGrants: Record<string, string[]> = {
     'private.setting(text)',
     'private.setting_int(text)',
     'private.viewer()',
+    'public.change_my_phone(text)',
     'public.claim_verified_phone(text)',
     'public.my_phone()',
     'public.save_establishment_profile(uuid, jsonb)',
