@@ -16,6 +16,7 @@ import { rootNavigatorKey, StackNavigator } from './presentation/router/navigato
 import { NavigatorView } from './presentation/router/navigator_view.tsx';
 import { APP_NAME } from './core/constants/app_name.ts';
 import { lazyComponent, RequestedHost } from './presentation/lazy_component.tsx';
+import { ThemeChangeAnimation } from './theme_change_animation.tsx';
 
 // shown only on demand, so they load with their first use (or when the device is idle), not with the first screen
 const LockScreen = lazyComponent(() => import('./core/security/lock_screen.tsx').then((m) => m.LockScreen));
@@ -81,6 +82,7 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
   }, []);
   return (
     <AppThemeScope>
+      <ThemeChangeAnimation />
       <OverlayBuilder>
         <NavigatorView navigator={navigator} generateRoute={generateRoute} />
       </OverlayBuilder>
