@@ -66,7 +66,7 @@ export function ProfileEditScreen({ picker = browserPhotoPicker, routeKey }: { p
       (b64) => isMounted.current && b64 && setAccountPhoto(base64Photo(b64)),
       () => undefined, // no photo to show
     );
-  }, [service, userId]);
+  }, [service, userId, isMounted]);
 
   const handlePickPhoto = async () => {
     const file = await picker.pick();
