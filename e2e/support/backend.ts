@@ -44,6 +44,8 @@ export interface TestAccount {
   id: string;
   email: string;
   password: string;
+  /** The verified number, when the account was given one. */
+  phone?: string;
 }
 
 /** A confirmed account with a `users` row of the role and, unless told otherwise, a verified phone. */
@@ -56,8 +58,8 @@ export async function createAccount(role: string, name = 'کاربر آزمون'
   if (error) throw error;
   const { error: rowError } = await admin.from('users').insert({ id: data.user.id, role, name });
   if (rowError) throw new Error(rowError.message);
-  const account = { id: data.user.id, email, password };
-  if (withPhone) await bindVerifiedPhone(account);
+  const account: TestAccount = { id: data.user.id, email, password };
+  if (withPhone) account.phone = await bindVerifiedPhone(account);
   return account;
 }
 
@@ -68,9 +70,9 @@ export function testPhone(): string {
 
 /**
  * Proves a number as the otp function does (a code of our own through the service procedures, no SMS,
- * an address key per account so the per-address limit never trips) and binds it to the account.
+ * an address key per account so the per-address limit never trips), binds it to the account and gives it.
  */
-async function bindVerifiedPhone(account: TestAccount): Promise<void> {
+async function bindVerifiedPhone(account: TestAccount): Promise<string> {
   const admin = serviceClient();
   const phone = testPhone();
   const ip = `e2e-${account.id}`;
@@ -82,6 +84,9 @@ async function bindVerifiedPhone(account: TestAccount): Promise<void> {
   if (error) throw error;
   const claimed = await client.rpc('claim_verified_phone', { p_phone: phone });
   if (claimed.error) throw new Error(claimed.error.message);
+  // the proof's code no longer holds back the next send to the number
+  await admin.rpc('svc_otp_void', { p_code_id: issued.data.code_id });
+  return phone;
 }
 
 /** The last code the local outbox "sent" to the number, or null. */
