@@ -105,7 +105,7 @@ describe('the security screen', () => {
     await waitFor(() => expect(lockSwitch()).toBeChecked());
     await userEvent.click(lockSwitch());
     await screen.findByTestId('lock-verify');
-    act(() => nav.pop());
+    act(() => void nav.pop());
     await waitFor(() => expect(screen.queryByTestId('lock-verify')).toBeNull());
     expect(lockSwitch()).toBeChecked();
     expect(screen.getByText('روش: رمز عبور ۴ رقمی')).toBeInTheDocument();
