@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useIsMounted } from '../../shared/widgets/use_is_mounted.ts';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { OtpService } from '../../core/otp/otp_service.ts';
@@ -63,6 +63,13 @@ export function SecurityScreen() {
   const email = user?.email;
   const reloadLock = () => store.get(lockConfigProvider.notifier).loadFor(email);
   const say = (text: string) => isMounted.current && showMessage(text);
+  // one flow at a time: a second tap while one runs is ignored (D12)
+  const isRunning = useRef(false);
+  const once = (flow: () => Promise<unknown>) => () => {
+    if (isRunning.current) return;
+    isRunning.current = true;
+    void flow().finally(() => (isRunning.current = false));
+  };
 
   const handleEnable = async () => {
     const code = await chooser.ask();
@@ -162,9 +169,9 @@ export function SecurityScreen() {
             title={T.lockSwitch}
             subtitle={hasLock ? T.methodPrefix + methodLabel(config) : T.lockOff}
             checked={hasLock}
-            onChange={(on) => void (on ? handleEnable() : handleDisable())}
+            onChange={(on) => once(on ? handleEnable : handleDisable)()}
           />
-          {hasLock && <InfoRow title={T.changeMethod} onTap={() => void handleEnable()} />}
+          {hasLock && <InfoRow title={T.changeMethod} onTap={once(handleEnable)} />}
         </SettingsGroup>
         <SectionHeader title={T.phoneHeader} />
         <SettingsGroup>
@@ -173,15 +180,15 @@ export function SecurityScreen() {
               leading={<VerifiedIcon sx={{ color: VERIFIED_GREEN }} />}
               title={<span data-testid="verified-phone">{OtpService.mask(phone)}</span>}
               subtitle={T.verified}
-              end={<Button onClick={() => void handleChangePhone()}>{T.changePhone}</Button>}
+              end={<Button onClick={once(handleChangePhone)}>{T.changePhone}</Button>}
             />
           ) : (
-            <InfoRow title={T.addPhone} subtitle={T.addPhoneSub} onTap={() => void handleAddPhone()} />
+            <InfoRow title={T.addPhone} subtitle={T.addPhoneSub} onTap={once(handleAddPhone)} />
           )}
         </SettingsGroup>
         <SectionHeader title={T.savedHeader} />
         <SettingsGroup>
-          <SwitchRow title={T.savedSwitch} subtitle={T.savedSub} checked={isSavedOn} onChange={(on) => void handleSavedAccounts(on)} />
+          <SwitchRow title={T.savedSwitch} subtitle={T.savedSub} checked={isSavedOn} onChange={(on) => once(() => handleSavedAccounts(on))()} />
         </SettingsGroup>
         <LockMethodSheet isOpen={chooser.isOpen} biometrics={biometrics} phone={phone} onClose={chooser.answer} />
         {numberDialog.isOpen && <PhoneNumberDialog isOpen onClose={numberDialog.answer} />}
