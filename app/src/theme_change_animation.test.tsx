@@ -21,9 +21,9 @@ describe('the theme change', () => {
       expect(root.hasAttribute('data-theme-change')).toBe(false);
       await act(() => store.get(colorSchemeProvider.notifier).setColorScheme(AppColorScheme.royal));
       expect(root.hasAttribute('data-theme-change')).toBe(true);
-      act(() => vi.advanceTimersByTime(199));
+      act(() => void vi.advanceTimersByTime(199));
       expect(root.hasAttribute('data-theme-change')).toBe(true);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => void vi.advanceTimersByTime(1));
       expect(root.hasAttribute('data-theme-change')).toBe(false);
     } finally {
       vi.useRealTimers();
