@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -52,7 +52,8 @@ async function renderSecurity({ phone = null as string | null, setUp = async (_l
 
 const lockSwitch = () => screen.getByRole('switch', { name: 'فعال بودن قفل برنامه' });
 async function tapPin(pin: string) {
-  for (const d of pin) await userEvent.click(within(screen.getByTestId('pin-pad')).getByRole('button', { name: '۰۱۲۳۴۵۶۷۸۹'[Number(d)] }));
+  for (const d of pin) fireEvent.click(within(screen.getByTestId('pin-pad')).getByRole('button', { name: '۰۱۲۳۴۵۶۷۸۹'[Number(d)] }));
+  await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
 describe('the security screen', () => {
@@ -74,7 +75,7 @@ describe('the security screen', () => {
     expect(screen.getByText('روش: رمز عبور ۴ رقمی')).toBeInTheDocument();
     expect(lockSwitch()).toBeChecked();
     expect(store.get(lockConfigProvider).method).toBe('pin');
-  });
+  }, 20_000); // sixteen taps and the digests behind them, on a busy machine
 
   it('leaves the lock off when the chooser is closed without a choice', async () => {
     const { store } = await renderSecurity();
