@@ -1,6 +1,7 @@
 // How the routes that take an argument read it. A wrong kind is the caller's programming error: the navigator
 // refuses the push with it, so a screen never renders with an argument it cannot read.
 import { lockVerifyArg } from '../../core/security/verify_lock.ts';
+import { currentPhoneArg, secretSetupArg } from '../../features/security/secret_setup_args.ts';
 import type { RouteName } from './route_names.ts';
 
 function isTextKeyedMap(v: unknown): v is Record<string, unknown> {
@@ -38,6 +39,8 @@ const argReaders: ReadonlyMap<string, (args: unknown) => unknown> = new Map<Rout
   ['/establishment_detail', idArg],
   ['/establishment-profile', idArg],
   ['/lock-verify', lockVerifyArg],
+  ['/secret-setup', secretSetupArg],
+  ['/change-phone', currentPhoneArg],
 ]);
 
 /** Throws a TypeError when the route cannot read the argument; any name, known or not, may be checked. */

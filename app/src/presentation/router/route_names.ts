@@ -1,4 +1,5 @@
 import type { LockVerifyArgs } from '../../core/security/verify_lock.ts';
+import type { SecretSetupArgs } from '../../features/security/secret_setup_args.ts';
 
 /**
  * Every route name the app knows, each with the argument it takes. Names outside this map (a card link's, an old
@@ -43,6 +44,10 @@ export interface RouteArgs {
   '/settings': undefined;
   '/profile': undefined;
   '/security': undefined;
+  /** A new PIN or pattern for the account. */
+  '/secret-setup': SecretSetupArgs;
+  /** The account's current verified number. */
+  '/change-phone': string;
   '/settings/sync': undefined;
   '/sync-detail': undefined;
   /** The lock proof before a sensitive step. */
