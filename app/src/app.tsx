@@ -5,6 +5,7 @@ import { authStateProvider } from './core/auth/auth_providers.ts';
 import { helpSheetState } from './core/help/show_help.ts';
 import { nfcBusyProvider } from './core/nfc/nfc_busy_provider.ts';
 import { otpSheetState } from './core/otp/otp_sheet_requests.ts';
+import { appMessageState } from './shared/widgets/app_messages.ts';
 import { verifiedPhoneProvider } from './core/otp/verified_phone_provider.ts';
 import { AppColors } from './core/theme/app_colors.ts';
 import { lockConfigProvider, lockedProvider } from './core/security/lock_providers.ts';
@@ -21,6 +22,7 @@ const LockScreen = lazyComponent(() => import('./core/security/lock_screen.tsx')
 const PhoneGateScreen = lazyComponent(() => import('./core/otp/phone_gate_screen.tsx').then((m) => m.PhoneGateScreen));
 const HelpSheetHost = lazyComponent(() => import('./core/help/help_sheet_host.tsx').then((m) => m.HelpSheetHost));
 const OtpSheetHost = lazyComponent(() => import('./core/otp/otp_sheet.tsx').then((m) => m.OtpSheetHost));
+const AppMessageHost = lazyComponent(() => import('./shared/widgets/app_message_host.tsx').then((m) => m.AppMessageHost));
 
 /** Covers the navigator with the lock or the phone gate; the screens below keep their state. */
 function OverlayBuilder({ children }: { children: ReactNode }) {
@@ -77,6 +79,7 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
       </OverlayBuilder>
       <RequestedHost state={helpSheetState} host={HelpSheetHost} />
       <RequestedHost state={otpSheetState} host={OtpSheetHost} />
+      <RequestedHost state={appMessageState} host={AppMessageHost} />
     </AppThemeScope>
   );
 }

@@ -1,6 +1,7 @@
 // How the routes that take an argument read it. A wrong kind is the caller's programming error: the navigator
 // refuses the push with it, so a screen never renders with an argument it cannot read.
 import { lockVerifyArg } from '../../core/security/verify_lock.ts';
+import { formFillArg } from '../../features/forms/persian_forms/form_fill_args.ts';
 import type { RouteName } from './route_names.ts';
 
 function isTextKeyedMap(v: unknown): v is Record<string, unknown> {
@@ -27,6 +28,7 @@ export function formDataArg(args: unknown): Record<string, unknown> {
 /** The readers of the routes that take an argument; every other route ignores its argument. */
 const argReaders: ReadonlyMap<string, (args: unknown) => unknown> = new Map<RouteName, (args: unknown) => unknown>([
   ['/form1/review', formDataArg],
+  ['/form-fill', formFillArg],
   ['/establishment_detail', idArg],
   ['/establishment-profile', idArg],
   ['/lock-verify', lockVerifyArg],

@@ -7,6 +7,7 @@ import type { RouteEntry } from './navigator.ts';
 import { idArg } from './route_args.ts';
 import type { RouteName } from './route_names.ts';
 import { lockVerifyArg } from '../../core/security/verify_lock.ts';
+import { formFillArg, type FormFillArgs } from '../../features/forms/persian_forms/form_fill_args.ts';
 
 export interface RouteDef {
   /** The roles the screen is shown to; absent means open to everyone. */
@@ -22,6 +23,9 @@ const lazyScreen = lazyComponent;
 
 const LandingPage = lazyScreen(() => import('../pages/landing_page.tsx').then((m) => m.LandingPage));
 const FillingFormsScreen = lazyScreen(() => import('../../features/forms/persian_forms/filling_forms_screen.tsx').then((m) => m.FillingFormsScreen));
+const FormFillScreen = lazyScreen<{ args: FormFillArgs; routeKey: number }>(() =>
+  import('../../features/forms/persian_forms/form_fill_screen.tsx').then((m) => m.FormFillScreen),
+);
 const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));
 
 const LockVerifyScreen = lazyScreen(() => import('../../core/security/lock_verify_screen.tsx').then((m) => m.LockVerifyScreen));
@@ -67,6 +71,7 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/home', { screen: () => <InterimHome route="/agent-dashboard" /> }],
   ['/my-establishments', { screen: () => <MyEstablishmentsScreen /> }],
   ['/filling-forms', { screen: () => <FillingFormsScreen /> }],
+  ['/form-fill', { screen: (entry) => <FormFillScreen args={formFillArg(entry.args)} routeKey={entry.key} /> }],
   ['/admin-forms', { guard: MANAGERS }],
   ['/report-forms', { guard: MANAGERS }],
   ['/form1', {}],
