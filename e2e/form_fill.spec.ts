@@ -58,7 +58,7 @@ test.describe('the form-filling screen', () => {
   test('an agent fills form1 for an approved unit, saves a draft, reopens it with its answers and sends it; the head edits one answer and its history shows', async ({
     browser,
   }) => {
-    const { agent, head, unitName } = await countyWithUnit();
+    const { agent, head, unitId, unitName } = await countyWithUnit();
     const page = await signedInPage(browser, agent, '/agent-dashboard');
     await openStarter(page, 'form1');
     const screen = page.locator(FILL);
@@ -72,12 +72,15 @@ test.describe('the form-filling screen', () => {
     await screen.getByRole('combobox').click();
     await page.getByRole('option', { name: unitName }).click();
     await expect(screen.getByTestId('picked-establishment')).toContainText(unitName);
+    // the unit's profile prefills its activity status
+    await expect(screen.getByRole('note')).toHaveText(/^اطلاعات عمومی این واحد از پروفایل آن پر شد/);
+    await expect(field(page, 'وضعیت فعالیت').getByRole('button', { name: 'فعال', exact: true })).toHaveAttribute('aria-pressed', 'true');
 
     await field(page, 'مرحله فعالیت واحد').getByRole('button', { name: 'توسعه' }).click();
     await field(page, 'مشکلات مرتبط با نیروی کار').getByRole('button', { name: 'سایر' }).click();
     await field(page, 'مشکلات مرتبط با نیروی کار').getByPlaceholder('توضیح دهید…').fill('کمبود راننده');
     await field(page, 'شماره تماس').getByRole('textbox').fill('۰۹۱۲۳۴۵۶۷۸۹');
-    await expect(screen.getByTestId('completion')).toHaveText('تکمیل 3 از 22');
+    await expect(screen.getByTestId('completion')).toHaveText('تکمیل 4 از 22');
     await expectNoAxeViolations(page, FILL);
 
     await screen.getByRole('button', { name: 'ذخیره پیش‌نویس' }).click();
@@ -90,8 +93,18 @@ test.describe('the form-filling screen', () => {
     const formId = (await tile.getAttribute('data-form-id'))!;
     expect(await serverForm(formId)).toMatchObject({
       status: 'draft',
-      data: { activity_stage: 'توسعه', workforce_problems: ['سایر'], workforce_problems_other: 'کمبود راننده', responder_phone: '۰۹۱۲۳۴۵۶۷۸۹' },
+      data: {
+        activity_stage: 'توسعه',
+        unit_activity_status: 'فعال',
+        workforce_problems: ['سایر'],
+        workforce_problems_other: 'کمبود راننده',
+        responder_phone: '۰۹۱۲۳۴۵۶۷۸۹',
+      },
     });
+
+    // the changed answers went to the unit's profile
+    const profile = await serviceClient().from('establishment_profiles').select('data').eq('establishment_id', unitId).single().throwOnError();
+    expect(profile.data).toMatchObject({ data: { contact_phone: '۰۹۱۲۳۴۵۶۷۸۹' } });
 
     await tile.click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/form-fill');
