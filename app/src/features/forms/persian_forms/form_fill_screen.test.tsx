@@ -7,6 +7,9 @@ import { memoryPreferences, preferencesProvider } from '../../../platform/prefer
 import { accountWithRole, fakeBackendClient } from '../../../presentation/router/fake_backend.test_support.ts';
 import { appMessageState } from '../../../shared/widgets/app_messages.ts';
 import { deferred, flush, type Deferred } from '../../establishments/deferred.test_support.ts';
+import { EstablishmentProfile } from '../../establishments/establishment_profile.ts';
+import { establishmentProfileServiceProvider, type EstablishmentProfileService } from '../../establishments/establishment_profile_service.ts';
+import type { ProfilePatch } from '../../establishments/profile_patch.ts';
 import type { FilledFormsService, ReturnedRow } from './filled_forms_service.ts';
 import { filledFormsServiceProvider } from './filled_forms_service.ts';
 import { formEditsServiceProvider } from './form_edits_service.ts';
@@ -54,13 +57,14 @@ class FakeForms implements FilledFormsService {
   async delete() {}
 }
 
-async function open(role: string, args: FormFillArgs, forms = new FakeForms()) {
+async function open(role: string, args: FormFillArgs, forms = new FakeForms(), profiles?: EstablishmentProfileService) {
   const account = accountWithRole(role);
   setProcessClient(fakeBackendClient({ account }));
   const store = createStore();
   store.set(preferencesProvider, memoryPreferences());
   store.set(filledFormsServiceProvider, forms);
   store.set(formEditsServiceProvider, { editsOf: async () => [] });
+  if (profiles) store.set(establishmentProfileServiceProvider, profiles);
   store.sub(authStateProvider, () => undefined);
   await store.get(authStateProvider.notifier).signIn(account.email, 'pw');
   render(
@@ -152,5 +156,25 @@ describe('FormFillScreen', () => {
   ])("shows the head's section of form4 to %s: %s sections", async (role, count) => {
     await open(role, { def: 'form4' });
     expect(screen.getAllByTestId('form-section')).toHaveLength(count);
+  });
+
+  it('prefills from the unit profile without replacing answers, writes back only what changed, and warns when that write fails', async () => {
+    const patches: ProfilePatch[] = [];
+    const profiles: EstablishmentProfileService = {
+      fetch: async () => new EstablishmentProfile({ contact_name: 'از پروفایل', contact_position: 'مدیر' }, undefined),
+      save: async (_id, patch) => {
+        patches.push(patch);
+        throw new Error('offline');
+      },
+    };
+    const forms = await open('head', { def: 'form1', establishmentId: 'e-1', establishmentName: 'کاشی' }, new FakeForms(), profiles);
+    expect(await screen.findByDisplayValue('از پروفایل')).toBeInTheDocument();
+    expect(screen.getByRole('note')).toHaveTextContent('اطلاعات عمومی این واحد از پروفایل آن پر شد');
+    expect(screen.getByTestId('picked-establishment')).toHaveTextContent('کاشی');
+    fireEvent.change(screen.getByDisplayValue('مدیر'), { target: { value: 'مالک' } });
+    fireEvent.click(screen.getByRole('button', { name: 'ذخیره پیش‌نویس' }));
+    await waitFor(() => expect(appMessageState.current?.text).toBe('پیش‌نویس ذخیره شد — اما اطلاعات عمومی در پروفایل واحد به‌روز نشد'));
+    expect(patches).toEqual([{ contact_position: 'مالک' }]);
+    expect(forms.inserts[0]).toMatchObject({ establishment_id: 'e-1', data: { responder_name: 'از پروفایل', responder_position: 'مالک' } });
   });
 });
