@@ -69,6 +69,12 @@ test.describe('the form-filling screen', () => {
     await screen.getByRole('button', { name: 'ارسال به مدیر شهرستان' }).click();
     await expect(message(page)).toHaveText('لطفاً ابتدا یک واحد صنعتی انتخاب کنید');
 
+    // back closes the open list and keeps the page
+    await screen.getByRole('combobox').click();
+    await expect(page.getByRole('option', { name: unitName })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('listbox')).toBeHidden();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/form-fill');
     await screen.getByRole('combobox').click();
     await page.getByRole('option', { name: unitName }).click();
     await expect(screen.getByTestId('picked-establishment')).toContainText(unitName);

@@ -4,6 +4,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { useBackHandler } from '../../../platform/back_handlers.ts';
 import { authStateProvider } from '../../../core/auth/auth_providers.ts';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import { makeIcon } from '../../../shared/widgets/icons.tsx';
@@ -61,6 +63,9 @@ export function EstablishmentPicker({ selectedId, selectedName, onPick }: Picker
 
 function EstablishmentChoice({ selectedId, onPick }: { selectedId?: string; onPick: PickerProps['onPick'] }) {
   const user = useAtomValue(authStateProvider);
+  const [isOpen, setIsOpen] = useState(false);
+  // back closes the open list, not the page
+  useBackHandler(isOpen, () => setIsOpen(false));
   // a list still loading or failed counts as empty
   const assignments = useAtomValue(assignmentsProvider);
   const establishments = useAtomValue(establishmentsProvider);
@@ -88,7 +93,13 @@ function EstablishmentChoice({ selectedId, onPick }: { selectedId?: string; onPi
         if (unit) onPick(unit.id, unit.name);
       }}
       slotProps={{
-        select: { displayEmpty: true, renderValue: (v) => allowed.find((u) => u.id === v)?.name ?? formFillTexts.establishmentHint },
+        select: {
+          open: isOpen,
+          onOpen: () => setIsOpen(true),
+          onClose: () => setIsOpen(false),
+          displayEmpty: true,
+          renderValue: (v) => allowed.find((u) => u.id === v)?.name ?? formFillTexts.establishmentHint,
+        },
         inputLabel: { shrink: true },
         input: {
           startAdornment: (
