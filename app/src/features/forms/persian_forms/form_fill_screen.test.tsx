@@ -39,8 +39,12 @@ class FakeForms implements FilledFormsService {
     if (this.fetchError) throw this.fetchError;
     return this.rows.get(id);
   }
-  async update(): Promise<ReturnedRow[]> {
-    return [];
+  readonly updates: { payload: Record<string, unknown>; baseline?: string }[] = [];
+  async update(id: string, payload: Record<string, unknown>, baseline?: string): Promise<ReturnedRow[]> {
+    this.updates.push({ payload, baseline });
+    const row = this.rows.get(id);
+    if (!row || (baseline !== undefined && baseline !== row.syncedAt)) return [];
+    return [{ status: row.status, updated_at: '2026-01-03T00:00:00.000+00:00', last_edited_at: undefined } as ReturnedRow];
   }
   async probe(id: string) {
     return this.rows.has(id);
@@ -176,5 +180,20 @@ describe('FormFillScreen', () => {
     await waitFor(() => expect(appMessageState.current?.text).toBe('پیش‌نویس ذخیره شد — اما اطلاعات عمومی در پروفایل واحد به‌روز نشد'));
     expect(patches).toEqual([{ contact_position: 'مالک' }]);
     expect(forms.inserts[0]).toMatchObject({ establishment_id: 'e-1', data: { responder_name: 'از پروفایل', responder_position: 'مالک' } });
+  });
+
+  it("lets a head complete the head's section of a pending form4: only the answers are sent and the form stays pending", async () => {
+    const forms = new FakeForms();
+    forms.put('f', { form_id: 'form4', status: 'pending', filled_by_id: 'u-2', data: { bank_name: 'ملت' } });
+    await open('head', { def: 'form4', formId: 'f', headCompletion: true }, forms);
+    const section = await screen.findByRole('region', { name: 'مشخصات پرونده (توسط مدیر شهرستان)' });
+    expect(section).toHaveTextContent('ویژه مدیر شهرستان');
+    fireEvent.change(within(screen.getByRole('group', { name: 'شماره پرونده' })).getByRole('textbox'), { target: { value: '۱۲' } });
+    expect(screen.queryByRole('button', { name: 'ذخیره پیش‌نویس' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
+    await waitFor(() => expect(appMessageState.current?.text).toBe('تغییرات ذخیره شد'));
+    expect(forms.updates).toHaveLength(1);
+    expect(Object.keys(forms.updates[0].payload).sort()).toEqual(['data', 'updated_at']);
+    expect(forms.updates[0]).toMatchObject({ baseline: '2026-01-01T00:00:00.000+00:00', payload: { data: { bank_name: 'ملت', case_number: '۱۲' } } });
   });
 });
