@@ -6,6 +6,7 @@ import { helpSheetState } from './core/help/show_help.ts';
 import { nfcBusyProvider } from './core/nfc/nfc_busy_provider.ts';
 import { otpSheetState } from './core/otp/otp_sheet_requests.ts';
 import { tourRequests } from './core/tour/tour_requests.ts';
+import { appMessageState } from './shared/widgets/app_messages.ts';
 import { verifiedPhoneProvider } from './core/otp/verified_phone_provider.ts';
 import { AppColors } from './core/theme/app_colors.ts';
 import { lockConfigProvider, lockedProvider } from './core/security/lock_providers.ts';
@@ -25,6 +26,7 @@ const HelpSheetHost = lazyComponent(() => import('./core/help/help_sheet_host.ts
 const OtpSheetHost = lazyComponent(() => import('./core/otp/otp_sheet.tsx').then((m) => m.OtpSheetHost));
 const TourDialogHost = lazyComponent(() => import('./core/tour/tour_dialog.tsx').then((m) => m.TourDialogHost));
 const TourLauncher = lazyComponent(() => import('./core/tour/tour_launcher.tsx').then((m) => m.TourLauncher));
+const AppMessageHost = lazyComponent(() => import('./shared/widgets/app_message_host.tsx').then((m) => m.AppMessageHost));
 
 /** Covers the navigator with the lock or the phone gate; the screens below keep their state. */
 function OverlayBuilder({ children }: { children: ReactNode }) {
@@ -88,6 +90,7 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
       </OverlayBuilder>
       <RequestedHost state={helpSheetState} host={HelpSheetHost} />
       <RequestedHost state={otpSheetState} host={OtpSheetHost} />
+      <RequestedHost state={appMessageState} host={AppMessageHost} />
     </AppThemeScope>
   );
 }

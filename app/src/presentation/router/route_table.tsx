@@ -8,6 +8,7 @@ import { idArg, reviewArg } from './route_args.ts';
 import type { RouteName } from './route_names.ts';
 import { lockVerifyArg } from '../../core/security/verify_lock.ts';
 import { currentPhoneArg, secretSetupArg, type SecretSetupArgs } from '../../features/security/secret_setup_args.ts';
+import { formFillArg, type FormFillArgs } from '../../features/forms/persian_forms/form_fill_args.ts';
 
 export interface RouteDef {
   /** The roles the screen is shown to; absent means open to everyone. */
@@ -25,6 +26,9 @@ const LandingPage = lazyScreen(() => import('../pages/landing_page.tsx').then((m
 const LoginPage = lazyScreen(() => import('../../features/auth/login_page.tsx').then((m) => m.LoginPage));
 const SignUpPage = lazyScreen(() => import('../../features/auth/sign_up_page.tsx').then((m) => m.SignUpPage));
 const FillingFormsScreen = lazyScreen(() => import('../../features/forms/persian_forms/filling_forms_screen.tsx').then((m) => m.FillingFormsScreen));
+const FormFillScreen = lazyScreen<{ args: FormFillArgs; routeKey: number }>(() =>
+  import('../../features/forms/persian_forms/form_fill_screen.tsx').then((m) => m.FormFillScreen),
+);
 const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));
 
 const LockVerifyScreen = lazyScreen(() => import('../../core/security/lock_verify_screen.tsx').then((m) => m.LockVerifyScreen));
@@ -90,6 +94,7 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/home', { screen: () => <InterimHome route="/agent-dashboard" /> }],
   ['/my-establishments', { screen: () => <MyEstablishmentsScreen /> }],
   ['/filling-forms', { screen: () => <FillingFormsScreen /> }],
+  ['/form-fill', { screen: (entry) => <FormFillScreen args={formFillArg(entry.args)} routeKey={entry.key} /> }],
   ['/admin-forms', { guard: MANAGERS }],
   ['/report-forms', { guard: MANAGERS }],
   ['/form1', { screen: () => <Form1FillScreen /> }],
