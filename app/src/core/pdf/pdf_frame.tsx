@@ -1,7 +1,17 @@
 import { Document, Page, pdf, Text, View } from '@react-pdf/renderer';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { setPdfFonts, type PdfFontFiles } from './pdf_fonts.ts';
-import { PDF_FONT_FAMILY, PDF_FOOTER_GAP, PDF_FOOTER_SIZE, PDF_PAGE_SIZE, pdfFooterText, pdfMargins, pdfPalette, type PdfFooterStyle } from './pdf_theme.ts';
+import {
+  PDF_FONT_FAMILY,
+  PDF_FOOTER_GAP,
+  PDF_FOOTER_SIZE,
+  PDF_PAGE_SIZE,
+  PDF_PRODUCER,
+  pdfFooterText,
+  pdfMargins,
+  pdfPalette,
+  type PdfFooterStyle,
+} from './pdf_theme.ts';
 
 /** One style object, as every text of the frame takes it. */
 type Style = Exclude<NonNullable<ComponentProps<typeof View>['style']>, readonly unknown[]>;
@@ -90,6 +100,8 @@ export function PdfSectionBar({ title, fill }: { title: string; fill: string }) 
 }
 
 const RULE = 0.5;
+/** A row with more text than this may be taller than a page: it breaks inside itself, never loses its end. */
+const LONG_ROW_CHARS = 1500;
 
 /**
  * A table without a header: cells from right to left in the given width ratios, rules in the line colour, and pages
@@ -102,7 +114,7 @@ export function PdfTable({ weights, rows }: { weights: readonly number[]; rows: 
       {rows.map((cells, r) => (
         <View
           key={r}
-          wrap={false}
+          wrap={cells.reduce((n, cell) => n + cell.length, 0) > LONG_ROW_CHARS}
           style={{
             flexDirection: 'row-reverse',
             borderWidth: RULE,
