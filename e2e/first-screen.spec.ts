@@ -1,24 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  isDynamicEntry?: boolean;
-  imports?: string[];
-}
-
-/** The build's own account of its chunks (the e2e server serves app/dist-e2e). */
-const manifest: Record<string, ManifestChunk> = JSON.parse(fs.readFileSync(new URL('../app/dist-e2e/.vite/manifest.json', import.meta.url), 'utf8'));
-
-/** The files a chunk loads with it: its own and its static imports', all the way down. */
-function closure(key: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const i of manifest[key]?.imports ?? []) closure(i, seen);
-  return seen;
-}
+import { closure, manifest } from './support/manifest';
 
 const entry = manifest['index.html'];
 /** Start-up: the entry and the backend client it loads beside it. */

@@ -4,7 +4,12 @@ const UNSAFE = /[\\/:*?"<>|\p{Cc}]+/gu;
 
 /** The title as a file name every system accepts: no path or reserved characters, blanks as "-", ".pdf" at the end. */
 export function pdfFileName(title: string): string {
-  const stem = title.replace(UNSAFE, ' ').trim().replace(/\s+/g, '-').replace(/^\.+/, '').slice(0, 120);
+  const stem = title
+    .replace(UNSAFE, ' ')
+    .trim()
+    .replace(/\s+/g, '-')
+    .replace(/^[.-]+|[.-]+$/g, '')
+    .slice(0, 120);
   return `${stem === '' ? 'document' : stem}.pdf`;
 }
 
