@@ -60,7 +60,10 @@ const form3 = new FilledForm({
   updatedAt: FIXTURE_UPDATED_AT,
 });
 
-describe('the forms PDF, read back', () => {
+// building and reading back a few documents takes seconds on a busy machine
+const SLOW = { timeout: 60_000 };
+
+describe('the forms PDF, read back', SLOW, () => {
   it('prints the title, every form with its meta line, every section and answer, and numbers its pages', async () => {
     const entries = [answeredForm2(1), { form: form3, def: form3Def }, answeredForm2(2)];
     const pages = pagesOf(await built(entries, 'فرم‌های تأییدشده — ۱۴۰۵/۰۱/۱۵'));
@@ -120,7 +123,7 @@ function greyPage(file: string, page: number) {
   return { width, height, pixels: pgm.subarray(header[0].length) };
 }
 
-describe('a rendered page', () => {
+describe('a rendered page', SLOW, () => {
   it('has text, set against the right edge and never in the side margins', async () => {
     const { width, height, pixels } = greyPage(await built([answeredForm2(1)], 'فرم‌ها'), 2);
     const ink = (x: number, y: number) => pixels[y * width + x] < 110;
