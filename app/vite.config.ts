@@ -132,8 +132,8 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         // the shell only; fonts as woff2 (browsers that take woff2 never ask for the woff copies)
         // (the plugin adds the manifest and its icons itself)
-        // the local database's worker and WASM too, so it opens offline
-        globPatterns: ['**/*.{js,css,html,woff2,svg,wasm}'],
+        // the local database's worker and WASM too, so it opens offline; and the PDF fonts, so an export works offline
+        globPatterns: ['**/*.{js,css,html,woff2,svg,wasm,ttf}'],
         globIgnores: ['gallery.html', '**/gallery-*.js'],
         // workbox precaches index.html as the server sends it, anonymous key included (the server sets its revision)
         navigateFallback: 'index.html',

@@ -1,31 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  isDynamicEntry?: boolean;
-  imports?: string[];
-}
-
-/** The build's own account of its chunks (the e2e server serves app/dist-e2e). */
-const manifest: Record<string, ManifestChunk> = JSON.parse(fs.readFileSync(new URL('../app/dist-e2e/.vite/manifest.json', import.meta.url), 'utf8'));
-
-/** The files a chunk loads with it: its own and its static imports', all the way down. */
-function closure(key: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const i of manifest[key]?.imports ?? []) closure(i, seen);
-  return seen;
-}
+import { closure, manifest } from './support/manifest';
 
 const entry = manifest['index.html'];
 /** Start-up: the entry and the backend client it loads beside it. */
 const START_UP = ['index.html', 'src/core/net/backend_client.ts'];
 const firstScreenKeys = new Set(START_UP.flatMap((k) => [...closure(k)]));
-/** The local database's connection, which loads with its first statement, never at idle. */
-const ON_FIRST_USE = new Set(['src/platform/database_worker_connection.ts']);
+/** The local database's connection, which loads with its first statement, and the PDF builder, which loads with a document: never at idle. */
+const ON_FIRST_USE = new Set([
+  'src/platform/database_worker_connection.ts',
+  'src/features/forms/persian_forms/pdf/build_forms_pdf.tsx',
+  'src/core/pdf/pdf_font_urls.ts',
+  'src/features/forms/persian_forms/pdf/forms_pdf_test_hook.ts',
+]);
 /** The code only later screens need: what their lazy entries bring that the app's entry does not. */
 const laterScreenFiles = [
   ...new Set(

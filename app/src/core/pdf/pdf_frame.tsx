@@ -1,0 +1,151 @@
+import { Document, Page, pdf, Text, View } from '@react-pdf/renderer';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import { setPdfFonts, type PdfFontFiles } from './pdf_fonts.ts';
+import {
+  PDF_FONT_FAMILY,
+  PDF_FOOTER_GAP,
+  PDF_FOOTER_SIZE,
+  PDF_PAGE_SIZE,
+  PDF_PRODUCER,
+  pdfFooterText,
+  pdfMargins,
+  pdfPalette,
+  type PdfFooterStyle,
+} from './pdf_theme.ts';
+
+/** One style object, as every text of the frame takes it. */
+type Style = Exclude<NonNullable<ComponentProps<typeof View>['style']>, readonly unknown[]>;
+
+interface FaProps {
+  readonly style?: Style;
+  readonly children?: ReactNode;
+  /** Repeated on every page. */
+  readonly fixed?: boolean;
+  readonly render?: (page: { pageNumber: number; totalPages?: number }) => ReactNode;
+}
+
+const rtl = { direction: 'rtl', textAlign: 'right', fontFamily: PDF_FONT_FAMILY } as const;
+
+/** Persian text: react-pdf does not inherit `direction`, so every text sets its own right-to-left base. */
+export function Fa({ style, ...props }: FaProps) {
+  return <Text {...props} style={{ ...rtl, ...style }} />;
+}
+
+/** A document of the frame: its pages are `PdfPage`s. */
+export function PdfFrame({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <Document title={title} language="fa" creator={PDF_PRODUCER} producer={PDF_PRODUCER}>
+      {children}
+    </Document>
+  );
+}
+
+/**
+ * One A4 flow, as many pages as its content needs, with the footer on every page. Page numbers and the count run
+ * over the whole document, so a long document may be several flows: react-pdf lays out a flow again for each page it
+ * breaks, so one flow of hundreds of pages takes far longer than the same pages in short flows.
+ */
+export function PdfPage({ footer, children }: { footer: PdfFooterStyle; children?: ReactNode }) {
+  return (
+    <Page
+      size={[PDF_PAGE_SIZE.width, PDF_PAGE_SIZE.height]}
+      style={{
+        paddingLeft: pdfMargins.left,
+        paddingTop: pdfMargins.top,
+        paddingRight: pdfMargins.right,
+        paddingBottom: pdfMargins.bottom,
+        fontFamily: PDF_FONT_FAMILY,
+        color: pdfPalette.text,
+      }}
+    >
+      {children}
+      <Fa
+        fixed
+        style={{
+          position: 'absolute',
+          left: pdfMargins.left,
+          right: pdfMargins.right,
+          // in the bottom margin, its gap above it counted from the body's end
+          top: PDF_PAGE_SIZE.height - pdfMargins.bottom + PDF_FOOTER_GAP,
+          fontSize: PDF_FOOTER_SIZE,
+          color: pdfPalette.muted,
+          textAlign: 'center',
+        }}
+        render={({ pageNumber, totalPages }) => pdfFooterText(pageNumber, totalPages ?? pageNumber, footer)}
+      />
+    </Page>
+  );
+}
+
+/** The document's title in white on an accent box. */
+export function PdfTitleBlock({ title }: { title: string }) {
+  return (
+    <View style={{ backgroundColor: pdfPalette.accent, borderRadius: 10, padding: 14, marginBottom: 14 }}>
+      <Fa style={{ color: pdfPalette.white, fontWeight: 'bold', fontSize: 18 }}>{title}</Fa>
+    </View>
+  );
+}
+
+/** A section's heading bar across the full width; it never stays alone at the foot of a page. */
+export function PdfSectionBar({ title, fill }: { title: string; fill: string }) {
+  return (
+    <View
+      wrap={false}
+      minPresenceAhead={24}
+      style={{ backgroundColor: fill, borderRadius: 5, paddingHorizontal: 8, paddingVertical: 4, marginTop: 6, marginBottom: 4 }}
+    >
+      <Fa style={{ fontWeight: 'bold', fontSize: 11, color: pdfPalette.accent }}>{title}</Fa>
+    </View>
+  );
+}
+
+const RULE = 0.5;
+/** A row with more text than this may be taller than a page: it breaks inside itself, never loses its end. */
+const LONG_ROW_CHARS = 1500;
+
+/**
+ * A table without a header: cells from right to left in the given width ratios, rules in the line colour, and pages
+ * breaking only between rows. Every row draws its own top and bottom rule (overlapping its neighbour's), so a row
+ * that starts a page still has its rule above it.
+ */
+export function PdfTable({ weights, rows }: { weights: readonly number[]; rows: readonly (readonly string[])[] }) {
+  return (
+    <View>
+      {rows.map((cells, r) => (
+        <View
+          key={r}
+          wrap={cells.reduce((n, cell) => n + cell.length, 0) > LONG_ROW_CHARS}
+          style={{
+            flexDirection: 'row-reverse',
+            borderWidth: RULE,
+            borderColor: pdfPalette.line,
+            marginTop: r === 0 ? 0 : -RULE,
+          }}
+        >
+          {cells.map((cell, c) => (
+            <View
+              key={c}
+              style={{
+                flexGrow: weights[c] ?? 1,
+                flexBasis: 0,
+                minHeight: 20,
+                padding: 5,
+                justifyContent: 'center',
+                ...(c > 0 && { borderRightWidth: RULE, borderRightColor: pdfPalette.line }),
+              }}
+            >
+              <Fa style={{ fontSize: 9, color: pdfPalette.text }}>{cell}</Fa>
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The finished bytes of a document: the whole file in memory, nothing streamed. */
+export async function renderPdf(document: ReactElement<ComponentProps<typeof Document>>, fonts: PdfFontFiles): Promise<Uint8Array<ArrayBuffer>> {
+  setPdfFonts(fonts);
+  const blob = await pdf(document).toBlob();
+  return new Uint8Array(await blob.arrayBuffer());
+}
