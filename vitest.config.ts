@@ -19,6 +19,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test-setup.ts'],
+          // room for the screens' first module loads on a busy machine; no test measures time
+          testTimeout: 15000,
         },
       },
       {
