@@ -2,9 +2,12 @@ import { createStore, Provider } from 'jotai';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RuzidEre } from './app.tsx';
-import { authStateProvider, setProcessClient } from './core/auth/auth_providers.ts';
+import { authRepositoryProvider, authStateProvider, setProcessClient } from './core/auth/auth_providers.ts';
+import { followSavedAccountTokens } from './features/auth/saved_account_tokens.ts';
 import { buildSettings } from './core/constants/build_settings.ts';
+import { nfcCardSignIn } from './core/nfc/nfc_card_sign_in.ts';
 import { NfcLaunchHandler } from './core/nfc/nfc_launch_handler.ts';
+import { cardSignInProvider } from './features/auth/card_sign_in.ts';
 import { noteFirstFrame } from './platform/first_frame.ts';
 import { captureLaunchLink } from './platform/launch_link.ts';
 import { nextIdle, whenIdle } from './platform/idle.ts';
@@ -35,6 +38,9 @@ async function main() {
   appStore.sub(authStateProvider, () => undefined);
   // a card link waits until the splash has finished routing
   NfcLaunchHandler.start(appStore);
+  appStore.set(cardSignInProvider, nfcCardSignIn(appStore));
+  // saved accounts keep the token of their live session, whichever screen is shown
+  followSavedAccountTokens(appStore.get(authRepositoryProvider));
   // a transition renders in slices, so the first render never holds the main thread for long
   startTransition(() =>
     root.render(

@@ -44,6 +44,8 @@ export interface TestAccount {
   id: string;
   email: string;
   password: string;
+  /** The verified number, when the account was given one. */
+  phone?: string;
 }
 
 /** A confirmed account with a `users` row of the role and, unless told otherwise, a verified phone. */
@@ -56,8 +58,8 @@ export async function createAccount(role: string, name = 'کاربر آزمون'
   if (error) throw error;
   const { error: rowError } = await admin.from('users').insert({ id: data.user.id, role, name });
   if (rowError) throw new Error(rowError.message);
-  const account = { id: data.user.id, email, password };
-  if (withPhone) await bindVerifiedPhone(account);
+  const account: TestAccount = { id: data.user.id, email, password };
+  if (withPhone) account.phone = await bindVerifiedPhone(account);
   return account;
 }
 
@@ -70,18 +72,22 @@ export function testPhone(): string {
  * Proves a number as the otp function does (a code of our own through the service procedures, no SMS,
  * an address key per account so the per-address limit never trips) and binds it to the account.
  */
-async function bindVerifiedPhone(account: TestAccount): Promise<void> {
+async function bindVerifiedPhone(account: TestAccount): Promise<string> {
   const admin = serviceClient();
   const phone = testPhone();
   const ip = `e2e-${account.id}`;
   const issued = await admin.rpc('svc_otp_issue', { p_phone: phone, p_purpose: 'signup', p_user: account.id, p_ip: ip, p_code: '246810' });
   const verified = await admin.rpc('svc_otp_verify', { p_phone: phone, p_purpose: 'signup', p_code: '246810', p_user: account.id, p_session: null, p_ip: ip });
   if (issued.data?.ok !== true || verified.data?.ok !== true) throw new Error(`phone proof failed: ${JSON.stringify([issued, verified])}`);
+  // as if proven long ago: the proof's code holds back no later send to the number
+  const voided = await admin.rpc('svc_otp_void', { p_code_id: issued.data.code_id });
+  if (voided.error) throw new Error(voided.error.message);
   const client = createClient(backendUrl, readKeys().anon_key, options);
   const { error } = await client.auth.signInWithPassword({ email: account.email, password: account.password });
   if (error) throw error;
   const claimed = await client.rpc('claim_verified_phone', { p_phone: phone });
   if (claimed.error) throw new Error(claimed.error.message);
+  return phone;
 }
 
 /** The last code the local outbox "sent" to the number, or null. */

@@ -7,6 +7,9 @@ const functionGrants: Record<string, string[]> = {
     // trigger functions run without an EXECUTE grant
     'private.admins_only_before_delete()',
     'private.admins_only_before_write()',
+    'private.chat_media_before_write()',
+    'private.chat_messages_before_delete()',
+    'private.chat_messages_before_write()',
     'private.establishment_agents_before_write()',
     'private.establishment_profiles_before_write()',
     'private.establishments_before_write()',
@@ -24,7 +27,14 @@ const functionGrants: Record<string, string[]> = {
     'private.active_owner_of(text)',
     'private.card_uid(text)',
     'private.end_sessions(uuid, uuid)',
+    'private.admin_may_manage(text, boolean)',
+    'private.admin_target(uuid)',
+    'private.apply_user_status(uuid, text)',
+    'private.delete_account(uuid)',
+    'private.require_pm_manager(uuid)',
+    'private.crockford_random(integer)',
     'private.in_card_session()',
+    'private.invite_code_of(text)',
     'private.is_own_active_phone(uuid, text)',
     'private.otp_change_refusal(uuid, text)',
     'private.otp_check(text, text, text, text, boolean)',
@@ -32,10 +42,23 @@ const functionGrants: Record<string, string[]> = {
     'private.otp_hash(uuid, text)',
     'private.otp_input_refusal(text, text, text)',
     'private.server_key(text)',
+    'private.usable_invite(text, boolean)',
   ],
   authenticated: [
+    'private.admin_delete_user(uuid)',
     'private.board_est_ids()',
+    'private.can_moderate_chat(text, uuid)',
+    'private.delete_pm(uuid)',
+    'private.set_pm_status(uuid, text)',
+    'private.set_user_region(uuid, uuid)',
+    'private.set_user_status(uuid, text)',
+    'public.admin_delete_user(uuid)',
+    'public.delete_pm(uuid)',
+    'public.set_pm_status(uuid, text)',
+    'public.set_user_region(uuid, uuid)',
+    'public.set_user_status(uuid, text)',
     'private.can_work_on_est(uuid)',
+    'private.chat_media_slot(uuid)',
     'private.claim_verified_phone(text)',
     'private.client_ip()',
     'private.est_link_visible(text, uuid, uuid, private.viewer)',
@@ -54,6 +77,8 @@ const functionGrants: Record<string, string[]> = {
     'private.my_name()',
     'private.my_phone()',
     'private.my_role()',
+    'private.purge_old_chat()',
+    'private.redeem_invite(text, text)',
     'private.refuse(text, text, text)',
     'private.region_est_ids()',
     'private.require_active()',
@@ -71,9 +96,13 @@ const functionGrants: Record<string, string[]> = {
     'private.viewer()',
     'public.claim_verified_phone(text)',
     'public.my_phone()',
+    'public.purge_old_chat()',
+    'public.redeem_invite(text, text)',
     'public.save_establishment_profile(uuid, jsonb)',
     'public.set_agent_assignment(uuid, text)',
   ],
+  // signed-out sign-up checks its code before the account exists
+  'anon,authenticated': ['private.validate_invite(text)', 'public.validate_invite(text)'],
   // the service role also runs what trigger functions call on its writes, and the e-mail field
   'authenticated,service_role': [
     'private.can_approve_on_est(uuid)',
@@ -87,6 +116,7 @@ const functionGrants: Record<string, string[]> = {
     'public.email(public.users)',
   ],
   service_role: [
+    'private.new_invite_code()',
     'private.new_public_id()',
     'private.svc_end_sessions(uuid, uuid)',
     'private.svc_nfc_login_begin(text, text, text)',
@@ -108,6 +138,8 @@ const functionGrants: Record<string, string[]> = {
 // Table grants of anon and authenticated; the service role has all four on every public table.
 const tableGrants: Record<string, Record<string, string>> = {
   'public.app_releases': { anon: 'SELECT', authenticated: 'DELETE,INSERT,SELECT,UPDATE' },
+  'public.chat_media': { authenticated: 'INSERT,SELECT' },
+  'public.chat_messages': { authenticated: 'DELETE,INSERT,SELECT' },
   'public.establishment_agents': { authenticated: 'INSERT,SELECT,UPDATE' },
   'public.establishment_profiles': { authenticated: 'SELECT' },
   'public.establishments': { authenticated: 'DELETE,INSERT,SELECT,UPDATE' },
@@ -116,12 +148,16 @@ const tableGrants: Record<string, Record<string, string>> = {
   'public.form_edits': { authenticated: 'SELECT' },
   'public.form_replies': { authenticated: 'INSERT,SELECT' },
   'public.form_submissions': { authenticated: 'INSERT,SELECT' },
+  'public.invite_tokens': { authenticated: 'SELECT' },
   'public.media_items': { authenticated: 'INSERT,SELECT' },
   'public.regions': { authenticated: 'DELETE,INSERT,SELECT,UPDATE' },
   'public.report_followers': { authenticated: 'DELETE,INSERT,SELECT' },
   'public.users': { authenticated: 'SELECT' },
 };
-const columnGrants = { 'public.users': { authenticated: { UPDATE: 'avatar_b64,bio,name,phone_number' } } };
+const columnGrants = {
+  'public.chat_messages': { authenticated: { UPDATE: 'is_permanent' } },
+  'public.users': { authenticated: { UPDATE: 'avatar_b64,bio,name,phone_number' } },
+};
 
 describe.each(engines)('grants and policies in the catalog (%s)', (engine) => {
   let ts: TestServer;

@@ -7,7 +7,8 @@ export interface ImageCompressor {
 export const canvasImageCompressor: ImageCompressor = {
   async compress(file, maxWidth, quality) {
     try {
-      const bitmap = await createImageBitmap(file);
+      // the picture as it is meant to be seen: a phone's rotation tag is applied
+      const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
       const scale = Math.min(1, maxWidth / bitmap.width);
       const width = Math.max(1, Math.round(bitmap.width * scale));
       const height = Math.max(1, Math.round(bitmap.height * scale));

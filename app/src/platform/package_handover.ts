@@ -1,3 +1,5 @@
+import { downloadBlob } from './downloads.ts';
+
 /** Hands a verified update package to the system; on the web that means saving it for the user to open. */
 export interface PackageHandover {
   /** Whether the package could be handed over. */
@@ -10,17 +12,7 @@ export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 export const browserPackageHandover: PackageHandover = {
   async open(bytes, fileName) {
     try {
-      const url = URL.createObjectURL(new Blob([bytes], { type: APK_MIME_TYPE }));
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      document.body.append(link);
-      link.click();
-      link.remove();
-      // the download has taken its copy once the click's task has run
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      downloadBlob(new Blob([bytes], { type: APK_MIME_TYPE }), fileName);
       return true;
     } catch {
       return false;

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
 import { z } from 'zod/mini';
 import { UserModel } from '../../data/models/user_model.ts';
 import { column, parseRow } from '../schema/row_schema.ts';
@@ -7,10 +7,28 @@ import { persistedSessionOf, type PersistedSession } from '../net/persisted_sess
 export interface AuthRepository {
   signIn(email: string, password: string): Promise<UserModel | null>;
   signOut(): Promise<void>;
+  /**
+   * Makes the account (no further user data) and, when the answer brings no session, signs it in with the same
+   * password: true when this device then holds a session. Errors of either call are raised unchanged.
+   */
+  signUp(email: string, password: string): Promise<boolean>;
   currentProfile(): Promise<UserModel | null>;
   /** Whether this device holds a session; a failed read raises. */
   hasSession(): Promise<boolean>;
+  /** The refresh token of the session this device holds, or null. */
+  currentRefreshToken(): Promise<string | null>;
+  /**
+   * Makes a saved account's session this device's session: true when the server took the token, false when it
+   * refused it (expired or ended); a failure to reach the server raises.
+   */
+  restoreSession(refreshToken: string): Promise<boolean>;
+  /** Ends a saved account's server session while nobody is signed in here; never raises. */
+  endSession(refreshToken: string): Promise<void>;
+  /** Told of each rotated refresh token, and of "" when a sign-out ended the session; returns the unsubscribe. */
+  onRefreshToken(listener: RefreshTokenListener): () => void;
 }
+
+export type RefreshTokenListener = (email: string, refreshToken: string) => void;
 
 export const PROFILE_COLUMNS = 'id, role, region_id, name, email, status, created_by, created_at, clinic_group, public_id';
 
@@ -61,10 +79,51 @@ export function userFromRow(row: unknown, email: string, now = new Date()): User
 }
 
 export class SupabaseAuthRepository implements AuthRepository {
+  private readonly tokenListeners = new Set<RefreshTokenListener>();
+
   constructor(
     private readonly client: SupabaseClient,
     private readonly session: PersistedSession | undefined = persistedSessionOf(client),
-  ) {}
+  ) {
+    client.auth.onAuthStateChange((event, s) => {
+      if (event === 'TOKEN_REFRESHED' && s?.user.email) this.tellTokenListeners(s.user.email, s.refresh_token);
+    });
+  }
+
+  private tellTokenListeners(email: string, token: string): void {
+    for (const listener of this.tokenListeners) listener(email, token);
+  }
+
+  onRefreshToken(listener: RefreshTokenListener): () => void {
+    this.tokenListeners.add(listener);
+    return () => void this.tokenListeners.delete(listener);
+  }
+
+  async currentRefreshToken(): Promise<string | null> {
+    const { data } = await this.client.auth.getSession();
+    return data.session?.refresh_token ?? null;
+  }
+
+  async restoreSession(refreshToken: string): Promise<boolean> {
+    const { data, error } = await this.client.auth.refreshSession({ refresh_token: refreshToken });
+    if (error) {
+      if (isAuthApiError(error)) return false;
+      throw error;
+    }
+    return data.session !== null;
+  }
+
+  async endSession(refreshToken: string): Promise<void> {
+    try {
+      // another account's session on this device must stay as it is
+      if (await this.hasSession()) return;
+      if (await this.restoreSession(refreshToken)) await this.client.auth.signOut({ scope: 'local' });
+    } catch {
+      // unreachable server: the token leaves the device all the same and the session expires on its own
+    } finally {
+      await this.session?.clear().catch(() => undefined);
+    }
+  }
 
   async signIn(email: string, password: string): Promise<UserModel | null> {
     const { data, error } = await this.client.auth.signInWithPassword({ email, password });
@@ -73,18 +132,35 @@ export class SupabaseAuthRepository implements AuthRepository {
     return this.loadProfile(data.user.id, data.user.email ?? email);
   }
 
+  async signUp(email: string, password: string): Promise<boolean> {
+    const { data, error } = await this.client.auth.signUp({ email, password });
+    if (error) throw error;
+    if (!data.session) {
+      const signedIn = await this.client.auth.signInWithPassword({ email, password });
+      if (signedIn.error) throw signedIn.error;
+    }
+    return this.hasSession();
+  }
+
   /**
    * Always ends this device's session, also offline: the client keeps its stored session when the server cannot
    * be told, so it is dropped here; the server's copy expires on its own.
    */
   async signOut(): Promise<void> {
+    const email = await this.client.auth
+      .getSession()
+      .then(({ data }) => data.session?.user.email)
+      .catch(() => undefined);
     try {
       const { error } = await this.client.auth.signOut({ scope: 'local' });
-      if (!error) return;
+      if (error) await this.session?.clear();
     } catch {
       // the same as an error answer: the stored session goes all the same
+      await this.session?.clear();
+    } finally {
+      // the server session is over (or forgotten here), so a saved copy of its token is of no use
+      if (email) this.tellTokenListeners(email, '');
     }
-    await this.session?.clear();
   }
 
   async hasSession(): Promise<boolean> {

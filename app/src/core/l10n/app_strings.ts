@@ -137,6 +137,7 @@ const texts = {
   makeTemporary: ['حذف حالت دائمی', 'Make temporary'],
   deleteMessage: ['حذف پیام', 'Delete message'],
   deleteMessageConfirm: ['این پیام برای همه حذف شود؟', 'Delete this message for everyone?'],
+  chatRefresh: ['به‌روزرسانی', 'Refresh'],
 
   // Filled-forms administration
   exportPdf: ['خروجی PDF', 'Export PDF'],

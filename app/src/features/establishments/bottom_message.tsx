@@ -27,9 +27,4 @@ export function useBottomMessage(): { showMessage: (text: string, ms?: number) =
   return { showMessage, message };
 }
 
-/** The text of a failure as the user reads it: the server's own words where it sent them. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') return error.message;
-  return String(error);
-}
+export { errorText } from '../../core/net/error_text.ts';

@@ -118,9 +118,9 @@ describe('pushing a route', () => {
     ['/Head-Dashboard', 'head', ['/landing', '/Head-Dashboard'], 'splash'],
     ['/nowhere', 'signed out', ['/landing', '/nowhere'], 'splash'],
     ['__proto__', 'agent', ['/landing', '__proto__'], 'splash'],
-    ['/login', 'signed out', ['/landing', '/login'], 'splash'],
+    ['/login', 'signed out', ['/landing', '/login'], { title: 'خوش آمدید' }],
     ['/invites', 'production_manager', ['/landing', '/invites'], 'splash'],
-    ['/chat', 'agent', ['/landing', '/chat'], 'splash'],
+    ['/chat', 'agent', ['/landing', '/chat'], { title: 'گفتگو' }],
     // the heads' establishment list is for managers only
     ['/head-establishments', 'agent', ['/agent-dashboard'], { title: 'داشبورد کارشناس' }],
   ];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formDataArg, idArg } from './route_args.ts';
+import { formDataArg, idArg, reviewArg } from './route_args.ts';
 
 describe('route arguments', () => {
   it.each([
@@ -28,4 +28,22 @@ describe('route arguments', () => {
   it.each([['text'], [[{ formData: {} }]], [{ formData: 'x' }], [{ formData: [1] }]])('a form argument %j refuses the navigation', (args) => {
     expect(() => formDataArg(args)).toThrow(TypeError);
   });
+
+  it.each([
+    [undefined, { formData: {}, submissionId: undefined }],
+    [
+      { formData: { case_number: 'C-1' }, submissionId: 's-1' },
+      { formData: { case_number: 'C-1' }, submissionId: 's-1' },
+    ],
+    [{ submissionId: null }, { formData: {}, submissionId: undefined }],
+  ])('the review argument %j reads %j', (args, read) => {
+    expect(reviewArg(args)).toEqual(read);
+  });
+
+  it.each([[{ submissionId: 7 }], [{ submissionId: ['s-1'] }], [{ formData: 'x', submissionId: 's-1' }]])(
+    'a review argument %j refuses the navigation',
+    (args) => {
+      expect(() => reviewArg(args)).toThrow(TypeError);
+    },
+  );
 });

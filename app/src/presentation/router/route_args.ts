@@ -24,9 +24,17 @@ export function formDataArg(args: unknown): Record<string, unknown> {
   return data;
 }
 
+/** The review's argument: its form data, and the reviewed submission's id (text) when one is given. */
+export function reviewArg(args: unknown): { formData: Record<string, unknown>; submissionId: string | undefined } {
+  const formData = formDataArg(args);
+  const id = isTextKeyedMap(args) ? args.submissionId : undefined;
+  if (id !== undefined && id !== null && typeof id !== 'string') throw new TypeError('"submissionId" must be a text');
+  return { formData, submissionId: id ?? undefined };
+}
+
 /** The readers of the routes that take an argument; every other route ignores its argument. */
 const argReaders: ReadonlyMap<string, (args: unknown) => unknown> = new Map<RouteName, (args: unknown) => unknown>([
-  ['/form1/review', formDataArg],
+  ['/form1/review', reviewArg],
   ['/establishment_detail', idArg],
   ['/establishment-profile', idArg],
   ['/lock-verify', lockVerifyArg],

@@ -22,8 +22,8 @@ export interface RouteArgs {
   '/admin-forms': undefined;
   '/report-forms': undefined;
   '/form1': undefined;
-  /** The form data travels under "formData"; nothing else of the map reaches the screen. */
-  '/form1/review': { readonly formData?: Readonly<Record<string, unknown>> } | undefined;
+  /** The form data under "formData", the reviewed submission's id under "submissionId". */
+  '/form1/review': { readonly formData?: Readonly<Record<string, unknown>>; readonly submissionId?: string } | undefined;
   '/form2': undefined;
   '/establishments': undefined;
   /** The establishment id. */

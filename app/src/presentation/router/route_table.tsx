@@ -4,7 +4,7 @@ import { SplashScreen } from '../../features/splash/splash_screen.tsx';
 import type { Role } from '../../core/auth/role.ts';
 import type { HomeRoute } from '../../features/dashboard/interim_home.tsx';
 import type { RouteEntry } from './navigator.ts';
-import { idArg } from './route_args.ts';
+import { idArg, reviewArg } from './route_args.ts';
 import type { RouteName } from './route_names.ts';
 import { lockVerifyArg } from '../../core/security/verify_lock.ts';
 
@@ -21,6 +21,8 @@ export const prefetchScreens = prefetchLazyComponents;
 const lazyScreen = lazyComponent;
 
 const LandingPage = lazyScreen(() => import('../pages/landing_page.tsx').then((m) => m.LandingPage));
+const LoginPage = lazyScreen(() => import('../../features/auth/login_page.tsx').then((m) => m.LoginPage));
+const SignUpPage = lazyScreen(() => import('../../features/auth/sign_up_page.tsx').then((m) => m.SignUpPage));
 const FillingFormsScreen = lazyScreen(() => import('../../features/forms/persian_forms/filling_forms_screen.tsx').then((m) => m.FillingFormsScreen));
 const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));
 
@@ -37,6 +39,17 @@ const EstablishmentProfileScreen = lazyScreen<{ id: string }>(() =>
 const EstablishmentListPage = lazyScreen(() => import('../pages/establishment_list_page.tsx').then((m) => m.EstablishmentListPage));
 const EstablishmentDetailPage = lazyScreen<{ id: string }>(() => import('../pages/establishment_detail_page.tsx').then((m) => m.EstablishmentDetailPage));
 const MyEstablishmentsScreen = lazyScreen(() => import('../../features/establishments/my_establishments_screen.tsx').then((m) => m.MyEstablishmentsScreen));
+const ChatScreen = lazyScreen(() => import('../../features/chat/chat_screen.tsx').then((m) => m.ChatScreen));
+const RegionsScreen = lazyScreen(() => import('../../features/admin/regions_screen.tsx').then((m) => m.RegionsScreen));
+const UserManagementScreen = lazyScreen(() => import('../../features/admin/user_management_screen.tsx').then((m) => m.UserManagementScreen));
+const ProductionManagersScreen = lazyScreen(() => import('../../features/admin/production_managers_screen.tsx').then((m) => m.ProductionManagersScreen));
+const AdminEstablishmentsScreen = lazyScreen(() => import('../../features/admin/admin_establishments_screen.tsx').then((m) => m.AdminEstablishmentsScreen));
+const Form1FillScreen = lazyScreen(() => import('../../features/forms/schema_forms/form1_fill_screen.tsx').then((m) => m.Form1FillScreen));
+const Form1ReviewScreen = lazyScreen<{ formData: Record<string, unknown>; submissionId: string | undefined }>(() =>
+  import('../../features/forms/schema_forms/form1_review_screen.tsx').then((m) => m.Form1ReviewScreen),
+);
+const Form2CreateScreen = lazyScreen(() => import('../../features/forms/schema_forms/form2_create_screen.tsx').then((m) => m.Form2CreateScreen));
+const CaptureScreen = lazyScreen(() => import('../../features/capture/capture_screen.tsx').then((m) => m.CaptureScreen));
 const SyncDetailScreen = lazyScreen(() => import('../../features/settings/sync_detail_screen.tsx').then((m) => m.SyncDetailScreen));
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
@@ -54,8 +67,8 @@ export const splashFor = (entry: RouteEntry): ReactNode => <SplashScreen signedO
 export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/splash', { screen: splashFor }],
   ['/landing', { screen: () => <LandingPage /> }],
-  ['/login', {}],
-  ['/signup', {}],
+  ['/login', { screen: () => <LoginPage /> }],
+  ['/signup', { screen: () => <SignUpPage /> }],
   ['/agent-dashboard', { screen: () => <InterimHome route="/agent-dashboard" /> }],
   ['/head-dashboard', { guard: MANAGERS, screen: () => <InterimHome route="/head-dashboard" /> }],
   ['/admin-dashboard', { guard: ADMINS, screen: () => <InterimHome route="/admin-dashboard" /> }],
@@ -69,22 +82,22 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/filling-forms', { screen: () => <FillingFormsScreen /> }],
   ['/admin-forms', { guard: MANAGERS }],
   ['/report-forms', { guard: MANAGERS }],
-  ['/form1', {}],
-  ['/form1/review', {}],
-  ['/form2', {}],
+  ['/form1', { screen: () => <Form1FillScreen /> }],
+  ['/form1/review', { screen: (entry) => <Form1ReviewScreen {...reviewArg(entry.args)} /> }],
+  ['/form2', { screen: () => <Form2CreateScreen /> }],
   ['/establishments', { screen: () => <EstablishmentListPage /> }],
   ['/establishment_detail', { screen: (entry) => <EstablishmentDetailPage id={idArg(entry.args)} /> }],
   ['/head-establishments', { guard: MANAGERS, screen: () => <HeadEstablishmentsScreen /> }],
   ['/agent-establishments', { screen: () => <AgentEstablishmentsScreen /> }],
   ['/establishment-profile', { screen: (entry) => <EstablishmentProfileScreen id={idArg(entry.args)} /> }],
-  ['/capture', {}],
-  ['/chat', {}],
+  ['/capture', { screen: () => <CaptureScreen /> }],
+  ['/chat', { screen: () => <ChatScreen /> }],
   ['/analytics', {}],
   ['/invites', { guard: ['agent', 'head', 'admin', 'super_admin'] }],
-  ['/production-managers', { guard: MANAGERS }],
-  ['/admin-establishments', { guard: ADMINS }],
-  ['/regions', { guard: ADMINS }],
-  ['/manage-users', { guard: ADMINS }],
+  ['/production-managers', { guard: MANAGERS, screen: () => <ProductionManagersScreen /> }],
+  ['/admin-establishments', { guard: ADMINS, screen: () => <AdminEstablishmentsScreen /> }],
+  ['/regions', { guard: ADMINS, screen: () => <RegionsScreen /> }],
+  ['/manage-users', { guard: ADMINS, screen: () => <UserManagementScreen /> }],
   ['/settings', {}],
   ['/profile', {}],
   ['/security', {}],

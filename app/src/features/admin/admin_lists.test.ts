@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { Establishment } from '../establishments/establishment.ts';
+import { EstablishmentAssignment, type AssignmentStatus } from '../establishments/establishment_assignment.ts';
+import { businessesOf, effectiveFilter, listedUnits, regionNameOf, UNASSIGNED, usersOfTab, userTabs, visibleProductionManagers } from './admin_lists.ts';
+import { AppUser } from './app_user.ts';
+import { Region } from './region.ts';
+
+const region = (id: string, name: string) => new Region(id, name, '', undefined);
+const unit = (id: string, regionId?: string) => new Establishment(id, id, '', '', '', 'active', '', '', regionId);
+const user = (id: string, role: string, extra: { regionId?: string; clinicGroup?: number } = {}) =>
+  new AppUser(id, id, '', role, extra.regionId, 'active', undefined, undefined, undefined, extra.clinicGroup);
+const link = (agentId: string, unitId: string, status: AssignmentStatus) =>
+  new EstablishmentAssignment(`${agentId}-${unitId}`, unitId, agentId, status, undefined, new Date(0), undefined, undefined);
+
+describe('the establishment regions filter', () => {
+  const other = region('o', 'کرج');
+  const viro = region('v', 'ویرو');
+  it.each([
+    ['the first region named ویرو, even when another comes first', undefined, [other, viro], 'v'],
+    ['else the first region', undefined, [other, region('x', 'ساوه')], 'o'],
+    ['nothing without regions', undefined, [], undefined],
+    ['the chosen one', UNASSIGNED, [other, viro], UNASSIGNED],
+  ])('takes %s', (_name, chosen, regions, expected) => {
+    expect(effectiveFilter(chosen, regions)).toBe(expected);
+  });
+
+  it('lists the units without a region (none or empty), a region, or nothing', () => {
+    const units = [unit('a'), unit('b', ''), unit('c', 'r1'), unit('d', 'gone')];
+    expect(listedUnits(UNASSIGNED, units).map((u) => u.id)).toEqual(['a', 'b']);
+    expect(listedUnits('r1', units).map((u) => u.id)).toEqual(['c']);
+    expect(listedUnits(undefined, units)).toEqual([]);
+  });
+});
+
+describe('the user management lists', () => {
+  it('gives a super administrator the admins tab as well', () => {
+    expect(userTabs(false)).toEqual(['heads', 'agents', 'clinic']);
+    expect(userTabs(true)).toEqual(['heads', 'agents', 'clinic', 'admins']);
+  });
+
+  it('lists clinic members by group with the group-less last, and others in the list order', () => {
+    const users = [
+      user('c3', 'clinic_member', { clinicGroup: 3 }),
+      user('a1', 'admin'),
+      user('cNone', 'clinic_member'),
+      user('pm', 'production_manager'),
+      user('c1', 'clinic_member', { clinicGroup: 1 }),
+      user('s1', 'super_admin'),
+    ];
+    expect(usersOfTab('clinic', users).map((u) => u.id)).toEqual(['c1', 'c3', 'cNone']);
+    expect(usersOfTab('admins', users).map((u) => u.id)).toEqual(['a1', 's1']);
+    expect([...usersOfTab('heads', users), ...usersOfTab('agents', users)]).toEqual([]);
+  });
+
+  it('names a region "—" when the user has none or the list lacks it', () => {
+    const regions = [region('r', 'ساوه')];
+    expect([regionNameOf('r', regions), regionNameOf(undefined, regions), regionNameOf('gone', regions)]).toEqual(['ساوه', '—', '—']);
+  });
+});
+
+describe('the production managers lists', () => {
+  const pms = [user('p1', 'production_manager', { regionId: 'r1' }), user('p2', 'production_manager'), user('h', 'head', { regionId: 'r1' })];
+  it.each([
+    ['an admin sees all', { role: 'admin' }, ['p1', 'p2']],
+    ['a head those of their region', { role: 'head', regionId: 'r1' }, ['p1']],
+    ['a head without a region those without one', { role: 'head' }, ['p2']],
+  ])('%s', (_name, viewer, expected) => {
+    expect(visibleProductionManagers(pms, viewer).map((u) => u.id)).toEqual(expected);
+  });
+
+  it('takes only approved links to units in the register, in the register order', () => {
+    const units = [unit('u2'), unit('u1'), unit('u3')];
+    const links = [
+      link('p', 'u1', 'approved'),
+      link('p', 'u3', 'pending'),
+      link('p', 'missing', 'approved'),
+      link('p', 'u2', 'approved'),
+      link('q', 'u3', 'approved'),
+    ];
+    expect(businessesOf('p', links, units).map((u) => u.id)).toEqual(['u2', 'u1']);
+  });
+});

@@ -1,0 +1,162 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useStore } from 'jotai';
+import { useState, type ReactNode } from 'react';
+import { AppColors } from '../../core/theme/app_colors.ts';
+import { CheckIcon } from '../../shared/widgets/icons.tsx';
+import { StatusChip } from '../../shared/widgets/status_chip.tsx';
+import { assignmentsProvider } from '../establishments/assignments_notifier.ts';
+import { errorText } from '../establishments/bottom_message.tsx';
+import { EmailIcon, FactoryIcon, PhoneIcon } from '../establishments/establishment_icons.tsx';
+import { establishmentsProvider } from '../establishments/establishments_notifier.ts';
+import { formShortLabel } from '../forms/persian_forms/definitions/registry.ts';
+import { filledFormsProvider } from '../forms/persian_forms/filled_forms_notifier.ts';
+import { detailLine } from '../establishments/unit_card.tsx';
+import { DeleteIcon, PauseIcon, PlayArrowIcon } from './admin_icons.tsx';
+import { businessesOf } from './admin_lists.ts';
+import { PmTexts as T } from './admin_texts.ts';
+import { AdminSheet, ConfirmDialog, NameAvatar } from './admin_widgets.tsx';
+import type { AppUser } from './app_user.ts';
+import { usersProvider } from './users_notifier.ts';
+
+const NONE: readonly never[] = Object.freeze([]);
+
+function Row({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '5px', color: AppColors.muted }}>
+      {icon}
+      <Typography sx={{ fontSize: 14, color: 'text.primary' }}>{children}</Typography>
+    </Box>
+  );
+}
+
+function Section({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mt: '16px', mb: '6px' }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** A production manager's contact data, units and forms, with the account's actions. */
+export function PmDetailsSheet({ opened, onClose, showMessage }: { opened: AppUser; onClose: () => void; showMessage: (text: string, ms?: number) => void }) {
+  const store = useStore();
+  const users = useAtomValue(usersProvider);
+  const linksState = useAtomValue(assignmentsProvider);
+  const unitsState = useAtomValue(establishmentsProvider);
+  const formsState = useAtomValue(filledFormsProvider);
+  const [isBusy, setIsBusy] = useState(false);
+  const [isAsking, setIsAsking] = useState(false);
+  // follows the list, so a status change shows once it has reloaded
+  const user = (users.kind === 'data' ? users.value.find((u) => u.id === opened.id) : undefined) ?? opened;
+  const units = businessesOf(
+    user.id,
+    linksState.kind === 'data' ? linksState.value : NONE,
+    unitsState.kind === 'data' ? unitsState.value : (unitsState.kept?.value ?? NONE),
+  );
+  const allForms = formsState.kind === 'data' ? formsState.value : (formsState.kept?.value ?? NONE);
+  const forms = allForms.filter((f) => f.filledById === user.id).sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
+
+  const run = async (write: () => Promise<void>, done: string, closeAfter = false) => {
+    setIsBusy(true);
+    try {
+      await write();
+      if (closeAfter) onClose();
+      showMessage(done, 4000);
+    } catch (e) {
+      showMessage(T.errorPrefix + errorText(e));
+    } finally {
+      setIsBusy(false);
+    }
+  };
+  const pms = () => store.get(usersProvider.notifier);
+
+  return (
+    <AdminSheet isOpen onClose={onClose} label={user.name || T.subtitle} maxHeight="95dvh">
+      <Box dir="rtl" sx={{ minHeight: '70dvh' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <NameAvatar name={user.name} fallback={T.noNameInitial} size={56} />
+          <Box>
+            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+              {user.name}
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{T.subtitle}</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ mt: '12px' }}>
+          {user.email !== '' && <Row icon={<EmailIcon sx={{ fontSize: 18 }} />}>{user.email}</Row>}
+          {user.phoneNumber !== undefined && user.phoneNumber !== '' && <Row icon={<PhoneIcon sx={{ fontSize: 18 }} />}>{user.phoneNumber}</Row>}
+          <Row icon={user.isActive ? <CheckIcon sx={{ fontSize: 18 }} /> : <PauseIcon sx={{ fontSize: 18 }} />}>{user.isActive ? T.active : T.inactive}</Row>
+        </Box>
+        <Section>{T.linkedUnit}</Section>
+        {units.length === 0 ? (
+          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{T.noUnit}</Typography>
+        ) : (
+          units.map((e) => (
+            <Row key={e.id} icon={<FactoryIcon sx={{ fontSize: 18 }} />}>
+              {detailLine(e.name, e.industrialTown, e.county)}
+            </Row>
+          ))
+        )}
+        <Section>{T.forms(forms.length)}</Section>
+        {forms.length === 0 ? (
+          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{T.noForms}</Typography>
+        ) : (
+          forms.map((f) => (
+            <Box key={f.id} sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '6px', borderBottom: `1px solid ${AppColors.canvas}` }}>
+              <StatusChip status={f.status} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{formShortLabel(f.formId)}</Typography>
+                {f.establishmentName !== undefined && f.establishmentName !== '' && (
+                  <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }} noWrap>
+                    {f.establishmentName}
+                  </Typography>
+                )}
+              </Box>
+            </Box>
+          ))
+        )}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '20px' }}>
+          {user.isActive ? (
+            <Button
+              variant="outlined"
+              startIcon={<PauseIcon />}
+              disabled={isBusy}
+              onClick={() => void run(() => pms().setPmStatus(user.id, 'disabled'), T.disabledDone)}
+            >
+              {T.disable}
+            </Button>
+          ) : (
+            <>
+              <Button
+                variant="outlined"
+                startIcon={<PlayArrowIcon />}
+                disabled={isBusy}
+                onClick={() => void run(() => pms().setPmStatus(user.id, 'active'), T.enabledDone)}
+              >
+                {T.enable}
+              </Button>
+              <Button variant="contained" color="error" startIcon={<DeleteIcon />} disabled={isBusy} onClick={() => setIsAsking(true)}>
+                {T.deleteAccount}
+              </Button>
+            </>
+          )}
+        </Box>
+      </Box>
+      <ConfirmDialog
+        isOpen={isAsking}
+        dir="rtl"
+        title={T.deleteTitle}
+        cancelLabel={T.cancel}
+        confirmLabel={T.delete}
+        onAnswer={(yes) => {
+          setIsAsking(false);
+          if (yes) void run(() => pms().deletePm(user.id), T.deletedDone, true);
+        }}
+      >
+        {T.deleteAsk(user.name)}
+      </ConfirmDialog>
+    </AdminSheet>
+  );
+}

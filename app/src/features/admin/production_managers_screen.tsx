@@ -1,0 +1,104 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { authStateProvider } from '../../core/auth/auth_providers.ts';
+import { AppColors } from '../../core/theme/app_colors.ts';
+import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
+import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
+import { EmptyState } from '../../shared/widgets/empty_state.tsx';
+import { IconTile } from '../../shared/widgets/icon_tile.tsx';
+import { ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
+import { LoadingView } from '../../shared/widgets/loading_view.tsx';
+import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
+import { assignmentsProvider } from '../establishments/assignments_notifier.ts';
+import { errorText, useBottomMessage } from '../establishments/bottom_message.tsx';
+import { establishmentsProvider } from '../establishments/establishments_notifier.ts';
+import { EngineeringIcon } from './admin_icons.tsx';
+import { businessesOf, visibleProductionManagers } from './admin_lists.ts';
+import { PmTexts as T } from './admin_texts.ts';
+import { StateColors, StatePill, RefreshButton } from './admin_widgets.tsx';
+import type { AppUser } from './app_user.ts';
+import { PmDetailsSheet } from './pm_details_sheet.tsx';
+import { usersProvider } from './users_notifier.ts';
+
+const NONE: readonly never[] = Object.freeze([]);
+
+/** The industrialists the viewer may see, with their units; a tap opens the account's details. */
+export function ProductionManagersScreen() {
+  const store = useStore();
+  const viewer = useAtomValue(authStateProvider);
+  const users = useAtomValue(usersProvider);
+  const linksState = useAtomValue(assignmentsProvider);
+  const unitsState = useAtomValue(establishmentsProvider);
+  const [shown, setShown] = useState<AppUser | null>(null);
+  const { showMessage, message } = useBottomMessage();
+  const links = linksState.kind === 'data' ? linksState.value : NONE;
+  const units = unitsState.kind === 'data' ? unitsState.value : (unitsState.kept?.value ?? NONE);
+
+  let body;
+  if (users.kind === 'loading')
+    body = (
+      <Box sx={{ pt: '60px' }}>
+        <LoadingView />
+      </Box>
+    );
+  else if (users.kind === 'error') body = <EmptyState icon={ErrorOutlineIcon} title={T.errorTitle} subtitle={errorText(users.error)} />;
+  else {
+    const pms = visibleProductionManagers(users.value, viewer);
+    body =
+      pms.length === 0 ? (
+        <Box sx={{ pt: '60px' }}>
+          <EmptyState icon={EngineeringIcon} title={T.emptyTitle} subtitle={T.emptySubtitle} />
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px' }}>
+          {pms.map((u) => (
+            <PmCard key={u.id} user={u} unitNames={businessesOf(u.id, links, units).map((e) => e.name)} onTap={() => setShown(u)} />
+          ))}
+        </Box>
+      );
+  }
+
+  return (
+    <KeepRtl>
+      <AppScaffold
+        title={T.title}
+        actions={
+          <RefreshButton
+            label={T.refresh}
+            onRefresh={() => {
+              void store.get(usersProvider.notifier).load();
+              store.set(assignmentsProvider.invalidate);
+            }}
+          />
+        }
+      >
+        {body}
+      </AppScaffold>
+      {shown && <PmDetailsSheet opened={shown} onClose={() => setShown(null)} showMessage={showMessage} />}
+      {message}
+    </KeepRtl>
+  );
+}
+
+function PmCard({ user, unitNames, onTap }: { user: AppUser; unitNames: string[]; onTap: () => void }) {
+  const primary = useTheme().palette.primary.main;
+  return (
+    <PremiumCard padding={12} onTap={onTap}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <IconTile icon={EngineeringIcon} color={primary} size={46} radius={14} iconSize={24} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
+            {user.name}
+          </Typography>
+          <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }} noWrap>
+            {unitNames.length === 0 ? T.noUnit : T.unitNames(unitNames)}
+          </Typography>
+        </Box>
+        <StatePill isActive={user.isActive} activeLabel={T.active} inactiveLabel={T.inactive} inactiveColor={StateColors.grey} />
+      </Box>
+    </PremiumCard>
+  );
+}

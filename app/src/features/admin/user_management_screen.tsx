@@ -1,0 +1,110 @@
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { authStateProvider } from '../../core/auth/auth_providers.ts';
+import { clinicGroupLabel } from '../../core/constants/clinic_groups.ts';
+import type { AppStrings } from '../../core/l10n/app_strings.ts';
+import { languageProvider } from '../../core/l10n/language_notifier.ts';
+import { tProvider } from '../../core/l10n/t_provider.ts';
+import { AppColors } from '../../core/theme/app_colors.ts';
+import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
+import { EmptyState } from '../../shared/widgets/empty_state.tsx';
+import { ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
+import { LoadingView } from '../../shared/widgets/loading_view.tsx';
+import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
+import { errorText } from '../establishments/bottom_message.tsx';
+import { PhoneIcon } from '../establishments/establishment_icons.tsx';
+import { GroupIcon } from './admin_icons.tsx';
+import { regionNameOf, userTabs, usersOfTab, type UserTab } from './admin_lists.ts';
+import { userScreenTexts } from './admin_texts.ts';
+import { NameAvatar, StateColors, StatePill, RefreshButton } from './admin_widgets.tsx';
+import type { AppUser } from './app_user.ts';
+import { regionsProvider } from './regions_notifier.ts';
+import { UserSheets, type OpenSheet } from './user_sheets.tsx';
+import { usersProvider } from './users_notifier.ts';
+
+const tabLabel = (tab: UserTab, t: AppStrings, clinicTab: string) =>
+  tab === 'heads' ? t.allHeads : tab === 'agents' ? t.allAgents : tab === 'admins' ? t.allAdmins : clinicTab;
+
+/** The accounts by role in tabs; a tap opens an account's sheet. */
+export function UserManagementScreen() {
+  const store = useStore();
+  const t = useAtomValue(tProvider);
+  const texts = userScreenTexts(useAtomValue(languageProvider));
+  const users = useAtomValue(usersProvider);
+  const regionsState = useAtomValue(regionsProvider);
+  const viewer = useAtomValue(authStateProvider);
+  const tabs = userTabs(viewer?.role === 'super_admin');
+  const [tabIndex, setTabIndex] = useState(0);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const tab = tabs[Math.min(tabIndex, tabs.length - 1)];
+  const regions = regionsState.kind === 'data' ? regionsState.value : [];
+
+  let body;
+  if (users.kind === 'loading') body = <LoadingView />;
+  else if (users.kind === 'error') body = <EmptyState icon={ErrorOutlineIcon} title={t.errorGeneric} subtitle={errorText(users.error)} />;
+  else {
+    const listed = usersOfTab(tab, users.value);
+    body =
+      listed.length === 0 ? (
+        <EmptyState icon={GroupIcon} title={t.noUsers} subtitle={t.noUsersSub} />
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '12px' }}>
+          {listed.map((u) => {
+            const regionName = regionNameOf(u.regionId, regions);
+            return (
+              <UserCard
+                key={u.id}
+                user={u}
+                t={t}
+                place={u.role === 'clinic_member' ? clinicGroupLabel(u.clinicGroup) : regionName}
+                onTap={() => setSheet({ kind: 'inspect', user: u, regionName })}
+              />
+            );
+          })}
+        </Box>
+      );
+  }
+
+  return (
+    <>
+      <AppScaffold title={t.manageUsers} actions={<RefreshButton label={texts.refresh} onRefresh={() => void store.get(usersProvider.notifier).load()} />}>
+        <Tabs value={tabIndex} onChange={(_e, i: number) => setTabIndex(i)} variant="scrollable" scrollButtons={false}>
+          {tabs.map((k) => (
+            <Tab key={k} label={tabLabel(k, t, texts.clinicTab)} />
+          ))}
+        </Tabs>
+        {body}
+      </AppScaffold>
+      <UserSheets sheet={sheet} onChange={setSheet} viewer={viewer} regions={regions} t={t} texts={texts} />
+    </>
+  );
+}
+
+function UserCard({ user, t, place, onTap }: { user: AppUser; t: AppStrings; place: string; onTap: () => void }) {
+  return (
+    <PremiumCard padding={12} onTap={onTap}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <NameAvatar name={user.name} fallback="?" />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
+            {user.name}
+          </Typography>
+          <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }} noWrap>
+            {`${place} · ${user.email}`}
+          </Typography>
+          {user.phoneNumber !== undefined && user.phoneNumber !== '' && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: AppColors.mutedText }}>
+              <PhoneIcon sx={{ fontSize: 14 }} />
+              <Typography sx={{ fontSize: 12.5 }}>{user.phoneNumber}</Typography>
+            </Box>
+          )}
+        </Box>
+        <StatePill isActive={user.isActive} activeLabel={t.inviteActive} inactiveLabel={t.disabled} inactiveColor={StateColors.red} />
+      </Box>
+    </PremiumCard>
+  );
+}

@@ -1,0 +1,158 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { AppStrings } from '../../core/l10n/app_strings.ts';
+import { AppColors } from '../../core/theme/app_colors.ts';
+import { afterPaint } from '../../platform/after_paint.ts';
+import { browserDownloads } from '../../platform/downloads.ts';
+import { browserFilePicker } from '../../platform/file_picker.ts';
+import { errorText } from '../establishments/bottom_message.tsx';
+import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
+import { LoadingView } from '../../shared/widgets/loading_view.tsx';
+import { ChannelViewState, type ChannelUser } from './channel_view_state.ts';
+import type { ChatChannel, ChatMessage } from './chat_message.ts';
+import { chatRefreshProvider } from './chat_refresh.ts';
+import { chatServiceFactoryProvider } from './chat_service.ts';
+import { ChatTexts } from './chat_texts.ts';
+import { Composer } from './composer.tsx';
+import { MessageActions } from './message_actions.tsx';
+import { MessageBubble } from './message_bubble.tsx';
+import { usePullToRefresh } from './pull_to_refresh.ts';
+
+export interface ChannelViewProps {
+  readonly channel: ChatChannel;
+  readonly user: ChannelUser;
+  readonly canModerate: boolean;
+  readonly strings: AppStrings;
+  /** Only the tab in view is shown; the others keep their state. */
+  readonly isActive: boolean;
+}
+
+const IMAGE_TYPES = 'image/*';
+
+interface Shown {
+  readonly key: number;
+  readonly text: string;
+  /** A saved download stays until closed, with its own button. */
+  readonly isSaved: boolean;
+}
+
+/** One room's tab: its list, kept current by the poll and realtime, and its composer. */
+export function ChannelView({ channel, user, canModerate, strings: t, isActive }: ChannelViewProps) {
+  const makeService = useAtomValue(chatServiceFactoryProvider);
+  const refresh = useAtomValue(chatRefreshProvider);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const toast = useCallback((text: string, isSaved = false) => setShown((s) => ({ key: (s?.key ?? 0) + 1, text, isSaved })), []);
+  const [view] = useState(
+    () =>
+      new ChannelViewState(channel, user, {
+        service: makeService(),
+        pick: (kind) => browserFilePicker.pick(kind === 'image' ? IMAGE_TYPES : ''),
+        toast: (text) => toast(text),
+        errorText,
+        uploadFailed: ChatTexts.uploadFailed,
+        fileTooLarge: t.fileTooLarge,
+      }),
+  );
+  const state = useSyncExternalStore(
+    useCallback((cb) => view.subscribe({ next: cb }).unsubscribe, [view]),
+    () => view.state,
+  );
+  const [input, setInput] = useState('');
+  const [actionsFor, setActionsFor] = useState<ChatMessage | null>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(list, () => view.reload());
+
+  useEffect(() => {
+    void view.start();
+    return () => view.dispose();
+  }, [view]);
+
+  // the refresh action reloads every open view; the first value is the start, which start() has loaded
+  const seenRefresh = useRef(refresh);
+  useEffect(() => {
+    if (seenRefresh.current === refresh) return;
+    seenRefresh.current = refresh;
+    void view.reload();
+  }, [refresh, view]);
+
+  // new messages and the first load bring the end of the list into view
+  const count = state.messages.length;
+  useEffect(() => {
+    if (!isActive) return;
+    return afterPaint(() => list.current?.scrollTo({ top: list.current.scrollHeight, behavior: 'smooth' }));
+  }, [count, state.loading, isActive]);
+
+  const body = view.isBlocked ? (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: '24px' }}>
+      <Typography sx={{ color: AppColors.mutedText, textAlign: 'center' }}>{t.noRegionForChat}</Typography>
+    </Box>
+  ) : state.loading ? (
+    <LoadingView />
+  ) : (
+    <>
+      {pull.isRefreshing && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: '4px' }}>
+          <GearLoader size={18} />
+        </Box>
+      )}
+      <Box ref={list} role="log" aria-label={t.chat} {...pull.handlers} sx={{ flex: 1, overflowY: 'auto', py: '8px' }}>
+        {state.messages.length === 0 ? (
+          <Box sx={{ height: '60dvh', display: 'grid', placeItems: 'center' }}>
+            <Typography sx={{ color: AppColors.mutedText }}>{t.noMessages}</Typography>
+          </Box>
+        ) : (
+          state.messages.map((m) => (
+            <MessageBubble
+              key={m.id}
+              message={m}
+              isMine={m.senderId === user.id}
+              service={view.service}
+              canModerate={canModerate}
+              cachedBytes={state.byteCache.get(m.id)}
+              downloads={browserDownloads}
+              onDownloaded={toast}
+              onActions={setActionsFor}
+            />
+          ))
+        )}
+      </Box>
+      {state.sending && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: '4px' }}>
+          <GearLoader size={18} />
+        </Box>
+      )}
+      <Composer strings={t} value={input} onChange={setInput} onSend={() => view.sendText(input) && setInput('')} onAttach={(kind) => void view.attach(kind)} />
+      <MessageActions
+        message={actionsFor}
+        strings={t}
+        onClose={() => setActionsFor(null)}
+        onTogglePermanent={(m) => void view.togglePermanent(m)}
+        onDelete={(m) => void view.deleteMessage(m)}
+      />
+    </>
+  );
+
+  return (
+    <Box data-channel={channel} hidden={!isActive} sx={{ flex: 1, minHeight: 0, display: isActive ? 'flex' : 'none', flexDirection: 'column' }}>
+      {body}
+      <Snackbar
+        key={shown?.key}
+        open={shown !== null}
+        message={shown?.text}
+        autoHideDuration={shown?.isSaved ? null : 4000}
+        onClose={(_e, reason) => reason !== 'clickaway' && setShown(null)}
+        action={
+          shown?.isSaved ? (
+            <Button color="inherit" size="small" onClick={() => setShown(null)}>
+              {ChatTexts.ok}
+            </Button>
+          ) : undefined
+        }
+      />
+    </Box>
+  );
+}

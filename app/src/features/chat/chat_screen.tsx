@@ -1,0 +1,87 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useState } from 'react';
+import { authStateProvider } from '../../core/auth/auth_providers.ts';
+import type { AppStrings } from '../../core/l10n/app_strings.ts';
+import { languageProvider } from '../../core/l10n/language_notifier.ts';
+import { tProvider } from '../../core/l10n/t_provider.ts';
+import { AppColors } from '../../core/theme/app_colors.ts';
+import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { ArrowBackIcon, ArrowForwardIcon, RefreshIcon } from '../../shared/widgets/icons.tsx';
+import { LoadingView } from '../../shared/widgets/loading_view.tsx';
+import { backLabel } from '../../shared/widgets/widget_texts.ts';
+import { ChannelView } from './channel_view.tsx';
+import { chatChannels, type ChatChannel } from './chat_message.ts';
+import { chatRefreshProvider } from './chat_refresh.ts';
+import { ProfilePopupHost } from './profile_popup.tsx';
+
+const MODERATORS = new Set(['head', 'admin', 'super_admin']);
+
+/** Heads and administrators moderate, and only they see the heads' room. */
+export const canModerateChat = (role: string) => MODERATORS.has(role);
+
+/** The tabs a role sees, in their order. */
+export function chatTabs(role: string): readonly ChatChannel[] {
+  return canModerateChat(role) ? chatChannels : chatChannels.filter((c) => c !== 'heads');
+}
+
+function tabLabel(channel: ChatChannel, t: AppStrings): string {
+  switch (channel) {
+    case 'state':
+      return t.province;
+    case 'region':
+      return t.inviteRegion;
+    case 'heads':
+      return t.chatHeads;
+  }
+}
+
+/** The chat: one tab per room the user may use; leaving the screen drops everything it held. */
+export function ChatScreen() {
+  const t = useAtomValue(tProvider);
+  const user = useAtomValue(authStateProvider);
+  const language = useAtomValue(languageProvider);
+  const bumpRefresh = useSetAtom(chatRefreshProvider);
+  const isRtl = useTheme().direction === 'rtl';
+  const [active, setActive] = useState<ChatChannel>('state');
+  if (!user) return <LoadingView />;
+  const canModerate = canModerateChat(user.role);
+  const tabs = chatTabs(user.role);
+  const BackIcon = isRtl ? ArrowForwardIcon : ArrowBackIcon;
+  const member = { id: user.id, name: user.name, regionId: user.regionId };
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.canvas }}>
+      <Toolbar sx={{ minHeight: { xs: 56 }, px: { xs: '8px' }, gap: '4px' }}>
+        {rootNavigatorKey.current?.canPop() && (
+          <IconButton aria-label={backLabel(language)} onClick={() => rootNavigatorKey.current?.pop()} sx={{ color: AppColors.ink }}>
+            <BackIcon />
+          </IconButton>
+        )}
+        <Typography component="h1" sx={{ flex: 1, px: '8px', fontSize: 20, fontWeight: 700, color: AppColors.ink }}>
+          {t.chat}
+        </Typography>
+        <Tooltip title={t.chatRefresh}>
+          <IconButton aria-label={t.chatRefresh} onClick={() => bumpRefresh((n) => n + 1)} sx={{ color: AppColors.ink }}>
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+      <Tabs value={active} onChange={(_e, v: ChatChannel) => setActive(v)} variant="fullWidth" sx={{ borderBottom: `1px solid ${AppColors.hairline}` }}>
+        {tabs.map((c) => (
+          <Tab key={c} value={c} label={tabLabel(c, t)} />
+        ))}
+      </Tabs>
+      {tabs.map((c) => (
+        <ChannelView key={c} channel={c} user={member} canModerate={canModerate} strings={t} isActive={c === active} />
+      ))}
+      <ProfilePopupHost />
+    </Box>
+  );
+}

@@ -1,0 +1,23 @@
+/** The schema engine's screens are English only. */
+export const SchemaFormTexts = {
+  headOnly: 'Head Only',
+  auto: 'Auto',
+  isRequired: ' is required',
+  selectDate: 'Select date',
+  cancel: 'Cancel',
+  ok: 'OK',
+  problemsMatrix: 'Problems Matrix',
+  submit: 'Submit',
+  form1Title: 'Form 1 - Establishment Profile',
+  form1Saved: 'Form saved locally. Will sync when online.',
+  reviewTitle: 'Review Form 1 (Head)',
+  submitReview: 'Submit Review',
+  reviewSubmitted: 'Review submitted',
+  reviewNeedsSubmission: 'This review has no submission to refer to, so it cannot be submitted.',
+  form2Title: 'Regional Report (Form 2)',
+  autoCalculate: 'Auto-calculate from Form 1',
+  aggregating: 'Aggregating Form 1 data…',
+  autoCalculationFailed: 'Auto-calculation failed: ',
+  form2Saved: 'Regional report saved. Will sync when online.',
+  notSaved: 'Not saved: ',
+} as const;
