@@ -1,13 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { createAccount, lastSmsCode, SESSION_STORAGE_KEY } from './support/backend';
+import { createAccount, lastSmsCode, seedStorage, SESSION_STORAGE_KEY, tourSeenKey, type TestAccount } from './support/backend';
 
 const topRoute = (page: Page) => page.locator('[data-route]:visible');
 // the splash routes after its intro (3.8 s) and the update check
 const AFTER_INTRO = { timeout: 15000 };
 
-/** From a fresh start over the landing page to the sign-in screen. */
-async function openSignIn(page: Page) {
+/** From a fresh start over the landing page to the sign-in screen; the account about to sign in has seen its tour. */
+async function openSignIn(page: Page, account?: TestAccount) {
+  if (account) await seedStorage(page, { [tourSeenKey(account)]: 'true' });
   await page.goto('/');
   await topRoute(page).getByRole('button', { name: 'ورود' }).click(AFTER_INTRO);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
@@ -23,7 +24,7 @@ async function signInWith(page: Page, email: string, password: string) {
 
 test('a wrong password is refused by its text, the right one lands on the role home', async ({ page }) => {
   const head = await createAccount('head', 'مدیر آزمون');
-  const login = await openSignIn(page);
+  const login = await openSignIn(page, head);
   await expect(login.getByRole('heading', { name: 'خوش آمدید' })).toBeVisible();
   // no saved accounts yet: neither the heading nor the divider
   await expect(login.getByText('حساب‌های این دستگاه')).toHaveCount(0);
@@ -42,7 +43,7 @@ test('a wrong password is refused by its text, the right one lands on the role h
 
 test('a saved account signs in again with one tap, keeps its session over a reload, and can be removed', async ({ page }) => {
   const agent = await createAccount('agent', 'زهرا آزمون');
-  await openSignIn(page);
+  await openSignIn(page, agent);
   await signInWith(page, agent.email, agent.password);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard');
 
@@ -78,7 +79,7 @@ test('a saved account signs in again with one tap, keeps its session over a relo
 
 test('a saved account whose session has ended asks for its password', async ({ page }) => {
   const agent = await createAccount('agent', 'سینا آزمون');
-  await openSignIn(page);
+  await openSignIn(page, agent);
   await signInWith(page, agent.email, agent.password);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard');
   // signing out ends the server session the saved card held
@@ -98,7 +99,7 @@ test('a saved account whose session has ended asks for its password', async ({ p
 test('the forgot-password sheet resets the password with a texted code', async ({ page }) => {
   const agent = await createAccount('agent', 'کاربر بازیابی');
   const phone = agent.phone!;
-  const login = await openSignIn(page);
+  const login = await openSignIn(page, agent);
   await login.getByRole('button', { name: 'فراموشی رمز عبور' }).click();
   const sheet = page.getByRole('dialog', { name: 'فراموشی رمز عبور' });
   await expect(sheet).toContainText('کد بازیابی به شمارهٔ موبایل ثبت‌شده روی حساب شما پیامک می‌شود');

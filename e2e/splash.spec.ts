@@ -30,10 +30,10 @@ test.describe('the splash and the start route', () => {
     await page.waitForTimeout(800); // let the panel finish opening before the picture
     await page.screenshot({ path: info.outputPath('splash-buttons.png') });
 
-    // the sign-in screen is not built yet: its name opens the splash on top, and back returns
     await splash.getByRole('button', { name: 'ورود' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     expect(await routeNames(page)).toEqual(['/splash', '/login']);
-    await expect(topRoute(page).getByTestId('splash')).toBeVisible();
+    await expect(topRoute(page).getByTestId('login')).toBeVisible();
   });
 
   test('stays Persian and right to left under English', async ({ page }) => {

@@ -7,6 +7,8 @@ import { nfcBusyProvider } from './core/nfc/nfc_busy_provider.ts';
 import { nfcLaunchUi } from './core/nfc/nfc_launch_ui.ts';
 import { nfcSheetState } from './core/nfc/nfc_sheet_requests.ts';
 import { otpSheetState } from './core/otp/otp_sheet_requests.ts';
+import { tourRequests } from './core/tour/tour_requests.ts';
+import { appMessageState } from './shared/widgets/app_messages.ts';
 import { verifiedPhoneProvider } from './core/otp/verified_phone_provider.ts';
 import { AppColors } from './core/theme/app_colors.ts';
 import { lockConfigProvider, lockedProvider } from './core/security/lock_providers.ts';
@@ -17,6 +19,7 @@ import { rootNavigatorKey, StackNavigator } from './presentation/router/navigato
 import { NavigatorView } from './presentation/router/navigator_view.tsx';
 import { APP_NAME } from './core/constants/app_name.ts';
 import { lazyComponent, RequestedHost } from './presentation/lazy_component.tsx';
+import { ThemeChangeAnimation } from './theme_change_animation.tsx';
 
 // shown only on demand, so they load with their first use (or when the device is idle), not with the first screen
 const LockScreen = lazyComponent(() => import('./core/security/lock_screen.tsx').then((m) => m.LockScreen));
@@ -25,6 +28,9 @@ const HelpSheetHost = lazyComponent(() => import('./core/help/help_sheet_host.ts
 const OtpSheetHost = lazyComponent(() => import('./core/otp/otp_sheet.tsx').then((m) => m.OtpSheetHost));
 const NfcSheetHost = lazyComponent(() => import('./core/nfc/nfc_sheet_host.tsx').then((m) => m.NfcSheetHost));
 const NfcLaunchHost = lazyComponent(() => import('./core/nfc/nfc_launch_host.tsx').then((m) => m.NfcLaunchHost));
+const TourDialogHost = lazyComponent(() => import('./core/tour/tour_dialog.tsx').then((m) => m.TourDialogHost));
+const TourLauncher = lazyComponent(() => import('./core/tour/tour_launcher.tsx').then((m) => m.TourLauncher));
+const AppMessageHost = lazyComponent(() => import('./shared/widgets/app_message_host.tsx').then((m) => m.AppMessageHost));
 
 /** Covers the navigator with the lock or the phone gate; the screens below keep their state. */
 function OverlayBuilder({ children }: { children: ReactNode }) {
@@ -37,7 +43,13 @@ function OverlayBuilder({ children }: { children: ReactNode }) {
   const overlay = decideOverlay({ locked, lockConfig, user, verifiedPhone, nfcBusy: () => nfcBusy });
   return (
     <div style={{ position: 'relative', minHeight: '100vh' }}>
-      <div inert={overlay === 'lock' || overlay === 'gate'}>{children}</div>
+      <div inert={overlay === 'lock' || overlay === 'gate'}>
+        {children}
+        {/* the tour sits with the screens, so the lock and the gate cover it too */}
+        <RequestedHost state={tourRequests} host={TourDialogHost} />
+        {/* beside the screens rather than around them, so coming and going never remounts them */}
+        {overlay === 'tour' && user && <TourLauncher userId={user.id} role={user.role} />}
+      </div>
       {overlay === 'lock' && user && (
         // the cover is opaque by itself, so nothing beneath shows while the lock screen's code arrives
         <div data-overlay="lock" style={{ position: 'fixed', inset: 0, zIndex: 1300, overflowY: 'auto', background: AppColors.warmBackground }}>
@@ -76,6 +88,7 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
   }, []);
   return (
     <AppThemeScope>
+      <ThemeChangeAnimation />
       <OverlayBuilder>
         <NavigatorView navigator={navigator} generateRoute={generateRoute} />
       </OverlayBuilder>
@@ -83,6 +96,7 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
       <RequestedHost state={otpSheetState} host={OtpSheetHost} />
       <RequestedHost state={nfcSheetState} host={NfcSheetHost} />
       <RequestedHost state={nfcLaunchUi} host={NfcLaunchHost} />
+      <RequestedHost state={appMessageState} host={AppMessageHost} />
     </AppThemeScope>
   );
 }

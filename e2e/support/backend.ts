@@ -70,7 +70,7 @@ export function testPhone(): string {
 
 /**
  * Proves a number as the otp function does (a code of our own through the service procedures, no SMS,
- * an address key per account so the per-address limit never trips) and binds it to the account.
+ * an address key per account so the per-address limit never trips), binds it to the account and gives it.
  */
 async function bindVerifiedPhone(account: TestAccount): Promise<string> {
   const admin = serviceClient();
@@ -121,8 +121,14 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
   }, values);
 }
 
-/** Starts the page with the account's session in place, as if signed in on an earlier run. */
+/** The stored mark of an account's guided tour: "true" once shown on this device. */
+export const tourSeenKey = (account: TestAccount) => `tour_seen_${account.id}`;
+
+/**
+ * Starts the page with the account's session in place, as if signed in on an earlier run; the guided tour counts
+ * as seen unless `extra` says otherwise.
+ */
 export async function startSignedIn(page: Page, account: TestAccount, extra: Record<string, string> = {}): Promise<void> {
   const session = await signInSession(account);
-  await seedStorage(page, { [SESSION_STORAGE_KEY]: JSON.stringify(session), ...extra });
+  await seedStorage(page, { [SESSION_STORAGE_KEY]: JSON.stringify(session), [tourSeenKey(account)]: 'true', ...extra });
 }

@@ -35,6 +35,12 @@ const texts = {
   bio: ['درباره من', 'Bio'],
   save: ['ذخیره', 'Save'],
   profileSaved: ['پروفایل ذخیره شد', 'Profile saved'],
+  profileNotSynced: [
+    'پروفایل روی این دستگاه ذخیره شد، اما به سرور نرسید؛ دوباره «ذخیره» را بزنید',
+    'Saved on this device, but the server was not updated; tap Save again',
+  ],
+  profileNotStored: ['پروفایل ذخیره نشد', 'The profile was not saved'],
+  photoUnreadable: ['این تصویر خوانده نشد', 'This picture could not be read'],
 
   // Personal establishments screens
   myEstablishments: ['واحدهای من', 'My Establishments'],

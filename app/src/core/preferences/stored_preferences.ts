@@ -81,12 +81,39 @@ const jsonArray = z.pipe(
   }),
 );
 
+/** JSON text of an object; its fields are read by their record. */
+const jsonObject = z.pipe(
+  z.string(),
+  z.transform((text, ctx): Readonly<Record<string, unknown>> => {
+    try {
+      const value: unknown = JSON.parse(text);
+      if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
+    } catch {
+      // not JSON: reported below
+    }
+    ctx.issues.push({ code: 'custom', message: 'not a JSON object', input: text });
+    return z.NEVER;
+  }),
+);
+
 /** Every per-user key family the app keeps in the preferences store. */
 export const storedPreferenceFamilies = {
   /** The filled forms a user can see, as cache entries in list order; unreadable text is no list. */
   filledFormsCache: preferenceFamily<readonly unknown[]>('filled_forms_cache_v4', [], jsonArray, (entries) => JSON.stringify(entries)),
   /** The user's personal establishments, as their cache forms; kept per user so the next user never reads them (D14). */
   myEstablishmentsCache: preferenceFamily<readonly unknown[]>('my_establishments_cache_v2', [], jsonArray, (entries) => JSON.stringify(entries)),
+  /** Whether the user has been shown the guided tour on this device: "true"; absent or anything else is not seen. */
+  tourSeen: preferenceFamily<boolean>(
+    'tour_seen',
+    false,
+    z.pipe(
+      z.string(),
+      z.transform((v) => v === 'true'),
+    ),
+    (v) => String(v),
+  ),
+  /** The user's own profile as this device keeps it: JSON text of an object; unreadable text is no profile. */
+  profile: preferenceFamily<Readonly<Record<string, unknown>> | null>('profile', null, jsonObject, (value) => JSON.stringify(value)),
 } as const;
 
 /**

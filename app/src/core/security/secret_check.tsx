@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { afterPaint } from '../../platform/after_paint.ts';
+import { useIsMounted } from '../../shared/widgets/use_is_mounted.ts';
 import { appLockProvider } from './app_lock.ts';
 import type { LockMethod } from './lock_config.ts';
 import type { PadHandle } from './pad_colors.ts';
@@ -10,17 +11,7 @@ import { PinPad } from './pin_pad.tsx';
 /** How long a wrong entry keeps the prompt red. */
 export const WRONG_ENTRY_MS = 700;
 
-/** Whether the screen is still there, for answers that arrive late. */
-export function useIsMounted() {
-  const isMounted = useRef(false);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-  return isMounted;
-}
+export { useIsMounted };
 
 /** Runs `start` once, on the screen's first frame drawn (so not while the page is still hidden). */
 export function useOnFirstFrame(start: () => void) {

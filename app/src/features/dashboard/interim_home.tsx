@@ -11,6 +11,7 @@ import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
 import type { RouteName } from '../../presentation/router/route_names.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { DashboardTexts } from './dashboard_texts.ts';
+import { signOutToLanding } from '../settings/sign_out.ts';
 
 export type HomeRoute = Extract<RouteName, '/agent-dashboard' | '/head-dashboard' | '/admin-dashboard' | '/pm-dashboard' | '/clinic-dashboard'>;
 
@@ -39,14 +40,7 @@ export function InterimHome({ route }: { route: HomeRoute }) {
 
   const handleSignOut = async () => {
     setIsSigningOut(true);
-    try {
-      await store.get(authStateProvider.notifier).signOut();
-    } catch {
-      // the local session has ended even when the server could not be told
-    }
-    const nav = rootNavigatorKey.current;
-    // a role guard on this page may already have sent the app to the landing page
-    if (nav && !(nav.stack.length === 1 && nav.current.name === '/landing')) nav.replaceAll('/landing');
+    await signOutToLanding(store);
   };
 
   return (
@@ -58,6 +52,9 @@ export function InterimHome({ route }: { route: HomeRoute }) {
             {t.fillingForms}
           </Button>
         )}
+        <Button variant="outlined" onClick={() => void rootNavigatorKey.current?.push('/settings')}>
+          {t.settings}
+        </Button>
         <Button variant="outlined" disabled={isSigningOut} onClick={() => void handleSignOut()}>
           {t.signOut}
         </Button>

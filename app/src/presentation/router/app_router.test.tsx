@@ -63,9 +63,11 @@ describe('the route table', () => {
     expect(new Set(routeEntries.map(([name]) => name)).size).toBe(routeEntries.length);
   });
 
-  it('knows the 37 names and the lock verification page, starting at the splash', () => {
-    expect(routeTable.size).toBe(38);
+  it('knows the 37 names, the lock verification page, the two security pages and the form-filling page, starting at the splash', () => {
+    expect(routeTable.size).toBe(41);
     expect(routeTable.has('/lock-verify')).toBe(true);
+    expect(routeTable.has('/secret-setup') && routeTable.has('/change-phone')).toBe(true);
+    expect(routeTable.has('/form-fill')).toBe(true);
     expect(INITIAL_ROUTE).toBe('/splash');
   });
 

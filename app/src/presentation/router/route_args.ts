@@ -1,6 +1,8 @@
 // How the routes that take an argument read it. A wrong kind is the caller's programming error: the navigator
 // refuses the push with it, so a screen never renders with an argument it cannot read.
 import { lockVerifyArg } from '../../core/security/verify_lock.ts';
+import { currentPhoneArg, secretSetupArg } from '../../features/security/secret_setup_args.ts';
+import { formFillArg } from '../../features/forms/persian_forms/form_fill_args.ts';
 import type { RouteName } from './route_names.ts';
 
 function isTextKeyedMap(v: unknown): v is Record<string, unknown> {
@@ -35,9 +37,12 @@ export function reviewArg(args: unknown): { formData: Record<string, unknown>; s
 /** The readers of the routes that take an argument; every other route ignores its argument. */
 const argReaders: ReadonlyMap<string, (args: unknown) => unknown> = new Map<RouteName, (args: unknown) => unknown>([
   ['/form1/review', reviewArg],
+  ['/form-fill', formFillArg],
   ['/establishment_detail', idArg],
   ['/establishment-profile', idArg],
   ['/lock-verify', lockVerifyArg],
+  ['/secret-setup', secretSetupArg],
+  ['/change-phone', currentPhoneArg],
 ]);
 
 /** Throws a TypeError when the route cannot read the argument; any name, known or not, may be checked. */

@@ -1,4 +1,6 @@
 import type { LockVerifyArgs } from '../../core/security/verify_lock.ts';
+import type { SecretSetupArgs } from '../../features/security/secret_setup_args.ts';
+import type { FormFillArgs } from '../../features/forms/persian_forms/form_fill_args.ts';
 
 /**
  * Every route name the app knows, each with the argument it takes. Names outside this map (a card link's, an old
@@ -19,6 +21,8 @@ export interface RouteArgs {
   '/home': undefined;
   '/my-establishments': undefined;
   '/filling-forms': undefined;
+  /** One of the six constant forms, new or filled, in one of its situations. */
+  '/form-fill': FormFillArgs;
   '/admin-forms': undefined;
   '/report-forms': undefined;
   '/form1': undefined;
@@ -43,6 +47,10 @@ export interface RouteArgs {
   '/settings': undefined;
   '/profile': undefined;
   '/security': undefined;
+  /** A new PIN or pattern for the account. */
+  '/secret-setup': SecretSetupArgs;
+  /** The account's current verified number. */
+  '/change-phone': string;
   '/settings/sync': undefined;
   '/sync-detail': undefined;
   /** The lock proof before a sensitive step. */

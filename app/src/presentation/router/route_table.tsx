@@ -7,6 +7,8 @@ import type { RouteEntry } from './navigator.ts';
 import { idArg, reviewArg } from './route_args.ts';
 import type { RouteName } from './route_names.ts';
 import { lockVerifyArg } from '../../core/security/verify_lock.ts';
+import { currentPhoneArg, secretSetupArg, type SecretSetupArgs } from '../../features/security/secret_setup_args.ts';
+import { formFillArg, type FormFillArgs } from '../../features/forms/persian_forms/form_fill_args.ts';
 
 export interface RouteDef {
   /** The roles the screen is shown to; absent means open to everyone. */
@@ -24,6 +26,9 @@ const LandingPage = lazyScreen(() => import('../pages/landing_page.tsx').then((m
 const LoginPage = lazyScreen(() => import('../../features/auth/login_page.tsx').then((m) => m.LoginPage));
 const SignUpPage = lazyScreen(() => import('../../features/auth/sign_up_page.tsx').then((m) => m.SignUpPage));
 const FillingFormsScreen = lazyScreen(() => import('../../features/forms/persian_forms/filling_forms_screen.tsx').then((m) => m.FillingFormsScreen));
+const FormFillScreen = lazyScreen<{ args: FormFillArgs; routeKey: number }>(() =>
+  import('../../features/forms/persian_forms/form_fill_screen.tsx').then((m) => m.FormFillScreen),
+);
 const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));
 
 const LockVerifyScreen = lazyScreen(() => import('../../core/security/lock_verify_screen.tsx').then((m) => m.LockVerifyScreen));
@@ -51,6 +56,15 @@ const Form1ReviewScreen = lazyScreen<{ formData: Record<string, unknown>; submis
 const Form2CreateScreen = lazyScreen(() => import('../../features/forms/schema_forms/form2_create_screen.tsx').then((m) => m.Form2CreateScreen));
 const CaptureScreen = lazyScreen(() => import('../../features/capture/capture_screen.tsx').then((m) => m.CaptureScreen));
 const SyncDetailScreen = lazyScreen(() => import('../../features/settings/sync_detail_screen.tsx').then((m) => m.SyncDetailScreen));
+const SettingsScreen = lazyScreen(() => import('../../features/settings/settings_screen.tsx').then((m) => m.SettingsScreen));
+const ProfileEditScreen = lazyScreen<{ routeKey: number }>(() => import('../../features/profile/profile_edit_screen.tsx').then((m) => m.ProfileEditScreen));
+const SecurityScreen = lazyScreen(() => import('../../features/security/security_screen.tsx').then((m) => m.SecurityScreen));
+const SecretSetupScreen = lazyScreen<SecretSetupArgs & { routeKey: number }>(() =>
+  import('../../features/security/secret_setup_screen.tsx').then((m) => m.SecretSetupScreen),
+);
+const ChangePhoneScreen = lazyScreen<{ currentPhone: string; routeKey: number }>(() =>
+  import('../../features/security/change_phone_screen.tsx').then((m) => m.ChangePhoneScreen),
+);
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
 const ADMINS: readonly Role[] = Object.freeze(['admin', 'super_admin']);
@@ -80,6 +94,7 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/home', { screen: () => <InterimHome route="/agent-dashboard" /> }],
   ['/my-establishments', { screen: () => <MyEstablishmentsScreen /> }],
   ['/filling-forms', { screen: () => <FillingFormsScreen /> }],
+  ['/form-fill', { screen: (entry) => <FormFillScreen args={formFillArg(entry.args)} routeKey={entry.key} /> }],
   ['/admin-forms', { guard: MANAGERS }],
   ['/report-forms', { guard: MANAGERS }],
   ['/form1', { screen: () => <Form1FillScreen /> }],
@@ -98,9 +113,11 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/admin-establishments', { guard: ADMINS, screen: () => <AdminEstablishmentsScreen /> }],
   ['/regions', { guard: ADMINS, screen: () => <RegionsScreen /> }],
   ['/manage-users', { guard: ADMINS, screen: () => <UserManagementScreen /> }],
-  ['/settings', {}],
-  ['/profile', {}],
-  ['/security', {}],
+  ['/settings', { screen: () => <SettingsScreen /> }],
+  ['/profile', { screen: (entry) => <ProfileEditScreen routeKey={entry.key} /> }],
+  ['/security', { screen: () => <SecurityScreen /> }],
+  ['/secret-setup', { screen: (entry) => <SecretSetupScreen {...secretSetupArg(entry.args)} routeKey={entry.key} /> }],
+  ['/change-phone', { screen: (entry) => <ChangePhoneScreen currentPhone={currentPhoneArg(entry.args)} routeKey={entry.key} /> }],
   ['/settings/sync', { screen: () => <SyncDetailScreen /> }],
   ['/sync-detail', { screen: () => <SyncDetailScreen /> }],
   ['/lock-verify', { screen: (entry) => <LockVerifyScreen {...lockVerifyArg(entry.args)} routeKey={entry.key} /> }],

@@ -259,6 +259,15 @@ describe('FilledFormsNotifier', () => {
       expect(saved.filledById).toBe('u-2');
       expect(Object.keys(service.payloads.at(-1)!).sort()).toEqual(['baseline', 'data', 'updated_at']);
     });
+
+    it('never rewrites the form id or title of a form already in the list, whatever definition the screen showed', async () => {
+      const { notifier, service } = await started();
+      service.put('f-9', { formId: 'form9', title: 'old title' });
+      await notifier.refresh();
+      const saved = await notifier.upsert(saveArgs('f-9', { formId: 'form1', title: 'form1 title' }));
+      expect([saved.formId, saved.title]).toEqual(['form9', 'old title']);
+      expect(service.payloads.at(-1)).toMatchObject({ form_id: 'form9', title: 'old title' });
+    });
   });
 
   describe('approve, reject, stages and delete', () => {

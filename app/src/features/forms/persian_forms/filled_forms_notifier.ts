@@ -112,8 +112,9 @@ export class FilledFormsNotifier extends ResourceNotifier<readonly FilledForm[]>
     if (editorMode && existing === undefined) throw new FormSyncException(formsTexts.formNotFound);
     let record = new FilledForm({
       id: args.id,
-      formId: args.formId,
-      title: args.title,
+      // a save never rewrites which form this is, whatever definition the screen showed
+      formId: existing?.formId ?? args.formId,
+      title: existing?.title ?? args.title,
       status: editorMode && existing ? existing.status : args.status,
       data: args.data,
       filledById: existing?.filledById ?? args.userId,

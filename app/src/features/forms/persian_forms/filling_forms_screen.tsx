@@ -11,7 +11,8 @@ import { ChevronLeftIcon, makeIcon, type AppIcon } from '../../../shared/widgets
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
 import { SectionHeader } from '../../../shared/widgets/section_header.tsx';
 import { StatusChip } from '../../../shared/widgets/status_chip.tsx';
-import { formShortLabel } from './definitions/registry.ts';
+import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { formDefById, formShortLabel } from './definitions/registry.ts';
 import { filledFormsProvider } from './filled_forms_notifier.ts';
 import { formStartersFor, ownForms, type FormStarter } from './form_starters.ts';
 import { myFormsHeader } from './forms_texts.ts';
@@ -48,10 +49,7 @@ const starterIcons: Readonly<Partial<Record<FormId, AppIcon>>> = {
   form5: ReportIcon,
 };
 
-/**
- * Where a signed-in user starts a Persian form and finds the ones they filled. The form-filling screen these open
- * is not built yet, so starters and tiles do not react to a tap for now.
- */
+/** Where a signed-in user starts a Persian form and finds the ones they filled; each opens the form-filling screen. */
 export function FillingFormsScreen() {
   const t = useAtomValue(tProvider);
   const language = t.currentLanguage;
@@ -90,7 +88,7 @@ export function FillingFormsScreen() {
 
 function StarterCard({ starter }: { starter: FormStarter }) {
   return (
-    <PremiumCard>
+    <PremiumCard onTap={() => void rootNavigatorKey.current?.push('/form-fill', { def: starter.formId })}>
       <Box data-testid={`starter-${starter.formId}`} dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
         <IconTile icon={starterIcons[starter.formId] ?? ReportIcon} color={starter.accent} size={48} radius={14} iconSize={26} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -113,7 +111,7 @@ function StarterCard({ starter }: { starter: FormStarter }) {
 
 function SubmissionTile({ form }: { form: FilledForm }) {
   return (
-    <PremiumCard padding={12}>
+    <PremiumCard padding={12} onTap={() => void rootNavigatorKey.current?.push('/form-fill', { def: formDefById(form.formId).id, formId: form.id })}>
       <Box data-testid="my-form" data-form-id={form.id} dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <StatusChip status={form.status} />
         <Typography variant="bodyMedium" component="div" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
