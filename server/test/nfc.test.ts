@@ -65,8 +65,11 @@ describe.each(engines)('card sign-in through the nfc function (%s)', (engine) =>
     // the session has the user's rights, except those that need a password sign-in
     const me = await device.from('users').select('id').eq('id', userId);
     expect(me.data).toEqual([{ id: userId }]);
-    const claim = await device.rpc('claim_verified_phone', { p_phone: '09121234567' });
-    expect(claim.error?.message).toMatch(/^nfc_session: /);
+    for (const fn of ['claim_verified_phone', 'change_my_phone']) {
+      const args = fn === 'claim_verified_phone' ? { p_phone: '09121234567' } : { p_new_phone: '09121234567' };
+      const { error } = await device.rpc(fn, args);
+      expect(error?.message, fn).toMatch(/^nfc_session: /);
+    }
 
     const [card] = await ts.sql<{ use_count: number; used: boolean; fingerprinted: boolean }>(
       `select c.use_count, c.last_used_at is not null as used, c.pw_fingerprint = md5(a.encrypted_password) as fingerprinted
