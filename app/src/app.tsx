@@ -4,6 +4,8 @@ import { decideOverlay } from './app_overlay.ts';
 import { authStateProvider } from './core/auth/auth_providers.ts';
 import { helpSheetState } from './core/help/show_help.ts';
 import { nfcBusyProvider } from './core/nfc/nfc_busy_provider.ts';
+import { nfcLaunchUi } from './core/nfc/nfc_launch_ui.ts';
+import { nfcSheetState } from './core/nfc/nfc_sheet_requests.ts';
 import { otpSheetState } from './core/otp/otp_sheet_requests.ts';
 import { tourRequests } from './core/tour/tour_requests.ts';
 import { appMessageState } from './shared/widgets/app_messages.ts';
@@ -24,6 +26,8 @@ const LockScreen = lazyComponent(() => import('./core/security/lock_screen.tsx')
 const PhoneGateScreen = lazyComponent(() => import('./core/otp/phone_gate_screen.tsx').then((m) => m.PhoneGateScreen));
 const HelpSheetHost = lazyComponent(() => import('./core/help/help_sheet_host.tsx').then((m) => m.HelpSheetHost));
 const OtpSheetHost = lazyComponent(() => import('./core/otp/otp_sheet.tsx').then((m) => m.OtpSheetHost));
+const NfcSheetHost = lazyComponent(() => import('./core/nfc/nfc_sheet_host.tsx').then((m) => m.NfcSheetHost));
+const NfcLaunchHost = lazyComponent(() => import('./core/nfc/nfc_launch_host.tsx').then((m) => m.NfcLaunchHost));
 const TourDialogHost = lazyComponent(() => import('./core/tour/tour_dialog.tsx').then((m) => m.TourDialogHost));
 const TourLauncher = lazyComponent(() => import('./core/tour/tour_launcher.tsx').then((m) => m.TourLauncher));
 const AppMessageHost = lazyComponent(() => import('./shared/widgets/app_message_host.tsx').then((m) => m.AppMessageHost));
@@ -90,6 +94,8 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
       </OverlayBuilder>
       <RequestedHost state={helpSheetState} host={HelpSheetHost} />
       <RequestedHost state={otpSheetState} host={OtpSheetHost} />
+      <RequestedHost state={nfcSheetState} host={NfcSheetHost} />
+      <RequestedHost state={nfcLaunchUi} host={NfcLaunchHost} />
       <RequestedHost state={appMessageState} host={AppMessageHost} />
     </AppThemeScope>
   );

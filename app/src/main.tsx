@@ -5,12 +5,19 @@ import { RuzidEre } from './app.tsx';
 import { authRepositoryProvider, authStateProvider, setProcessClient } from './core/auth/auth_providers.ts';
 import { followSavedAccountTokens } from './features/auth/saved_account_tokens.ts';
 import { buildSettings } from './core/constants/build_settings.ts';
+import { nfcCardSignIn } from './core/nfc/nfc_card_sign_in.ts';
+import { NfcLaunchHandler } from './core/nfc/nfc_launch_handler.ts';
+import { cardSignInProvider } from './features/auth/card_sign_in.ts';
 import { noteFirstFrame } from './platform/first_frame.ts';
+import { captureLaunchLink } from './platform/launch_link.ts';
 import { nextIdle, whenIdle } from './platform/idle.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { exposeTestHook } from './platform/test_hooks.ts';
 import { rootNavigatorKey } from './presentation/router/navigator.ts';
 import { prefetchScreens } from './presentation/router/route_table.tsx';
+
+// a card link's token leaves the address bar and the history before anything else reads the address (D18)
+captureLaunchLink();
 
 export const appStore = createStore();
 
@@ -29,6 +36,9 @@ async function main() {
   }
   // the current user lives for the whole run, whether or not a screen watches it
   appStore.sub(authStateProvider, () => undefined);
+  // a card link waits until the splash has finished routing
+  NfcLaunchHandler.start(appStore);
+  appStore.set(cardSignInProvider, nfcCardSignIn(appStore));
   // saved accounts keep the token of their live session, whichever screen is shown
   followSavedAccountTokens(appStore.get(authRepositoryProvider));
   // a transition renders in slices, so the first render never holds the main thread for long

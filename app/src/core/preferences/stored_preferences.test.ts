@@ -9,7 +9,7 @@ const { appLanguage, appColorScheme, rememberMe } = storedPreferences;
 describe('the stored preferences', () => {
   it('keep each value under its own key', () => {
     const keys = Object.values(storedPreferences).map((p) => p.key);
-    expect(keys).toEqual(['app_language', 'app_color_scheme', 'remember_me']);
+    expect(keys).toEqual(['app_language', 'app_color_scheme', 'remember_me', 'nfc_last_card']);
   });
 
   it.each<[string, StoredPreference<unknown>, string | undefined, unknown]>([

@@ -52,6 +52,8 @@ export const storedPreferences = {
     ),
     (v) => String(v === true),
   ),
+  /** The card last used for sign-in here: the user's id, ":", and the SHA-256 hex of the card's key. */
+  nfcLastCard: preference<string>('nfc_last_card', '', z.string().check(z.regex(/^[^:]+:[0-9a-f]{64}$/)), (v) => v),
 } as const;
 
 /** One value kept for each user: the family's key, "_", then the user's id, or "anon" with nobody signed in. */

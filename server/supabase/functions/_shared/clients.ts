@@ -8,12 +8,21 @@ export function serviceClient(): SupabaseClient {
   return createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } });
 }
 
+/** A client on the anonymous key that keeps no session: for calls made as a signed-out client would. */
+export function anonClient(): SupabaseClient {
+  const url = Deno.env.get('SUPABASE_URL');
+  const key = Deno.env.get('SUPABASE_ANON_KEY');
+  if (!url || !key) throw new Error('SUPABASE_URL and SUPABASE_ANON_KEY must be set');
+  return createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } });
+}
+
 export interface Caller {
   userId: string;
   sessionId: string | null;
 }
 
-function sessionIdOf(jwt: string): string | null {
+/** The `session_id` claim of an access token, read without checking it (the caller has checked it). */
+export function sessionIdOf(jwt: string): string | null {
   try {
     const payload = jwt.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
     const claims: unknown = JSON.parse(atob(payload));

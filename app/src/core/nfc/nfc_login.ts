@@ -1,0 +1,125 @@
+import type { createStore } from 'jotai';
+import { authStateProvider } from '../auth/auth_providers.ts';
+import { readStoredPreference, storedPreferences, writeStoredPreference } from '../preferences/stored_preferences.ts';
+import { lockConfigProvider, lockedProvider } from '../security/lock_providers.ts';
+import { preferencesProvider } from '../../platform/preferences.ts';
+import type { NfcCredential } from './nfc_link.ts';
+import { nfcLoginServiceProvider } from './nfc_login_service.ts';
+import { NfcLoginTexts } from './nfc_texts.ts';
+
+type Store = ReturnType<typeof createStore>;
+
+const LOGIN_MS = 25_000;
+const RESTORE_MS = 20_000;
+// a sign-out that hangs (no network) never holds the card sign-in up for longer
+const SIGN_OUT_MS = 5_000;
+
+class TimedOut extends Error {}
+
+/** The promise's outcome, or a failure once `ms` have passed. */
+function within<T>(ms: number, promise: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new TimedOut()), ms)));
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+const ERROR_TEXTS: Readonly<Record<string, string>> = {
+  invalid_tag: NfcLoginTexts.invalidTag,
+  rate_limited: NfcLoginTexts.rateLimited,
+  server: NfcLoginTexts.server,
+};
+
+/** The message for a refusal body; anything unrecognised reads as a failed connection. */
+function refusalText(body: unknown): string {
+  const error = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).error : undefined;
+  return (typeof error === 'string' && Object.hasOwn(ERROR_TEXTS, error) ? ERROR_TEXTS[error] : undefined) ?? NfcLoginTexts.connection;
+}
+
+function refreshTokenOf(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const b = body as Record<string, unknown>;
+  return b.ok === true && typeof b.refresh_token === 'string' ? b.refresh_token : null;
+}
+
+async function sha256Hex(text: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** What this device remembers of the last card: the user and a digest of the card, never the card itself. */
+async function cardKey(userId: string, credential: NfcCredential): Promise<string> {
+  return `${userId}:${await sha256Hex(credential.key)}`;
+}
+
+let inFlight = false;
+
+/** Card sign-in against "nfc/login", from the sign-in screen or a tapped card; one at a time. */
+export const NfcLogin = {
+  get isInFlight(): boolean {
+    return inFlight;
+  },
+
+  /** Null on success; else the message to show. Backend failures never raise. */
+  async signIn(store: Store, credential: NfcCredential): Promise<string | null> {
+    if (inFlight) return NfcLoginTexts.inProgress;
+    inFlight = true;
+    try {
+      return await signInOnce(store, credential);
+    } finally {
+      inFlight = false;
+    }
+  },
+
+  async isCurrentCard(store: Store, userId: string, credential: NfcCredential): Promise<boolean> {
+    try {
+      const stored = await readStoredPreference(store.get(preferencesProvider), storedPreferences.nfcLastCard);
+      return stored !== undefined && stored !== '' && stored === (await cardKey(userId, credential));
+    } catch {
+      return false;
+    }
+  },
+
+  async rememberCard(store: Store, userId: string, credential: NfcCredential): Promise<void> {
+    await writeStoredPreference(store.get(preferencesProvider), storedPreferences.nfcLastCard, await cardKey(userId, credential));
+  },
+};
+
+async function signInOnce(store: Store, credential: NfcCredential): Promise<string | null> {
+  const service = store.get(nfcLoginServiceProvider);
+  let answer;
+  try {
+    answer = await within(LOGIN_MS, service.login(credential.body));
+  } catch {
+    return NfcLoginTexts.connection;
+  }
+  if (answer.kind === 'unreachable') return NfcLoginTexts.connection;
+  const refreshToken = refreshTokenOf(answer.body);
+  if (refreshToken === null) return refusalText(answer.body);
+
+  // the previous user leaves the backend client first; the app's current user stays until it is replaced below
+  try {
+    if (await within(SIGN_OUT_MS, service.hasSession())) await within(SIGN_OUT_MS, service.signOutClient());
+  } catch {
+    // a sign-out that fails or hangs does not stop the card's user from coming in
+  }
+
+  const notifier = store.get(authStateProvider.notifier);
+  try {
+    await within(RESTORE_MS, service.exchange(refreshToken));
+    await within(RESTORE_MS, notifier.refresh());
+  } catch {
+    await within(SIGN_OUT_MS, notifier.signOut()).catch(() => undefined);
+    return NfcLoginTexts.failed;
+  }
+  const user = notifier.state;
+  if (!user) return NfcLoginTexts.failed;
+
+  const prefs = store.get(preferencesProvider);
+  await writeStoredPreference(prefs, storedPreferences.rememberMe, true).catch(() => undefined);
+  await NfcLogin.rememberCard(store, user.id, credential).catch(() => undefined);
+
+  const lockConfig = store.get(lockConfigProvider.notifier);
+  await lockConfig.loadFor(user.email).catch(() => undefined);
+  store.set(lockedProvider, lockConfig.state.method !== 'none');
+  return null;
+}
