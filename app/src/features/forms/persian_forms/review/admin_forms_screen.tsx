@@ -1,0 +1,3 @@
+export function AdminFormsScreen() {
+  return null;
+}
