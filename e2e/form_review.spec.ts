@@ -111,3 +111,82 @@ test.describe('problem reports and their thread', () => {
     await expect(card).toContainText('مشاهده شد');
   });
 });
+
+/** A head and an agent of one region, and three forms the agent sent for review (a form4 among them) plus a problem report. */
+async function regionWithForms(): Promise<{ head: TestAccount; ids: { form1: string; form4: string; form2: string; report: string } }> {
+  const admin = serviceClient();
+  const head = await createAccount('head', 'مدیر بازبینی');
+  const agent = await createAccount('agent', 'کارشناس بازبینی');
+  const region = await admin
+    .from('regions')
+    .insert({ name: `منطقه ${crypto.randomUUID().slice(0, 8)}` })
+    .select('id')
+    .single()
+    .throwOnError();
+  const regionId = (region.data as { id: string }).id;
+  await admin.from('users').update({ region_id: regionId }).in('id', [head.id, agent.id]).throwOnError();
+  const ids = { form1: crypto.randomUUID(), form4: crypto.randomUUID(), form2: crypto.randomUUID(), report: crypto.randomUUID() };
+  const row = (id: string, formId: string, status: string) => ({
+    id,
+    form_id: formId,
+    title: formId,
+    status,
+    data: { q: 'x' },
+    filled_by_id: agent.id,
+    filled_by_name: 'کارشناس بازبینی',
+    filled_by_role: 'agent',
+    region_id: regionId,
+  });
+  await admin
+    .from('filled_forms')
+    .insert([row(ids.form1, 'form1', 'pending'), row(ids.form4, 'form4', 'pending'), row(ids.form2, 'form2', 'approved'), row(ids.report, 'form6', 'pending')])
+    .throwOnError();
+  return { head, ids };
+}
+
+test.describe('the review list of submitted forms', () => {
+  test('a head filters the forms, approves one and rejects another after the question; problem reports are not listed', async ({ browser }) => {
+    const { head, ids } = await regionWithForms();
+    const page = await signedInPage(browser, head, '/head-dashboard');
+    await push(page, '/admin-forms');
+    const screen = page.locator('[data-route="/admin-forms"]');
+    const card = (id: string) => screen.locator(`[data-testid="admin-form"][data-form-id="${id}"]`);
+    await expect(card(ids.form1)).toBeVisible();
+    await expect(card(ids.form2)).toBeVisible();
+    await expect(card(ids.report)).toHaveCount(0);
+    // a head sees no delete button; form4's head section is empty
+    await expect(screen.getByRole('button', { name: 'حذف فرم' })).toHaveCount(0);
+    await expect(card(ids.form4)).toContainText('نیازمند تکمیل');
+    await expect(card(ids.form4).getByRole('button', { name: 'تکمیل بخش مدیر شهرستان' })).toBeVisible();
+    await expectNoAxeViolations(page, '[data-route="/admin-forms"]');
+
+    await card(ids.form1).getByRole('button', { name: 'تأیید', exact: true }).click();
+    await expect(page.getByText('فرم تأیید شد')).toBeVisible();
+    await expect(card(ids.form1)).toContainText('تأیید شده');
+    await expect(card(ids.form1)).toContainText('تأییدکننده: مدیر بازبینی');
+
+    await card(ids.form4).getByRole('button', { name: 'رد فرم' }).click();
+    const dialog = page.getByRole('dialog', { name: 'رد فرم' });
+    await expect(dialog).toContainText('آیا از رد این فرم مطمئن هستید؟');
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+    await expect(card(ids.form4)).toContainText('در انتظار تأیید');
+    await card(ids.form4).getByRole('button', { name: 'رد فرم' }).click();
+    await dialog.getByRole('button', { name: 'رد فرم' }).click();
+    await expect(page.getByText('فرم رد شد')).toBeVisible();
+    await expect(card(ids.form4)).toContainText('رد شده');
+    await expect(card(ids.form4).getByRole('button', { name: 'ویرایش فرم' })).toHaveCount(0);
+    const server = await serviceClient().from('filled_forms').select('id, status').in('id', [ids.form1, ids.form4]).throwOnError();
+    expect(Object.fromEntries((server.data as { id: string; status: string }[]).map((r) => [r.id, r.status]))).toEqual({
+      [ids.form1]: 'approved',
+      [ids.form4]: 'rejected',
+    });
+
+    await screen.getByRole('combobox', { name: 'وضعیت' }).click();
+    await page.getByRole('option', { name: 'فرم‌های تأیید شده' }).click();
+    await expect(card(ids.form4)).toHaveCount(0);
+    await expect(card(ids.form1)).toBeVisible();
+    await screen.getByRole('combobox', { name: 'زمان' }).click();
+    await page.getByRole('option', { name: '۷ روز گذشته' }).click();
+    await expect(card(ids.form2)).toBeVisible();
+  });
+});
