@@ -3,7 +3,7 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useAtomValue } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { authStateProvider } from '../../../../core/auth/auth_providers.ts';
 import { tProvider } from '../../../../core/l10n/t_provider.ts';
 import { errorText } from '../../../../core/net/error_text.ts';
@@ -37,6 +37,8 @@ export function AdminFormsScreen() {
   const [status, setStatus] = useState<StatusFilter>(0);
   const [time, setTime] = useState('all');
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  // taps within one render see the same state; the ref holds what is running now
+  const running = useRef(new Set<string>());
   const [asking, setAsking] = useState<Asking>(null);
   const isMounted = useIsMounted();
   const { showMessage, message } = useScreenMessage();
@@ -51,7 +53,8 @@ export function AdminFormsScreen() {
 
   /** One write of a form at a time; its buttons stay disabled until it ends (D12). */
   const run = async (form: FilledForm, write: () => Promise<void>, done: string, failed: string) => {
-    if (busy.has(form.id)) return;
+    if (running.current.has(form.id)) return;
+    running.current.add(form.id);
     setBusy((b) => new Set(b).add(form.id));
     try {
       await write();
@@ -59,6 +62,7 @@ export function AdminFormsScreen() {
     } catch (error) {
       if (isMounted.current) showMessage(failed + errorText(error), kUsualMessageMs);
     } finally {
+      running.current.delete(form.id);
       if (isMounted.current)
         setBusy((b) => {
           const next = new Set(b);
