@@ -63,15 +63,15 @@ describe('the route table', () => {
     expect(new Set(routeEntries.map(([name]) => name)).size).toBe(routeEntries.length);
   });
 
-  it('knows the 37 names, the lock verification page, the two security pages and the form-filling page, starting at the splash', () => {
-    expect(routeTable.size).toBe(41);
+  it('knows the 37 names, the lock verification page, the two security pages, the form-filling page and the report thread, starting at the splash', () => {
+    expect(routeTable.size).toBe(42);
     expect(routeTable.has('/lock-verify')).toBe(true);
     expect(routeTable.has('/secret-setup') && routeTable.has('/change-phone')).toBe(true);
-    expect(routeTable.has('/form-fill')).toBe(true);
+    expect(routeTable.has('/form-fill') && routeTable.has('/report-thread')).toBe(true);
     expect(INITIAL_ROUTE).toBe('/splash');
   });
 
-  it('guards exactly the twelve routes, each for its roles', () => {
+  it('guards exactly the thirteen routes, each for its roles', () => {
     const guarded = Object.fromEntries([...routeTable].filter(([, r]) => r.guard).map(([name, r]) => [name, [...r.guard!]]));
     const managers = ['head', 'admin', 'super_admin'];
     const admins = ['admin', 'super_admin'];
@@ -82,6 +82,7 @@ describe('the route table', () => {
       '/clinic-dashboard': ['clinic_member'],
       '/admin-forms': managers,
       '/report-forms': managers,
+      '/report-thread': [...managers, 'clinic_member', 'production_manager'],
       '/head-establishments': managers,
       '/invites': ['agent', 'head', 'admin', 'super_admin'],
       '/production-managers': managers,

@@ -3,6 +3,7 @@
 import { lockVerifyArg } from '../../core/security/verify_lock.ts';
 import { currentPhoneArg, secretSetupArg } from '../../features/security/secret_setup_args.ts';
 import { formFillArg } from '../../features/forms/persian_forms/form_fill_args.ts';
+import { reportThreadArg } from '../../features/forms/persian_forms/review/report_thread_args.ts';
 import type { RouteName } from './route_names.ts';
 
 function isTextKeyedMap(v: unknown): v is Record<string, unknown> {
@@ -38,6 +39,7 @@ export function reviewArg(args: unknown): { formData: Record<string, unknown>; s
 const argReaders: ReadonlyMap<string, (args: unknown) => unknown> = new Map<RouteName, (args: unknown) => unknown>([
   ['/form1/review', reviewArg],
   ['/form-fill', formFillArg],
+  ['/report-thread', reportThreadArg],
   ['/establishment_detail', idArg],
   ['/establishment-profile', idArg],
   ['/lock-verify', lockVerifyArg],

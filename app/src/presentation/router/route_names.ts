@@ -25,6 +25,8 @@ export interface RouteArgs {
   '/form-fill': FormFillArgs;
   '/admin-forms': undefined;
   '/report-forms': undefined;
+  /** The problem report's id. */
+  '/report-thread': string;
   '/form1': undefined;
   /** The form data under "formData", the reviewed submission's id under "submissionId". */
   '/form1/review': { readonly formData?: Readonly<Record<string, unknown>>; readonly submissionId?: string } | undefined;

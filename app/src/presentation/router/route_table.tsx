@@ -9,6 +9,7 @@ import type { RouteName } from './route_names.ts';
 import { lockVerifyArg } from '../../core/security/verify_lock.ts';
 import { currentPhoneArg, secretSetupArg, type SecretSetupArgs } from '../../features/security/secret_setup_args.ts';
 import { formFillArg, type FormFillArgs } from '../../features/forms/persian_forms/form_fill_args.ts';
+import { reportThreadArg } from '../../features/forms/persian_forms/review/report_thread_args.ts';
 
 export interface RouteDef {
   /** The roles the screen is shown to; absent means open to everyone. */
@@ -28,6 +29,11 @@ const SignUpPage = lazyScreen(() => import('../../features/auth/sign_up_page.tsx
 const FillingFormsScreen = lazyScreen(() => import('../../features/forms/persian_forms/filling_forms_screen.tsx').then((m) => m.FillingFormsScreen));
 const FormFillScreen = lazyScreen<{ args: FormFillArgs; routeKey: number }>(() =>
   import('../../features/forms/persian_forms/form_fill_screen.tsx').then((m) => m.FormFillScreen),
+);
+const AdminFormsScreen = lazyScreen(() => import('../../features/forms/persian_forms/review/admin_forms_screen.tsx').then((m) => m.AdminFormsScreen));
+const ReportFormsScreen = lazyScreen(() => import('../../features/forms/persian_forms/review/report_forms_screen.tsx').then((m) => m.ReportFormsScreen));
+const ReportThreadScreen = lazyScreen<{ formId: string }>(() =>
+  import('../../features/forms/persian_forms/review/report_thread_screen.tsx').then((m) => m.ReportThreadScreen),
 );
 const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));
 
@@ -68,6 +74,7 @@ const ChangePhoneScreen = lazyScreen<{ currentPhone: string; routeKey: number }>
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);
 const ADMINS: readonly Role[] = Object.freeze(['admin', 'super_admin']);
+const REPORT_READERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin', 'clinic_member', 'production_manager']);
 
 /** The splash, with the route that stands for a start with nobody signed in. */
 export const splashFor = (entry: RouteEntry): ReactNode => <SplashScreen signedOutRoute="/landing" routeKey={entry.key} />;
@@ -95,8 +102,10 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/my-establishments', { screen: () => <MyEstablishmentsScreen /> }],
   ['/filling-forms', { screen: () => <FillingFormsScreen /> }],
   ['/form-fill', { screen: (entry) => <FormFillScreen args={formFillArg(entry.args)} routeKey={entry.key} /> }],
-  ['/admin-forms', { guard: MANAGERS }],
-  ['/report-forms', { guard: MANAGERS }],
+  ['/admin-forms', { guard: MANAGERS, screen: () => <AdminFormsScreen /> }],
+  ['/report-forms', { guard: MANAGERS, screen: () => <ReportFormsScreen /> }],
+  // pushed from the problem-reports list and the dashboards of clinic members and production managers
+  ['/report-thread', { guard: REPORT_READERS, screen: (entry) => <ReportThreadScreen formId={reportThreadArg(entry.args)} /> }],
   ['/form1', { screen: () => <Form1FillScreen /> }],
   ['/form1/review', { screen: (entry) => <Form1ReviewScreen {...reviewArg(entry.args)} /> }],
   ['/form2', { screen: () => <Form2CreateScreen /> }],

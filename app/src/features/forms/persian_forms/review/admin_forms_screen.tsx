@@ -1,0 +1,176 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import { useAtomValue } from 'jotai';
+import { useRef, useState, type ReactNode } from 'react';
+import { authStateProvider } from '../../../../core/auth/auth_providers.ts';
+import { tProvider } from '../../../../core/l10n/t_provider.ts';
+import { errorText } from '../../../../core/net/error_text.ts';
+import { faDigits } from '../../../../core/utils/fa_digits.ts';
+import { AppColors } from '../../../../core/theme/app_colors.ts';
+import { rootNavigatorKey } from '../../../../presentation/router/navigator.ts';
+import { kUsualMessageMs } from '../../../../shared/widgets/app_messages.ts';
+import { AppScaffold } from '../../../../shared/widgets/app_scaffold.tsx';
+import { EmptyState } from '../../../../shared/widgets/empty_state.tsx';
+import { PremiumCard } from '../../../../shared/widgets/premium_card.tsx';
+import { useScreenMessage } from '../../../../shared/widgets/screen_message.tsx';
+import { useIsMounted } from '../../../../shared/widgets/use_is_mounted.ts';
+import { ConfirmDialog, RefreshButton } from '../../../admin/admin_widgets.tsx';
+import { formDefById, formShortLabel } from '../definitions/registry.ts';
+import { filledFormsProvider } from '../filled_forms_notifier.ts';
+import type { FilledForm } from '../models/filled_form.ts';
+import { AdminFormCard, type CardAction } from './admin_form_card.tsx';
+import { fixedTimeFilters, reviewedForms, shownForms, statusFilters, yearFilters, type StatusFilter } from './admin_forms_filters.ts';
+import { ClockIcon, DocumentIcon, FilterIcon } from './review_icons.tsx';
+import { adminFormsRefresh, adminFormsTitle, reviewTexts as T } from './review_texts.ts';
+
+type Asking = { readonly kind: 'reject' | 'delete'; readonly form: FilledForm } | null;
+
+/** The managers' review list of submitted forms (problem reports have their own list), filtered by approval and time. */
+export function AdminFormsScreen() {
+  const t = useAtomValue(tProvider);
+  const language = t.currentLanguage;
+  useAtomValue(filledFormsProvider);
+  const store = useAtomValue(filledFormsProvider.notifier);
+  const user = useAtomValue(authStateProvider);
+  const [status, setStatus] = useState<StatusFilter>(0);
+  const [time, setTime] = useState('all');
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  // taps within one render see the same state; the ref holds what is running now
+  const running = useRef(new Set<string>());
+  const [asking, setAsking] = useState<Asking>(null);
+  const isMounted = useIsMounted();
+  const { showMessage, message } = useScreenMessage();
+
+  const isManager = user?.role === 'head' || user?.role === 'admin' || user?.role === 'super_admin';
+  const isAdministrator = user?.role === 'admin' || user?.role === 'super_admin';
+  const base = reviewedForms(store.submitted());
+  const shown = shownForms(base, status, time, new Date());
+  const timeOptions = [...fixedTimeFilters, ...yearFilters(base)];
+  // a chosen year whose last form is gone stays chosen, with an empty list
+  if (!timeOptions.some((o) => o.value === time)) timeOptions.push({ value: time, label: T.yearPrefix + faDigits(time.slice(2)) });
+
+  /** One write of a form at a time; its buttons stay disabled until it ends (D12). */
+  const run = async (form: FilledForm, write: () => Promise<void>, done: string, failed: string) => {
+    if (running.current.has(form.id)) return;
+    running.current.add(form.id);
+    setBusy((b) => new Set(b).add(form.id));
+    try {
+      await write();
+      if (isMounted.current) showMessage(done, kUsualMessageMs);
+    } catch (error) {
+      if (isMounted.current) showMessage(failed + errorText(error), kUsualMessageMs);
+    } finally {
+      running.current.delete(form.id);
+      if (isMounted.current)
+        setBusy((b) => {
+          const next = new Set(b);
+          next.delete(form.id);
+          return next;
+        });
+    }
+  };
+
+  const handleAction = (action: CardAction, form: FilledForm) => {
+    const def = formDefById(form.formId).id;
+    const navigator = rootNavigatorKey.current;
+    if (action === 'view') void navigator?.push('/form-fill', { def, formId: form.id, readOnly: true, headCompletion: false, adminEdit: false });
+    else if (action === 'edit') void navigator?.push('/form-fill', { def, formId: form.id, readOnly: false, headCompletion: false, adminEdit: true });
+    else if (action === 'completeHead') void navigator?.push('/form-fill', { def, formId: form.id, readOnly: false, headCompletion: true, adminEdit: false });
+    else if (action === 'approve' && user) void run(form, () => store.approve(form.id, user.id, user.name), T.approved, T.approveFailed);
+    else if (action === 'reject' || action === 'delete') setAsking({ kind: action, form });
+  };
+
+  const handleAnswer = (yes: boolean) => {
+    const question = asking;
+    setAsking(null);
+    if (!yes || question === null) return;
+    const { form } = question;
+    if (question.kind === 'delete') void run(form, () => store.delete(form.id), T.deleted, T.deleteFailed);
+    else if (user) void run(form, () => store.reject(form.id, user.id, user.name), T.rejected, T.rejectFailed);
+  };
+
+  return (
+    <AppScaffold
+      title={adminFormsTitle(language)}
+      // the export-all button joins the refresh button once the forms PDF is there
+      actions={<RefreshButton label={adminFormsRefresh(language)} onRefresh={() => void store.refresh()} />}
+    >
+      <PremiumCard padding={12}>
+        <Box dir="rtl">
+          <FilterRow icon={<FilterIcon />}>
+            <Select
+              fullWidth
+              size="small"
+              variant="standard"
+              disableUnderline
+              value={status}
+              onChange={(e) => setStatus(Number(e.target.value) as StatusFilter)}
+              inputProps={{ 'aria-label': T.statusFilter }}
+            >
+              {statusFilters.map((o) => (
+                <MenuItem key={o.value} value={o.value}>
+                  {o.label}
+                </MenuItem>
+              ))}
+            </Select>
+          </FilterRow>
+          <Divider sx={{ my: '8px' }} />
+          <FilterRow icon={<ClockIcon />}>
+            <Select
+              fullWidth
+              size="small"
+              variant="standard"
+              disableUnderline
+              value={time}
+              onChange={(e) => setTime(e.target.value)}
+              inputProps={{ 'aria-label': T.timeFilter }}
+            >
+              {timeOptions.map((o) => (
+                <MenuItem key={o.value} value={o.value}>
+                  {o.label}
+                </MenuItem>
+              ))}
+            </Select>
+          </FilterRow>
+        </Box>
+      </PremiumCard>
+      {shown.length === 0 ? (
+        <EmptyState icon={DocumentIcon} title={T.emptyTitle} subtitle={T.emptyText} />
+      ) : (
+        <Box
+          component="ul"
+          aria-label={adminFormsTitle(language)}
+          sx={{ listStyle: 'none', p: 0, m: 0, mt: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+        >
+          {shown.map((f) => (
+            <li key={f.id}>
+              <AdminFormCard form={f} isManager={isManager} isAdministrator={isAdministrator} isBusy={busy.has(f.id)} onAction={handleAction} />
+            </li>
+          ))}
+        </Box>
+      )}
+      <ConfirmDialog
+        isOpen={asking !== null}
+        dir="rtl"
+        title={asking?.kind === 'delete' ? T.deleteTitle : T.rejectTitle}
+        cancelLabel={T.cancel}
+        confirmLabel={asking?.kind === 'delete' ? T.deleteTitle : T.rejectTitle}
+        onAnswer={handleAnswer}
+      >
+        {asking?.kind === 'delete' ? T.deleteText(formShortLabel(asking.form.formId), asking.form.filledByName) : T.rejectText}
+      </ConfirmDialog>
+      {message}
+    </AppScaffold>
+  );
+}
+
+function FilterRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: AppColors.muted }}>
+      {icon}
+      {children}
+    </Box>
+  );
+}
