@@ -27,6 +27,7 @@ async function newRegion(): Promise<{ id: string; name: string }> {
 
 test.describe('the notice board', () => {
   test('a production manager posts a need for their unit, a user of another region opens the unit from it, and its author closes it', async ({ browser }) => {
+    test.setTimeout(90_000);
     const admin = serviceClient();
     const [home, away] = [await newRegion(), await newRegion()];
     const pm = await createAccount('production_manager', 'مدیر تولید آزمون');
@@ -53,6 +54,9 @@ test.describe('the notice board', () => {
     await expect(sheet.getByLabel('نام واحد / مجموعه')).toHaveCount(0);
     await sheet.getByRole('button', { name: 'ثبت در تابلو' }).click();
     await expect(author.getByText('عنوان را وارد کنید')).toBeVisible();
+    // the message lies over the sheet's button until it goes; a pointer resting on it keeps it
+    await author.mouse.move(0, 0);
+    await expect(author.getByText('عنوان را وارد کنید')).toBeHidden({ timeout: 15000 });
     await sheet.getByLabel('عنوان نیازمندی *').fill(title);
     await sheet.getByLabel('توضیحات').fill('ورق دو میلی‌متری، ماهانه ده تن');
     await sheet.getByLabel('شمارهٔ تماس').fill('09120000000');

@@ -16,6 +16,8 @@ async function feedOf(browser: Browser, account: TestAccount, home: string): Pro
 }
 
 test('an administrator publishes news and pins it, and every role sees it first in the feed', async ({ browser }) => {
+  // five accounts, each signing in once
+  test.setTimeout(120_000);
   const admin = await createAccount('admin', 'مدیر کل آزمون');
   const title = `اطلاعیهٔ نمایشگاه ${crypto.randomUUID().slice(0, 8)}`;
   const page = await feedOf(browser, admin, '/admin-dashboard');
