@@ -7,6 +7,9 @@ const functionGrants: Record<string, string[]> = {
     // trigger functions run without an EXECUTE grant
     'private.admins_only_before_delete()',
     'private.admins_only_before_write()',
+    'private.board_posts_before_delete()',
+    'private.board_posts_before_write()',
+    'private.news_posts_before_write()',
     'private.chat_media_before_write()',
     'private.chat_messages_before_delete()',
     'private.chat_messages_before_write()',
@@ -140,6 +143,8 @@ const functionGrants: Record<string, string[]> = {
 // Table grants of anon and authenticated; the service role has all four on every public table.
 const tableGrants: Record<string, Record<string, string>> = {
   'public.app_releases': { anon: 'SELECT', authenticated: 'DELETE,INSERT,SELECT,UPDATE' },
+  'public.board_posts': { authenticated: 'DELETE,INSERT,SELECT' },
+  'public.news_posts': { authenticated: 'DELETE,INSERT,SELECT' },
   'public.chat_media': { authenticated: 'INSERT,SELECT' },
   'public.chat_messages': { authenticated: 'DELETE,INSERT,SELECT' },
   'public.establishment_agents': { authenticated: 'INSERT,SELECT,UPDATE' },
@@ -157,6 +162,8 @@ const tableGrants: Record<string, Record<string, string>> = {
   'public.users': { authenticated: 'SELECT' },
 };
 const columnGrants = {
+  'public.board_posts': { authenticated: { UPDATE: 'status,updated_at' } },
+  'public.news_posts': { authenticated: { UPDATE: 'pinned' } },
   'public.chat_messages': { authenticated: { UPDATE: 'is_permanent' } },
   'public.users': { authenticated: { UPDATE: 'avatar_b64,bio,name,phone_number' } },
 };

@@ -50,6 +50,8 @@ const EstablishmentProfileScreen = lazyScreen<{ id: string }>(() =>
 const EstablishmentListPage = lazyScreen(() => import('../pages/establishment_list_page.tsx').then((m) => m.EstablishmentListPage));
 const EstablishmentDetailPage = lazyScreen<{ id: string }>(() => import('../pages/establishment_detail_page.tsx').then((m) => m.EstablishmentDetailPage));
 const MyEstablishmentsScreen = lazyScreen(() => import('../../features/establishments/my_establishments_screen.tsx').then((m) => m.MyEstablishmentsScreen));
+const BoardScreen = lazyScreen(() => import('../../features/board/board_screen.tsx').then((m) => m.BoardScreen));
+const NewsScreen = lazyScreen(() => import('../../features/news/news_screen.tsx').then((m) => m.NewsScreen));
 const ChatScreen = lazyScreen(() => import('../../features/chat/chat_screen.tsx').then((m) => m.ChatScreen));
 const RegionsScreen = lazyScreen(() => import('../../features/admin/regions_screen.tsx').then((m) => m.RegionsScreen));
 const UserManagementScreen = lazyScreen(() => import('../../features/admin/user_management_screen.tsx').then((m) => m.UserManagementScreen));
@@ -94,8 +96,8 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/head-dashboard', { guard: MANAGERS, screen: () => <InterimHome route="/head-dashboard" /> }],
   ['/admin-dashboard', { guard: ADMINS, screen: () => <InterimHome route="/admin-dashboard" /> }],
   ['/pm-dashboard', { guard: ['production_manager'], screen: () => <InterimHome route="/pm-dashboard" /> }],
-  ['/board', {}],
-  ['/news', {}],
+  ['/board', { screen: () => <BoardScreen /> }],
+  ['/news', { screen: () => <NewsScreen /> }],
   ['/clinic-dashboard', { guard: ['clinic_member'], screen: () => <InterimHome route="/clinic-dashboard" /> }],
   // the agent's dashboard under a second name
   ['/home', { screen: () => <InterimHome route="/agent-dashboard" /> }],

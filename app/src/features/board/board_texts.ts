@@ -1,0 +1,33 @@
+import type { BoardKind } from './board_post.ts';
+
+/** The notice board's texts: Persian in both languages. */
+export const BoardTexts = Object.freeze({
+  title: (kind: BoardKind) => (kind === 'need' ? 'تابلوی نیازمندی‌ها' : 'تابلوی خدمات'),
+  filters: 'فیلترها',
+  loadFailed: 'خطا در بارگیری تابلو: ',
+  failed: 'خطا: ',
+  emptyTitle: (kind: BoardKind) => (kind === 'need' ? 'نیازمندی‌ای ثبت نشده' : 'خدمتی ثبت نشده'),
+  emptyFirst: 'اولین آگهی را شما ثبت کنید',
+  emptyFiltered: 'با این فیلترها موردی یافت نشد',
+  fab: (kind: BoardKind) => (kind === 'need' ? 'ثبت نیازمندی' : 'ثبت خدمت'),
+  closePost: 'بستن آگهی (انجام شد)',
+  deletePost: 'حذف',
+  postMenu: 'گزینه‌های آگهی',
+  openUnit: 'مشاهدهٔ صفحهٔ واحد',
+  kindLabel: (kind: BoardKind) => (kind === 'need' ? 'نیازمندی‌ها' : 'خدمات'),
+  clearAll: 'حذف همه',
+  county: 'شهرستان',
+  all: 'همه',
+  categorySection: (kind: BoardKind) => `دسته‌بندی ${kind === 'need' ? 'نیازمندی‌ها' : 'خدمات'}`,
+  showResults: 'نمایش نتایج',
+  composeTitle: (kind: BoardKind) => (kind === 'need' ? 'ثبت نیازمندی جدید' : 'ثبت خدمت جدید'),
+  category: 'دسته‌بندی',
+  unit: 'واحد صنعتی',
+  unitName: 'نام واحد / مجموعه',
+  postTitle: (kind: BoardKind) => (kind === 'need' ? 'عنوان نیازمندی *' : 'عنوان خدمت *'),
+  description: 'توضیحات',
+  contactPhone: 'شمارهٔ تماس',
+  submit: 'ثبت در تابلو',
+  titleRequired: 'عنوان را وارد کنید',
+  clinicUnitPrefix: 'کلینیک صنعت و معدن — ',
+});

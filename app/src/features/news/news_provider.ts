@@ -1,0 +1,26 @@
+import { atom } from 'jotai';
+import type { AsyncValue } from '../../presentation/providers/async_value.ts';
+import { ResourceNotifier, resourceProvider } from '../../presentation/providers/resource_notifier.ts';
+import type { NewsPost } from './news_post.ts';
+import { newsServiceProvider, type NewsService } from './news_service.ts';
+
+/** Counts the feed's reload requests for the whole run; each change reads the feed again. */
+export const newsRefreshProvider = atom(0);
+
+export type NewsState = AsyncValue<readonly NewsPost[]>;
+
+/** The feed, pinned posts first, newest first within each; a reload starts from no list. */
+export class NewsNotifier extends ResourceNotifier<readonly NewsPost[]> {
+  constructor(private readonly service: NewsService) {
+    super('clear');
+  }
+
+  protected fetch(): Promise<readonly NewsPost[]> {
+    return this.service.fetchFeed();
+  }
+}
+
+export const newsProvider = resourceProvider((get) => {
+  get(newsRefreshProvider);
+  return new NewsNotifier(get(newsServiceProvider));
+});

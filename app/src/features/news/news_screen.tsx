@@ -1,0 +1,85 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useRef, useState } from 'react';
+import { authStateProvider } from '../../core/auth/auth_providers.ts';
+import { hasRole } from '../../core/auth/role.ts';
+import { errorText } from '../../core/net/error_text.ts';
+import { NewspaperIcon } from '../../core/tour/tour_icons.tsx';
+import { ReadableFab } from '../../presentation/pages/readable_fab.tsx';
+import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
+import { EmptyState } from '../../shared/widgets/empty_state.tsx';
+import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
+import { AddIcon, RefreshIcon } from '../../shared/widgets/icons.tsx';
+import { usePullToRefresh } from '../chat/pull_to_refresh.ts';
+import { NewsCard } from './news_card.tsx';
+import { NewsComposeSheet } from './news_compose_sheet.tsx';
+import { newsProvider, newsRefreshProvider } from './news_provider.ts';
+import { NewsTexts } from './news_texts.ts';
+
+/** The news feed: everyone reads it; administrators publish, pin and delete. */
+export function NewsScreen() {
+  const user = useAtomValue(authStateProvider);
+  const news = useAtomValue(newsProvider);
+  const refresh = useSetAtom(newsRefreshProvider);
+  const [isComposing, setIsComposing] = useState(false);
+  const canManage = hasRole(user?.role, ['admin', 'super_admin']);
+  const reload = () => refresh((n) => n + 1);
+  const list = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(list, () => {
+    reload();
+    return Promise.resolve();
+  });
+
+  let body;
+  if (news.kind === 'loading') {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: '48px' }}>
+        <GearLoader size={30} />
+      </Box>
+    );
+  } else if (news.kind === 'error') {
+    body = <Typography sx={{ textAlign: 'center', py: '32px' }}>{NewsTexts.failed + errorText(news.error)}</Typography>;
+  } else if (news.value.length === 0) {
+    body = <EmptyState icon={NewspaperIcon} title={NewsTexts.emptyTitle} subtitle={NewsTexts.emptySubtitle} />;
+  } else {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pb: '100px' }}>
+        {news.value.map((p) => (
+          <NewsCard key={p.id} post={p} canManage={canManage} onChanged={reload} />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <AppScaffold
+      title={NewsTexts.title}
+      actions={
+        <IconButton aria-label={NewsTexts.refresh} onClick={reload}>
+          <RefreshIcon />
+        </IconButton>
+      }
+    >
+      <Box dir="rtl" ref={list} {...pull.handlers} sx={{ pt: '12px' }}>
+        {body}
+      </Box>
+      {canManage && (
+        <ReadableFab variant="extended" onClick={() => user && setIsComposing(true)}>
+          <AddIcon />
+          {NewsTexts.fab}
+        </ReadableFab>
+      )}
+      {isComposing && user && (
+        <NewsComposeSheet
+          user={user}
+          onClose={() => {
+            setIsComposing(false);
+            reload();
+          }}
+        />
+      )}
+    </AppScaffold>
+  );
+}
