@@ -45,6 +45,7 @@ const EstablishmentListPage = lazyScreen(() => import('../pages/establishment_li
 const EstablishmentDetailPage = lazyScreen<{ id: string }>(() => import('../pages/establishment_detail_page.tsx').then((m) => m.EstablishmentDetailPage));
 const MyEstablishmentsScreen = lazyScreen(() => import('../../features/establishments/my_establishments_screen.tsx').then((m) => m.MyEstablishmentsScreen));
 const ChatScreen = lazyScreen(() => import('../../features/chat/chat_screen.tsx').then((m) => m.ChatScreen));
+const InvitesScreen = lazyScreen(() => import('../../features/invites/invites_screen.tsx').then((m) => m.InvitesScreen));
 const RegionsScreen = lazyScreen(() => import('../../features/admin/regions_screen.tsx').then((m) => m.RegionsScreen));
 const UserManagementScreen = lazyScreen(() => import('../../features/admin/user_management_screen.tsx').then((m) => m.UserManagementScreen));
 const ProductionManagersScreen = lazyScreen(() => import('../../features/admin/production_managers_screen.tsx').then((m) => m.ProductionManagersScreen));
@@ -108,7 +109,7 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/capture', { screen: () => <CaptureScreen /> }],
   ['/chat', { screen: () => <ChatScreen /> }],
   ['/analytics', {}],
-  ['/invites', { guard: ['agent', 'head', 'admin', 'super_admin'] }],
+  ['/invites', { guard: ['agent', 'head', 'admin', 'super_admin'], screen: () => <InvitesScreen /> }],
   ['/production-managers', { guard: MANAGERS, screen: () => <ProductionManagersScreen /> }],
   ['/admin-establishments', { guard: ADMINS, screen: () => <AdminEstablishmentsScreen /> }],
   ['/regions', { guard: ADMINS, screen: () => <RegionsScreen /> }],
