@@ -21,6 +21,8 @@ export default defineConfig({
           setupFiles: ['./src/test-setup.ts'],
           // room for the screens' first module loads on a busy machine; no test measures time
           testTimeout: 15000,
+          // a suite that loads every screen's module first (the route table's tests) needs more than the default
+          hookTimeout: 60000,
         },
       },
       {

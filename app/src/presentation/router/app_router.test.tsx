@@ -122,7 +122,8 @@ describe('pushing a route', () => {
     ['/nowhere', 'signed out', ['/landing', '/nowhere'], 'splash'],
     ['__proto__', 'agent', ['/landing', '__proto__'], 'splash'],
     ['/login', 'signed out', ['/landing', '/login'], { title: 'خوش آمدید' }],
-    ['/invites', 'production_manager', ['/landing', '/invites'], 'splash'],
+    ['/invites', 'production_manager', ['/pm-dashboard'], { title: 'میز کار صنعتگر' }],
+    ['/invites', 'head', ['/landing', '/invites'], { title: 'کدهای دعوت' }],
     ['/chat', 'agent', ['/landing', '/chat'], { title: 'گفتگو' }],
     // the heads' establishment list is for managers only
     ['/head-establishments', 'agent', ['/agent-dashboard'], { title: 'داشبورد کارشناس' }],

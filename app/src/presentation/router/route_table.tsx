@@ -53,6 +53,7 @@ const MyEstablishmentsScreen = lazyScreen(() => import('../../features/establish
 const BoardScreen = lazyScreen(() => import('../../features/board/board_screen.tsx').then((m) => m.BoardScreen));
 const NewsScreen = lazyScreen(() => import('../../features/news/news_screen.tsx').then((m) => m.NewsScreen));
 const ChatScreen = lazyScreen(() => import('../../features/chat/chat_screen.tsx').then((m) => m.ChatScreen));
+const InvitesScreen = lazyScreen(() => import('../../features/invites/invites_screen.tsx').then((m) => m.InvitesScreen));
 const RegionsScreen = lazyScreen(() => import('../../features/admin/regions_screen.tsx').then((m) => m.RegionsScreen));
 const UserManagementScreen = lazyScreen(() => import('../../features/admin/user_management_screen.tsx').then((m) => m.UserManagementScreen));
 const ProductionManagersScreen = lazyScreen(() => import('../../features/admin/production_managers_screen.tsx').then((m) => m.ProductionManagersScreen));
@@ -119,7 +120,7 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/capture', { screen: () => <CaptureScreen /> }],
   ['/chat', { screen: () => <ChatScreen /> }],
   ['/analytics', {}],
-  ['/invites', { guard: ['agent', 'head', 'admin', 'super_admin'] }],
+  ['/invites', { guard: ['agent', 'head', 'admin', 'super_admin'], screen: () => <InvitesScreen /> }],
   ['/production-managers', { guard: MANAGERS, screen: () => <ProductionManagersScreen /> }],
   ['/admin-establishments', { guard: ADMINS, screen: () => <AdminEstablishmentsScreen /> }],
   ['/regions', { guard: ADMINS, screen: () => <RegionsScreen /> }],
