@@ -20,3 +20,6 @@ export const formFieldTexts = Object.freeze({
   insightMost: (label: string, region: string, sum: number) => `بیشترین داده‌های ثبت‌شده برای «${label}» در منطقهٔ ${region} است (${sum} مورد).`,
   insightTop: (answer: string, region: string) => `بیشترین «${answer}» در منطقهٔ ${region} گزارش شده است.`,
 });
+
+/** A bar's figure: the count, and its percentage when given; ASCII digits. */
+export const barFigure = (value: number, pct?: number): string => (pct === undefined ? String(value) : `${value} (${pct}٪)`);

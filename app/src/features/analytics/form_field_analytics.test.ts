@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { multiChoiceField, singleChoiceField } from '../forms/persian_forms/models/form_field_def.ts';
-import { buildFormFieldData, chartableFields, distribution, memberBars, orderedAnswers, stateInsight, sumOf, type FormFieldData, type SubRow } from './form_field_analytics.ts';
+import {
+  buildFormFieldData,
+  chartableFields,
+  distribution,
+  memberBars,
+  orderedAnswers,
+  stateInsight,
+  sumOf,
+  type FormFieldData,
+  type SubRow,
+} from './form_field_analytics.ts';
 
 const sub = (formId: string, regionId: string | undefined, data: Record<string, unknown>): SubRow => ({ formId, regionId, data });
 
@@ -40,16 +50,46 @@ describe('distribution', () => {
   ];
 
   it.each([
-    ['a repeated option, once with spaces, counts twice; an empty element not at all', 'needs', undefined, [['مالی', 2], ['فنی', 1]]],
-    ['blank answers and other forms are skipped, the other option counts, its free text does not', 'status', undefined, [['فعال', 1], ['سایر', 1], ['قدیمی', 1], ['7', 1]]],
-    ['one region only', 'status', 'rB', [['قدیمی', 1], ['7', 1]]],
+    [
+      'a repeated option, once with spaces, counts twice; an empty element not at all',
+      'needs',
+      undefined,
+      [
+        ['مالی', 2],
+        ['فنی', 1],
+      ],
+    ],
+    [
+      'blank answers and other forms are skipped, the other option counts, its free text does not',
+      'status',
+      undefined,
+      [
+        ['فعال', 1],
+        ['سایر', 1],
+        ['قدیمی', 1],
+        ['7', 1],
+      ],
+    ],
+    [
+      'one region only',
+      'status',
+      'rB',
+      [
+        ['قدیمی', 1],
+        ['7', 1],
+      ],
+    ],
     ['a region with no answers', 'status', 'rC', []],
   ])('%s', (_name, key, region, expected) => {
     expect([...distribution(rows, 'form1', key, { region })]).toEqual(expected);
   });
 
   it('lists the options in their order, then answers outside them as first met', () => {
-    const d = distribution([sub('form1', 'rA', { status: 'قدیمی' }), sub('form1', 'rA', { status: 'سایر' }), sub('form1', 'rA', { status: 'فعال' })], 'form1', 'status');
+    const d = distribution(
+      [sub('form1', 'rA', { status: 'قدیمی' }), sub('form1', 'rA', { status: 'سایر' }), sub('form1', 'rA', { status: 'فعال' })],
+      'form1',
+      'status',
+    );
     expect(orderedAnswers(status, d)).toEqual([
       ['فعال', 1],
       ['سایر', 1],
@@ -63,13 +103,21 @@ describe('stateInsight', () => {
   const field = { formId: 'form1', field: status };
 
   it('names the region with most answers and the one where the top answer is most frequent', () => {
-    const rows = [sub('form1', 'rA', { status: 'راکد' }), sub('form1', 'rB', { status: 'فعال' }), sub('form1', 'rB', { status: 'فعال' }), sub('form1', 'rA', { status: 'فعال' }), sub('form1', 'rB', { status: 'راکد' })];
+    const rows = [
+      sub('form1', 'rA', { status: 'راکد' }),
+      sub('form1', 'rB', { status: 'فعال' }),
+      sub('form1', 'rB', { status: 'فعال' }),
+      sub('form1', 'rA', { status: 'فعال' }),
+      sub('form1', 'rB', { status: 'راکد' }),
+    ];
     expect(stateInsight(data(rows), field)).toBe('بیشترین داده‌های ثبت‌شده برای «وضعیت» در منطقهٔ Bam است (3 مورد). بیشترین «فعال» در منطقهٔ Bam گزارش شده است.');
   });
 
   it('takes the earlier region on equal totals and the first-met answer on equal counts', () => {
     const rows = [sub('form1', 'rB', { status: 'راکد' }), sub('form1', 'rA', { status: 'فعال' })];
-    expect(stateInsight(data(rows), field)).toBe('بیشترین داده‌های ثبت‌شده برای «وضعیت» در منطقهٔ Alborz است (1 مورد). بیشترین «راکد» در منطقهٔ Bam گزارش شده است.');
+    expect(stateInsight(data(rows), field)).toBe(
+      'بیشترین داده‌های ثبت‌شده برای «وضعیت» در منطقهٔ Alborz است (1 مورد). بیشترین «راکد» در منطقهٔ Bam گزارش شده است.',
+    );
   });
 
   it('has only the first sentence when the top answer comes only from forms without a known region', () => {
@@ -123,10 +171,14 @@ describe('buildFormFieldData', () => {
   });
 
   it('keeps the region order among equal member counts', () => {
-    const d = buildFormFieldData(regions, [], [
-      { role: 'agent', status: 'active', region_id: 'rC' },
-      { role: 'agent', status: 'active', region_id: 'rA' },
-    ]);
+    const d = buildFormFieldData(
+      regions,
+      [],
+      [
+        { role: 'agent', status: 'active', region_id: 'rC' },
+        { role: 'agent', status: 'active', region_id: 'rA' },
+      ],
+    );
     expect(memberBars(d).map((b) => b.id)).toEqual(['rA', 'rC']);
   });
 
