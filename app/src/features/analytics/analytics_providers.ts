@@ -3,14 +3,17 @@ import { ResourceNotifier, resourceProvider } from '../../presentation/providers
 import { AnalyticsData, computeAnalytics, computeFormStats, formScopeOf, FormStats, isAdministrator, type AnalyticsUser } from './analytics_data.ts';
 import { analyticsServiceProvider, type AnalyticsService } from './analytics_service.ts';
 
-/** The establishment figures of the user's scope; recomputed for another user, on refresh and on a new watch. */
+/**
+ * The establishment figures of the user's scope; recomputed for another user, on refresh and on a new watch. A refresh
+ * keeps the figures (or the error) shown until its answer arrives.
+ */
 export class AnalyticsNotifier extends ResourceNotifier<AnalyticsData> {
   constructor(
     private readonly service: AnalyticsService,
     private readonly user: AnalyticsUser | null,
     private readonly now: () => Date = () => new Date(),
   ) {
-    super('clear');
+    super('keep');
   }
 
   protected async fetch(): Promise<AnalyticsData> {
@@ -37,7 +40,7 @@ export class FormStatsNotifier extends ResourceNotifier<FormStats> {
     private readonly service: AnalyticsService,
     private readonly user: AnalyticsUser | null,
   ) {
-    super('clear');
+    super('keep');
   }
 
   protected async fetch(): Promise<FormStats> {
