@@ -26,6 +26,7 @@ const lazyScreen = lazyComponent;
 const LandingPage = lazyScreen(() => import('../pages/landing_page.tsx').then((m) => m.LandingPage));
 const LoginPage = lazyScreen(() => import('../../features/auth/login_page.tsx').then((m) => m.LoginPage));
 const SignUpPage = lazyScreen(() => import('../../features/auth/sign_up_page.tsx').then((m) => m.SignUpPage));
+const RegionAnalyticsScreen = lazyScreen(() => import('../../features/analytics/region_analytics_screen.tsx').then((m) => m.RegionAnalyticsScreen));
 const FillingFormsScreen = lazyScreen(() => import('../../features/forms/persian_forms/filling_forms_screen.tsx').then((m) => m.FillingFormsScreen));
 const FormFillScreen = lazyScreen<{ args: FormFillArgs; routeKey: number }>(() =>
   import('../../features/forms/persian_forms/form_fill_screen.tsx').then((m) => m.FormFillScreen),
@@ -119,7 +120,7 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/establishment-profile', { screen: (entry) => <EstablishmentProfileScreen id={idArg(entry.args)} /> }],
   ['/capture', { screen: () => <CaptureScreen /> }],
   ['/chat', { screen: () => <ChatScreen /> }],
-  ['/analytics', {}],
+  ['/analytics', { screen: () => <RegionAnalyticsScreen /> }],
   ['/invites', { guard: ['agent', 'head', 'admin', 'super_admin'], screen: () => <InvitesScreen /> }],
   ['/production-managers', { guard: MANAGERS, screen: () => <ProductionManagersScreen /> }],
   ['/admin-establishments', { guard: ADMINS, screen: () => <AdminEstablishmentsScreen /> }],

@@ -1,0 +1,44 @@
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { AppLanguage } from '../../core/l10n/app_language.ts';
+import { languageProvider } from '../../core/l10n/language_notifier.ts';
+import { tProvider } from '../../core/l10n/t_provider.ts';
+import type { AutoDisposeProvider } from '../../presentation/providers/auto_dispose_provider.ts';
+import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
+import { RefreshButton } from '../admin/admin_widgets.tsx';
+import { analyticsProvider, formStatsProvider } from './analytics_providers.ts';
+import { analyticsScreenTexts } from './analytics_texts.ts';
+import { EstabTab } from './estab_tab.tsx';
+import { FormsTab } from './forms_tab.tsx';
+import { formFieldAnalyticsProvider } from './form_field_providers.ts';
+
+/** The figures of the user's own scope in two tabs; any signed-in user may open it. */
+export function RegionAnalyticsScreen() {
+  const language = useAtomValue(languageProvider);
+  const t = useAtomValue(tProvider);
+  const texts = analyticsScreenTexts(language);
+  const isFa = language === AppLanguage.persian;
+  const analytics = useAtomValue(analyticsProvider);
+  const [tab, setTab] = useState(0);
+  const store = useStore();
+  // all three recompute, also those of the tab not shown; a watched one reloads in place
+  const refresh = () => {
+    const providers: AutoDisposeProvider<unknown, { load(): Promise<void> }>[] = [analyticsProvider, formStatsProvider, formFieldAnalyticsProvider];
+    for (const provider of providers) {
+      const alive = store.get(provider.alive);
+      if (alive === null) store.set(provider.invalidate);
+      else void alive.load();
+    }
+  };
+  return (
+    <AppScaffold title={texts.title} actions={<RefreshButton label={texts.refresh} onRefresh={refresh} />}>
+      <Tabs value={tab} onChange={(_e, i: number) => setTab(i)} variant="fullWidth">
+        <Tab label={texts.estabTab} />
+        <Tab label={texts.formsTab} />
+      </Tabs>
+      {tab === 0 ? <EstabTab isFa={isFa} t={t} texts={texts} state={analytics} /> : <FormsTab isFa={isFa} texts={texts} />}
+    </AppScaffold>
+  );
+}
