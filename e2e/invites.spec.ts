@@ -46,6 +46,8 @@ test('a head makes an agent code through the SMS step-up, and a new account sign
   await expect(dialog).toBeVisible();
   const code = (await dialog.getByTestId('new-invite-code').textContent())!.trim();
   expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{10}$/);
+  // contrast is judged once the dialog has faded in, not on its way
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
   await expectNoAxeViolations(page);
   await dialog.getByRole('button', { name: 'تمام' }).click();
   await expect(sheet).toBeHidden();
