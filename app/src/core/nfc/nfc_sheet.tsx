@@ -14,7 +14,7 @@ import { NfcSheetTexts as T } from './nfc_texts.ts';
 /** The written view stays this long before the sheet closes. */
 export const WRITTEN_VIEW_MS = 1400;
 
-// the spec's red, deepened to read at 4.5:1 on white
+// the sheet's error red, deepened to read at 4.5:1 on white
 const ERROR_RED = '#C43232';
 
 export type NfcSheetProps =
