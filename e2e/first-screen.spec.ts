@@ -66,6 +66,14 @@ test.describe('the first screen', () => {
     await expect.poll(() => laterScreenFiles.filter((f) => !requested.includes(f))).toEqual([]);
   });
 
+  test("start-up's script carries no component library: it comes with the first later screen", () => {
+    for (const k of firstScreenKeys) {
+      const source = fs.readFileSync(new URL(`../app/dist-e2e/${manifest[k].file}`, import.meta.url), 'utf8');
+      // every component of the library names its classes with this prefix
+      expect(source, k).not.toMatch(/Mui[A-Z]/);
+    }
+  });
+
   test('its static frame and the splash show the title in the same place, with no layout shift', async ({ browser }) => {
     const staticPage = await browser.newPage();
     await staticPage.route(/\.js$/, (r) => r.abort());

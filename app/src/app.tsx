@@ -12,7 +12,7 @@ import { appMessageState } from './shared/widgets/app_messages.ts';
 import { verifiedPhoneProvider } from './core/otp/verified_phone_provider.ts';
 import { AppColors } from './core/theme/app_colors.ts';
 import { lockConfigProvider, lockedProvider } from './core/security/lock_providers.ts';
-import { AppThemeScope } from './core/theme/app_theme_scope.tsx';
+import { useDocumentLanguage } from './core/l10n/document_language.ts';
 import { browserLifecycle, type Lifecycle } from './platform/lifecycle.ts';
 import { generateRoute, INITIAL_ROUTE } from './presentation/router/app_router.tsx';
 import { rootNavigatorKey, StackNavigator } from './presentation/router/navigator.ts';
@@ -86,8 +86,10 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
   useEffect(() => {
     document.title = APP_NAME;
   }, []);
+  // the splash is drawn without the theme; each later screen brings it (and sets these too)
+  useDocumentLanguage();
   return (
-    <AppThemeScope>
+    <>
       <ThemeChangeAnimation />
       <OverlayBuilder>
         <NavigatorView navigator={navigator} generateRoute={generateRoute} />
@@ -97,6 +99,6 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
       <RequestedHost state={nfcSheetState} host={NfcSheetHost} />
       <RequestedHost state={nfcLaunchUi} host={NfcLaunchHost} />
       <RequestedHost state={appMessageState} host={AppMessageHost} />
-    </AppThemeScope>
+    </>
   );
 }

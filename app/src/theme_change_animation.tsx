@@ -1,4 +1,3 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { colorSchemeProvider } from './core/theme/color_scheme_notifier.ts';
@@ -6,13 +5,11 @@ import { colorSchemeProvider } from './core/theme/color_scheme_notifier.ts';
 const THEME_CHANGE_MS = 200;
 
 // only while a change runs, so no other motion of the screens is touched
-const styles = {
-  '@media (prefers-reduced-motion: no-preference)': {
-    'html[data-theme-change] *, html[data-theme-change] *::before, html[data-theme-change] *::after': {
-      transition: `background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms, border-color ${THEME_CHANGE_MS}ms, fill ${THEME_CHANGE_MS}ms, box-shadow ${THEME_CHANGE_MS}ms !important`,
-    },
-  },
-};
+const styles = `@media (prefers-reduced-motion: no-preference) {
+  html[data-theme-change] *, html[data-theme-change] *::before, html[data-theme-change] *::after {
+    transition: background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms, border-color ${THEME_CHANGE_MS}ms, fill ${THEME_CHANGE_MS}ms, box-shadow ${THEME_CHANGE_MS}ms !important;
+  }
+}`;
 
 /** Fades the colours of every screen into a newly chosen scheme over 200 ms. */
 export function ThemeChangeAnimation() {
@@ -29,5 +26,5 @@ export function ThemeChangeAnimation() {
       root.removeAttribute('data-theme-change');
     };
   }, [scheme]);
-  return <GlobalStyles styles={styles} />;
+  return <style>{styles}</style>;
 }

@@ -2,22 +2,38 @@ import { lazy, Suspense, useState, useSyncExternalStore, type ComponentType, typ
 
 const prefetchers: Array<() => Promise<unknown>> = [];
 
+type Scope = ComponentType<{ children: ReactNode }>;
+// the component library comes with the first lazy component, so the first screen does without it
+const loadThemeScope = (): Promise<Scope> => import('../core/theme/app_theme_scope.tsx').then((m) => m.AppThemeScope);
+
+function themed<P extends object>(Scope: Scope, C: ComponentType<P>): ComponentType<P> {
+  const Themed = (props: P) => (
+    <Scope>
+      <C {...props} />
+    </Scope>
+  );
+  Themed.displayName = `Themed(${C.displayName ?? C.name})`;
+  return Themed;
+}
+
 /**
  * A component whose code arrives when it is first shown (or when `prefetchLazyComponents` runs), so the first
- * screen's script stays small. Once its code is here, a new instance shows it at once, without a frame of
+ * screen's script stays small. It brings the app's theme with it. Once its code is here, a new instance shows it at once, without a frame of
  * Suspense fallback.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchCode = () =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        pending = undefined; // a failed fetch (offline) is tried again next time
-        throw e;
-      },
-    ));
+    (pending ??= Promise.all([loadThemeScope(), load()])
+      .then(([scope, c]) => themed(scope, c))
+      .then(
+        (c) => (loaded = c),
+        (e: unknown) => {
+          pending = undefined; // a failed fetch (offline) is tried again next time
+          throw e;
+        },
+      ));
   prefetchers.push(fetchCode);
   const Lazy = lazy(() => fetchCode().then((c) => ({ default: c })));
   return function LazyComponent(props: P) {

@@ -1,8 +1,3 @@
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Collapse from '@mui/material/Collapse';
-import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { authRepositoryProvider, authStateProvider } from '../../core/auth/auth_providers.ts';
@@ -11,7 +6,7 @@ import { NfcLaunchHandler } from '../../core/nfc/nfc_launch_handler.ts';
 import type { LockConfig } from '../../core/security/lock_config.ts';
 import { lockConfigProvider, lockedProvider } from '../../core/security/lock_providers.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
+import { kFontFamily } from '../../core/theme/fonts.ts';
 import { checkForUpdate } from '../../core/update/check_for_update.ts';
 import type { UpdateInfo } from '../../core/update/update_info.ts';
 import type { UpdateSheetProps } from '../../core/update/update_sheet.tsx';
@@ -20,8 +15,6 @@ import { preferencesProvider } from '../../platform/preferences.ts';
 import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
 import type { RouteName } from '../../presentation/router/route_names.ts';
 import { LogoFrame } from '../../shared/widgets/app_logo.tsx';
-import { makeIcon } from '../../shared/widgets/icons.tsx';
-import { turning } from '../../shared/widgets/motion.ts';
 import { NivaGearRingPainter } from '../../shared/widgets/niva_gear_ring_painter.tsx';
 import { SupportersStrip } from '../../shared/widgets/supporters_strip.tsx';
 import { Curves } from './curves.ts';
@@ -30,18 +23,26 @@ import { resolveStartRoute, runSplashSequence, SIGNED_OUT_ROUTE, type SplashPhas
 import { TypedTagline } from './typed_tagline.tsx';
 import { SplashTexts } from './splash_texts.ts';
 import { lazyComponent } from '../../presentation/lazy_component.tsx';
+import './splash.css';
 
 // offered only when an update is found, so it loads then (or when the device is idle)
-const UpdateSheet = lazyComponent(() => import('../../core/update/update_sheet.tsx').then((m) => m.UpdateSheet));
-
-const SmallGearIcon = makeIcon(
-  'M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58c.18-.14.23-.41.12-.61l-1.92-3.32c-.12-.22-.37-.29-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54c-.04-.24-.24-.41-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58c-.18.14-.23.41-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61l-2.01-1.58zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6z',
-  'SmallGearIcon',
+const UpdateSheet = lazyComponent(() =>
+  Promise.all([import('../../core/update/update_sheet.tsx'), import('../../core/theme/keep_rtl.tsx')]).then(
+    ([{ UpdateSheet: Sheet }, { KeepRtl }]) =>
+      // right to left in either language, as the splash itself
+      function RtlUpdateSheet(props: UpdateSheetProps) {
+        return (
+          <KeepRtl>
+            <Sheet {...props} />
+          </KeepRtl>
+        );
+      },
+  ),
 );
+const SignInPanel = lazyComponent(() => import('./splash_sign_in_panel.tsx').then((m) => m.SplashSignInPanel));
 
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const grow = keyframes`from { transform: scale(0.7); } to { transform: scale(1); }`;
-const rise = keyframes`from { opacity: 0; transform: translateY(26px); } to { opacity: 1; transform: none; }`;
+const SMALL_GEAR =
+  'M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58c.18-.14.23-.41.12-.61l-1.92-3.32c-.12-.22-.37-.29-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54c-.04-.24-.24-.41-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58c-.18.14-.23.41-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61l-2.01-1.58zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6z';
 
 /** The parts of the start sequence that tests (or a later lock store) replace. */
 export interface SplashServices {
@@ -129,98 +130,60 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
   }, [store, signedOutRoute, routeKey, introElapsed]);
 
   const isTurning = phase !== 'intro';
+  const turningClass = isTurning ? 'splash-turning' : undefined;
   return (
-    <KeepRtl>
-      <Box data-testid="splash" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', bgcolor: AppColors.warmBackground }}>
-        <Box sx={{ flex: 3 }} />
-        <Box
-          sx={{
-            transform: showButtons ? 'scale(0.78)' : 'none',
-            transition: `transform 650ms ${Curves.easeInOutCubic}`,
-          }}
-        >
-          <Box
-            role="img"
-            aria-label={SplashTexts.appName}
-            sx={{ animation: `${grow} 1200ms ${Curves.easeOutBack} both, ${fadeIn} 660ms ${Curves.easeIn} both`, animationDelay: `-${introElapsed}ms` }}
-          >
+    <div dir="rtl" lang="fa" style={{ display: 'contents' }}>
+      <div
+        data-testid="splash"
+        style={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          background: AppColors.warmBackground,
+          fontFamily: kFontFamily,
+        }}
+      >
+        <div style={{ flex: 3 }} />
+        <div style={{ transform: showButtons ? 'scale(0.78)' : 'none', transition: `transform 650ms ${Curves.easeInOutCubic}` }}>
+          <div role="img" aria-label={SplashTexts.appName} className="splash-logo" style={{ animationDelay: `-${introElapsed}ms` }}>
             <LogoFrame
               size={176}
               ring={
-                <Box data-turning={isTurning ? 'ring' : undefined} sx={{ width: 176, height: 176, ...(isTurning && turning(7000, 'still')) }}>
+                <div data-turning={isTurning ? 'ring' : undefined} className={turningClass} style={{ width: 176, height: 176 }}>
                   <NivaGearRingPainter size={176} color={AppColors.navy} />
-                </Box>
+                </div>
               }
             />
-          </Box>
-        </Box>
-        <Typography
-          component="h1"
-          sx={{
-            mt: '4px',
-            fontSize: 52,
-            fontWeight: 900,
-            lineHeight: 1.35,
-            color: AppColors.navy,
-            animation: `${fadeIn} 660ms ${Curves.easeIn} both`,
-            animationDelay: `-${introElapsed}ms`,
-          }}
+          </div>
+        </div>
+        <h1
+          className="splash-title"
+          style={{ margin: '4px 0 0', fontSize: 52, fontWeight: 900, lineHeight: 1.35, color: AppColors.navy, animationDelay: `-${introElapsed}ms` }}
         >
           {SplashTexts.appName}
-        </Typography>
+        </h1>
         <TypedTagline isTyping={phase === 'typing' || phase === 'waiting'} />
-        <SignInPanel isShown={showButtons} />
-        <Box sx={{ flex: 4 }} />
-        <Box
+        {/* its buttons bring the component library, which arrives while the intro plays */}
+        <div style={{ width: '100%', maxWidth: 420 }}>{showButtons && <SignInPanel />}</div>
+        <div style={{ flex: 4 }} />
+        <div
           data-testid="splash-busy"
           aria-hidden={showButtons}
-          sx={{ width: 22, height: 22, opacity: showButtons ? 0 : 1, transition: 'opacity 400ms linear' }}
+          style={{ width: 22, height: 22, opacity: showButtons ? 0 : 1, transition: 'opacity 400ms linear' }}
         >
-          <Box sx={{ width: 22, height: 22, ...(isTurning && turning(7000, 'still')) }}>
-            <SmallGearIcon sx={{ display: 'block', fontSize: 22, color: AppColors.muted }} />
-          </Box>
-        </Box>
-        <Typography sx={{ mt: '8px', mb: '10px', fontSize: 12, color: AppColors.mutedText }}>{appVersionLabel(true)}</Typography>
-        <Box sx={{ width: '100%', maxWidth: 520 }}>
+          <div className={turningClass} style={{ width: 22, height: 22 }}>
+            <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', fill: AppColors.muted }}>
+              <path d={SMALL_GEAR} />
+            </svg>
+          </div>
+        </div>
+        <p style={{ margin: '8px 0 10px', fontSize: 12, lineHeight: 1.5, color: AppColors.mutedText }}>{appVersionLabel(true)}</p>
+        <div style={{ width: '100%', maxWidth: 520 }}>
           <SupportersStrip />
-        </Box>
-      </Box>
+        </div>
+      </div>
       {offer && <UpdateSheet info={offer.info} open onClose={offer.close} {...services.updateSheet} />}
-    </KeepRtl>
-  );
-}
-
-/** The hint and the two buttons; empty until shown, then it opens and its content rises into place. */
-function SignInPanel({ isShown }: { isShown: boolean }) {
-  return (
-    <Collapse in={isShown} timeout={650} easing={Curves.easeInOutCubic} sx={{ width: '100%', maxWidth: 420 }}>
-      {isShown && (
-        <Box
-          data-testid="splash-sign-in"
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-            px: '28px',
-            pt: '18px',
-            animation: `${rise} 700ms ${Curves.easeOutCubic} both`,
-          }}
-        >
-          <Typography dir="rtl" sx={{ textAlign: 'center', fontSize: 13, color: AppColors.mutedText }}>
-            {SplashTexts.signInPrompt}
-          </Typography>
-          <Button variant="contained" onClick={() => void rootNavigatorKey.current?.push('/login')}>
-            {SplashTexts.signIn}
-          </Button>
-          <Button
-            variant="outlined"
-            onClick={() => void rootNavigatorKey.current?.push('/signup')}
-            sx={{ color: AppColors.navy, borderColor: AppColors.navy, '&:hover': { borderColor: AppColors.navy } }}
-          >
-            {SplashTexts.signUp}
-          </Button>
-        </Box>
-      )}
-    </Collapse>
+    </div>
   );
 }

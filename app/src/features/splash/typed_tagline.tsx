@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect, useMemo, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { graphemes, TAGLINE, TYPE_MS, typedCount } from './typed_text.ts';
@@ -20,12 +19,12 @@ export function TypedTagline({ isTyping }: { isTyping: boolean }) {
     return () => cancelAnimationFrame(frame);
   }, [isTyping, chars.length]);
   return (
-    <Box
+    <div
       dir="rtl"
       data-testid="tagline"
-      sx={{ minHeight: 34, mt: '6px', textAlign: 'center', fontSize: 17, fontWeight: 700, lineHeight: '34px', color: AppColors.slate }}
+      style={{ minHeight: 34, marginTop: 6, textAlign: 'center', fontSize: 17, fontWeight: 700, lineHeight: '34px', color: AppColors.slate }}
     >
       {chars.slice(0, count).join('')}
-    </Box>
+    </div>
   );
 }

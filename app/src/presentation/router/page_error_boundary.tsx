@@ -1,11 +1,9 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
+import { kFontFamily } from '../../core/theme/fonts.ts';
 import { backLabel } from '../../shared/widgets/widget_texts.ts';
 
 export interface PageErrorBoundaryProps {
@@ -35,21 +33,46 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { error
   }
 }
 
+// plain elements: the page that failed may be the one that was to bring the component library
 function PageFailed({ onBack }: { onBack?: () => void }) {
   const t = useAtomValue(tProvider);
   const language = useAtomValue(languageProvider);
   return (
-    <Box
+    <div
       role="alert"
       data-testid="page-failed"
-      sx={{ minHeight: '100dvh', display: 'grid', placeContent: 'center', gap: '16px', p: '24px', bgcolor: AppColors.canvas }}
+      style={{
+        minHeight: '100dvh',
+        display: 'grid',
+        placeContent: 'center',
+        gap: 16,
+        padding: 24,
+        boxSizing: 'border-box',
+        background: AppColors.canvas,
+        fontFamily: kFontFamily,
+      }}
     >
-      <Typography sx={{ color: AppColors.slate, fontSize: 16, textAlign: 'center' }}>{t.errorGeneric}</Typography>
+      <p style={{ margin: 0, color: AppColors.slate, fontSize: 16, lineHeight: 1.5, textAlign: 'center' }}>{t.errorGeneric}</p>
       {onBack && (
-        <Button variant="outlined" onClick={onBack}>
+        <button
+          type="button"
+          onClick={onBack}
+          style={{
+            font: 'inherit',
+            fontSize: 14,
+            fontWeight: 500,
+            padding: '6px 16px',
+            minHeight: 36,
+            borderRadius: 4,
+            border: `1px solid ${AppColors.navy}`,
+            background: 'transparent',
+            color: AppColors.navy,
+            cursor: 'pointer',
+          }}
+        >
           {backLabel(language)}
-        </Button>
+        </button>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
@@ -6,9 +5,12 @@ import { homeRouteForRole } from '../../core/auth/home_route.ts';
 import { hasRole, type Role } from '../../core/auth/role.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import type { UserModel } from '../../data/models/user_model.ts';
-import { LoadingView } from '../../shared/widgets/loading_view.tsx';
+import { lazyComponent } from '../lazy_component.tsx';
 import { rootNavigatorKey } from './navigator.ts';
 import type { RouteName } from './route_names.ts';
+
+// only a wrong role sees it, so its drawing arrives with the first such visit
+const LoadingView = lazyComponent(() => import('../../shared/widgets/loading_view.tsx').then((m) => m.LoadingView));
 
 /** null when the user may see the screen; else where to go: the user's home, or the landing page when signed out. */
 export function guardTarget(roles: readonly Role[], user: Pick<UserModel, 'role'> | null): RouteName | null {
@@ -40,9 +42,9 @@ export function RoleGuard({ roles, children }: RoleGuardProps) {
   }, [target]);
   if (target !== null) {
     return (
-      <Box data-testid="role-guard-wait" sx={{ minHeight: '100dvh', display: 'grid', bgcolor: AppColors.canvas }}>
+      <div data-testid="role-guard-wait" style={{ minHeight: '100dvh', display: 'grid', background: AppColors.canvas }}>
         <LoadingView />
-      </Box>
+      </div>
     );
   }
   return children;

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { NivaCenterArt } from './app_art.tsx';
 import { NivaGearRingPainter } from './niva_gear_ring_painter.tsx';
@@ -8,20 +7,20 @@ import { APP_NAME } from '../../core/constants/app_name.ts';
 export function LogoFrame({ size, ring }: { size: number; ring: ReactNode }) {
   const centre = size * 0.58;
   return (
-    <Box sx={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+    <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
       {ring}
-      <Box sx={{ position: 'absolute', top: (size - centre) / 2, left: (size - centre) / 2 }}>
+      <div style={{ position: 'absolute', top: (size - centre) / 2, left: (size - centre) / 2 }}>
         <NivaCenterArt size={centre} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 /** The static logo. */
 export function AppLogo({ size = 72 }: { size?: number }) {
   return (
-    <Box role="img" aria-label={APP_NAME} sx={{ display: 'inline-block' }}>
+    <div role="img" aria-label={APP_NAME} style={{ display: 'inline-block' }}>
       <LogoFrame size={size} ring={<NivaGearRingPainter size={size} />} />
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { PartnerChamberArt, PartnerSomtArt, PartnerTownsArt } from './app_art.tsx';
 import { TarsenLogo } from './tarsen_logo.tsx';
@@ -17,15 +16,18 @@ const supporters: { logo: ReactNode; caption: string }[] = [
  */
 export function SupportersStrip() {
   return (
-    <Box dir="ltr" data-testid="supporters" sx={{ display: 'flex', px: '10px', pb: '12px' }}>
+    <div dir="ltr" data-testid="supporters" style={{ display: 'flex', padding: '0 10px 12px' }}>
       {supporters.map(({ logo, caption }) => (
-        <Box key={caption} sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Box sx={{ height: 74, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>{logo}</Box>
-          <Box dir="rtl" sx={{ mt: '5px', textAlign: 'center', whiteSpace: 'pre-line', color: '#5E5B55', fontSize: 9.5, fontWeight: 700, lineHeight: 1.4 }}>
+        <div key={caption} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={{ height: 74, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>{logo}</div>
+          <div
+            dir="rtl"
+            style={{ marginTop: 5, textAlign: 'center', whiteSpace: 'pre-line', color: '#5E5B55', fontSize: 9.5, fontWeight: 700, lineHeight: 1.4 }}
+          >
             {caption}
-          </Box>
-        </Box>
+          </div>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
