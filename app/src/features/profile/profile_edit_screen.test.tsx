@@ -12,6 +12,8 @@ import { ProfileEditScreen } from './profile_edit_screen.tsx';
 import { ProfileNotifier, profileProvider } from './profile_notifier.ts';
 import { profileServiceProvider, type OwnProfilePatch, type ProfileService } from './profile_service.ts';
 import { UserProfile } from './user_profile.ts';
+import { publicProfileProvider } from '../chat/public_profile_provider.ts';
+import { publicProfileServiceProvider, type PublicProfileService } from '../chat/public_profile_service.ts';
 
 class FakeProfiles implements ProfileService {
   readonly updates: Array<[string, OwnProfilePatch]> = [];
@@ -27,13 +29,20 @@ class FakeProfiles implements ProfileService {
 
 const ID = accountWithRole('agent').id;
 
-async function renderEditor({ signedIn = true, stored = {} as Record<string, string>, profiles = new FakeProfiles(), language = AppLanguage.persian } = {}) {
+async function renderEditor({
+  signedIn = true,
+  stored = {} as Record<string, string>,
+  profiles = new FakeProfiles(),
+  language = AppLanguage.persian,
+  publicProfiles = undefined as PublicProfileService | undefined,
+} = {}) {
   const account = accountWithRole('agent', 'سارا احمدی');
   setProcessClient(fakeBackendClient({ account }));
   const store = createStore();
   const prefs = memoryPreferences(stored);
   store.set(preferencesProvider, prefs);
   store.set(profileServiceProvider, profiles);
+  if (publicProfiles) store.set(publicProfileServiceProvider, publicProfiles);
   store.sub(authStateProvider, () => undefined);
   store.sub(languageProvider, () => undefined);
   await store.get(languageProvider.notifier).setLanguage(language);
@@ -70,6 +79,22 @@ describe('the profile editor', () => {
     await waitFor(() => expect(profiles.updates).toHaveLength(1));
     expect(profiles.updates[0]).toEqual([ID, { name: 'سارا رضایی', bio: 'کارشناس', phone_number: '0912' }]);
     expect(JSON.parse(prefs.values.get(`profile_${ID}`)!)).toEqual({ name: 'سارا رضایی', bio: 'کارشناس', phoneNumber: '0912', avatarPath: null });
+  });
+
+  it("reads the user's own public card again once the server has the new profile", async () => {
+    const reads: string[] = [];
+    const { store } = await renderEditor({
+      publicProfiles: {
+        fetch: async (userId: string) => {
+          reads.push(userId);
+          return null;
+        },
+      },
+    });
+    store.sub(publicProfileProvider(ID), () => undefined);
+    await waitFor(() => expect(reads).toEqual([ID]));
+    await userEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
+    await waitFor(() => expect(reads).toEqual([ID, ID]));
   });
 
   it('sends the stored photo again on every save', async () => {

@@ -20,6 +20,7 @@ import { profileProvider } from './profile_notifier.ts';
 import { profileServiceProvider, type OwnProfilePatch } from './profile_service.ts';
 import type { UserProfile } from './user_profile.ts';
 import { useIsMounted } from '../../shared/widgets/use_is_mounted.ts';
+import { publicProfileProvider } from '../chat/public_profile_provider.ts';
 
 /** What the screen closes with once the profile is saved, so the screen beneath can say so. */
 export const PROFILE_SAVED = 'profile-saved';
@@ -101,6 +102,8 @@ export function ProfileEditScreen({ picker = browserPhotoPicker, routeKey }: { p
         }
         return;
       }
+      // the user's own card elsewhere (chat avatars, the profile pop-up) is read again
+      store.set(publicProfileProvider(user.id).invalidate);
       await store
         .get(authStateProvider.notifier)
         .refresh()
