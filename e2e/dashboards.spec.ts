@@ -237,10 +237,22 @@ test.describe("the head's counters", () => {
     await expect(cards(page).getByTestId('nav-badge')).toHaveCount(1);
     await expectNoAxeViolations(page, '[data-route="/head-dashboard"]');
 
+    // a stage set in a report's thread takes the report off the badge as the head comes back
     await card(page, REPORTS).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/report-forms');
+    await topRoute(page)
+      .locator('[data-testid="report-card"]', { has: page.locator('[data-status="new"]') })
+      .first()
+      .click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/report-thread');
+    await topRoute(page).locator('[data-stage-row="مشاهده شد"]').click();
+    await expect(topRoute(page).locator('[data-stage-row="مشاهده شد"]')).toHaveAttribute('data-reached', 'true');
     await page.goBack();
-    await seedForms(Array.from({ length: 97 }, () => ({ formId: 'form6', status: 'pending', author: pm, regionId: region })));
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/head-dashboard');
+    await expect(card(page, REPORTS).getByTestId('nav-badge')).toHaveText('۲');
+
+    await seedForms(Array.from({ length: 98 }, () => ({ formId: 'form6', status: 'pending', author: pm, regionId: region })));
     await page.reload();
     await expect(card(page, REPORTS).getByTestId('nav-badge')).toHaveText('۹۹+', AFTER_INTRO);
     await page.context().close();
@@ -301,7 +313,9 @@ test.describe("the head's counters", () => {
 });
 
 test.describe("the industrialist's desk", () => {
-  test('lists the approved units with their report button and the own reports, newest first, each opening its thread', async ({ browser }) => {
+  test('lists the approved units with their report button and the own reports, newest first, each opening its thread; the refresh reads them again', async ({
+    browser,
+  }) => {
     const admin = serviceClient();
     const region = await newRegion();
     const pm = await accountIn('production_manager', region);
@@ -347,7 +361,16 @@ test.describe("the industrialist's desk", () => {
     await expect(reports.nth(1)).toContainText(`پیگیری در دست اقدامگزارش عارضه${cast.name} · `);
     await expectNoAxeViolations(page, '[data-route="/pm-dashboard"]');
 
-    await reports.nth(1).click();
+    // the refresh reads the assignments, the units and the forms again
+    await admin.from('establishment_agents').update({ status: 'approved' }).eq('establishment_id', tile.id).throwOnError();
+    await seedForms([{ formId: 'form6', status: 'pending', author: pm, regionId: region, unitId: tile.id, unitName: tile.name }]);
+    await screen.getByRole('button', { name: 'به‌روزرسانی' }).click();
+    await expect(myUnits).toHaveCount(3);
+    await expect(myUnits.filter({ hasText: tile.name })).toHaveText(tile.name);
+    await expect(reports).toHaveCount(3);
+    await expect(reports.nth(0)).toContainText(tile.name);
+
+    await reports.nth(2).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/report-thread');
     await page.goBack();
     await screen.getByRole('button', { name: 'ثبت گزارش عارضه' }).first().click();
@@ -385,6 +408,11 @@ test.describe("the clinic member's desk", () => {
     await expect(screen.locator(`[data-form-id="${referred}"]`)).toContainText('مشاهده شد');
     await expect(screen.locator(`[data-form-id="${noUnit}"]`)).toContainText('واحد نامشخص');
     await expectNoAxeViolations(page, '[data-route="/clinic-dashboard"]');
+
+    // a referral made meanwhile shows after a refresh
+    await admin.from('report_followers').insert({ form_id: notReferred, user_id: clinic.id, clinic_group: 5 }).throwOnError();
+    await screen.getByRole('button', { name: 'به‌روزرسانی' }).click();
+    await expect(list).toHaveCount(3);
 
     await screen.locator(`[data-form-id="${referred}"]`).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/report-thread');
