@@ -37,7 +37,8 @@ test.describe('every screen passes axe', () => {
     await page.goto('/');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/head-dashboard', AFTER_INTRO);
     await expectNoAxeViolations(page, '[data-route="/head-dashboard"]');
-    await topRoute(page).getByRole('button', { name: 'خروج' }).click();
+    await topRoute(page).getByRole('button', { name: 'تنظیمات' }).click();
+    await topRoute(page).getByText('خروج').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/landing');
     await expect(topRoute(page).getByRole('button', { name: 'ورود' })).toBeVisible();
     await page.waitForTimeout(1200);

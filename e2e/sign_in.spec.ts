@@ -83,7 +83,8 @@ test('a saved account whose session has ended asks for its password', async ({ p
   await signInWith(page, agent.email, agent.password);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard');
   // signing out ends the server session the saved card held
-  await topRoute(page).getByRole('button', { name: 'خروج' }).click();
+  await topRoute(page).getByRole('button', { name: 'تنظیمات' }).click();
+  await topRoute(page).getByText('خروج').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/landing');
   await topRoute(page).getByRole('button', { name: 'ورود' }).click();
   const login = page.getByTestId('login');

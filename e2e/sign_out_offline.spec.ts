@@ -13,7 +13,8 @@ test.describe('signing out without a network', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard', AFTER_INTRO);
 
     await context.setOffline(true);
-    await topRoute(page).getByRole('button', { name: 'خروج' }).click();
+    await topRoute(page).getByRole('button', { name: 'تنظیمات' }).click();
+    await topRoute(page).getByText('خروج').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/landing');
     expect(await storedSession(page)).toBeNull();
 

@@ -70,11 +70,12 @@ test.describe('the splash and the start route', () => {
 });
 
 test.describe('the landing page', () => {
-  test('signing out of a home leads to it, with the version label in Persian', async ({ page }, info) => {
+  test('signing out over a home leads to it, with the version label in Persian', async ({ page }, info) => {
     await startSignedIn(page, await createAccount('agent'));
     await page.goto('/');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard', AFTER_INTRO);
-    await topRoute(page).getByRole('button', { name: 'خروج' }).click();
+    await topRoute(page).getByRole('button', { name: 'تنظیمات' }).click();
+    await topRoute(page).getByText('خروج').click();
     const landing = topRoute(page);
     await expect(landing).toHaveAttribute('data-route', '/landing');
     expect(await routeNames(page)).toEqual(['/landing']);
@@ -99,7 +100,8 @@ test.describe('the landing page', () => {
     await page.goto('/');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/admin-dashboard', AFTER_INTRO);
     await expect(topRoute(page).getByRole('heading', { level: 1, name: 'Admin Dashboard' })).toBeVisible();
-    await topRoute(page).getByRole('button', { name: 'Sign Out' }).click();
+    await topRoute(page).getByRole('button', { name: 'Settings' }).click();
+    await topRoute(page).getByText('Sign Out').click();
     const landing = topRoute(page);
     await expect(landing).toHaveAttribute('data-route', '/landing');
     await expect(landing.getByRole('button', { name: 'Sign In' })).toBeVisible();

@@ -76,13 +76,14 @@ test.describe('the local database and the sync queue', () => {
     await expect(topRoute(page).getByText('Workshop of the first')).toBeVisible();
     await expectNoAxeViolations(page, '[data-route="/establishments"]');
 
-    // sign out from the home, then start again signed in as the second user
+    // sign out from the settings over the home, then start again signed in as the second user
     for (const below of ['/sync-detail', '/agent-dashboard']) {
       await page.goBack();
       await expect(topRoute(page)).toHaveAttribute('data-route', below);
     }
     await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard');
-    await topRoute(page).getByRole('button', { name: 'خروج' }).click();
+    await topRoute(page).getByRole('button', { name: 'تنظیمات' }).click();
+    await topRoute(page).getByText('خروج').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/landing');
     const session = await signInSession(second);
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_STORAGE_KEY, JSON.stringify(session)] as const);

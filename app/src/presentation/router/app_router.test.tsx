@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -156,11 +156,12 @@ describe('signing out', () => {
     rootNavigatorKey.current = null;
   });
 
-  it('from a home screen leads to the landing page with nothing below it', async () => {
+  it('from the settings over home screens leads to the landing page with nothing below it', async () => {
     const { store, nav } = await startApp({ role: 'head' });
     act(() => nav.replaceAll('/head-dashboard'));
     act(() => void nav.push('/agent-dashboard'));
-    await userEvent.click(screen.getByRole('button', { name: 'خروج' }));
+    await userEvent.click(await topPage().findByRole('button', { name: 'تنظیمات' }));
+    await userEvent.click(await topPage().findByText('خروج'));
     await waitFor(() => expect(names(nav)).toEqual(['/landing']));
     expect(store.get(authStateProvider)).toBeNull();
     expect(topPage().getByRole('button', { name: 'ورود' })).toBeVisible();

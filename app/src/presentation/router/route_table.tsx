@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { lazyComponent, prefetchLazyComponents } from '../lazy_component.tsx';
 import { SplashScreen } from '../../features/splash/splash_screen.tsx';
 import type { Role } from '../../core/auth/role.ts';
-import type { HomeRoute } from '../../features/dashboard/interim_home.tsx';
 import type { RouteEntry } from './navigator.ts';
 import { idArg, reviewArg } from './route_args.ts';
 import type { RouteName } from './route_names.ts';
@@ -36,7 +35,12 @@ const ReportFormsScreen = lazyScreen(() => import('../../features/forms/persian_
 const ReportThreadScreen = lazyScreen<{ formId: string }>(() =>
   import('../../features/forms/persian_forms/review/report_thread_screen.tsx').then((m) => m.ReportThreadScreen),
 );
-const InterimHome = lazyScreen<{ route: HomeRoute }>(() => import('../../features/dashboard/interim_home.tsx').then((m) => m.InterimHome));
+const HeadAdminDashboardScreen = lazyScreen<{ isAdmin: boolean }>(() =>
+  import('../../features/dashboard/head_admin_dashboard_screen.tsx').then((m) => m.HeadAdminDashboardScreen),
+);
+const AgentDashboardScreen = lazyScreen(() => import('../../features/dashboard/agent_dashboard_screen.tsx').then((m) => m.AgentDashboardScreen));
+const PmDashboardScreen = lazyScreen(() => import('../../features/dashboard/pm_dashboard_screen.tsx').then((m) => m.PmDashboardScreen));
+const ClinicDashboardScreen = lazyScreen(() => import('../../features/dashboard/clinic_dashboard_screen.tsx').then((m) => m.ClinicDashboardScreen));
 
 const LockVerifyScreen = lazyScreen(() => import('../../core/security/lock_verify_screen.tsx').then((m) => m.LockVerifyScreen));
 const AgentEstablishmentsScreen = lazyScreen(() =>
@@ -85,7 +89,7 @@ export const splashFor = (entry: RouteEntry): ReactNode => <SplashScreen signedO
 
 /**
  * Every route name the app knows, compared exactly. A name whose screen is not built yet opens the splash, as an
- * unknown name does; the homes open a plain stand-in so that routing never loops. An argument reaches its screen only after the
+ * unknown name does. An argument reaches its screen only after the
  * navigator has checked it (`checkRouteArgs`).
  */
 /** The entries as written; a name written twice would be lost silently by the map, so a test holds them unique. */
@@ -94,15 +98,15 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/landing', { screen: () => <LandingPage /> }],
   ['/login', { screen: () => <LoginPage /> }],
   ['/signup', { screen: () => <SignUpPage /> }],
-  ['/agent-dashboard', { screen: () => <InterimHome route="/agent-dashboard" /> }],
-  ['/head-dashboard', { guard: MANAGERS, screen: () => <InterimHome route="/head-dashboard" /> }],
-  ['/admin-dashboard', { guard: ADMINS, screen: () => <InterimHome route="/admin-dashboard" /> }],
-  ['/pm-dashboard', { guard: ['production_manager'], screen: () => <InterimHome route="/pm-dashboard" /> }],
+  ['/agent-dashboard', { screen: () => <AgentDashboardScreen /> }],
+  ['/head-dashboard', { guard: MANAGERS, screen: () => <HeadAdminDashboardScreen isAdmin={false} /> }],
+  ['/admin-dashboard', { guard: ADMINS, screen: () => <HeadAdminDashboardScreen isAdmin /> }],
+  ['/pm-dashboard', { guard: ['production_manager'], screen: () => <PmDashboardScreen /> }],
   ['/board', { screen: () => <BoardScreen /> }],
   ['/news', { screen: () => <NewsScreen /> }],
-  ['/clinic-dashboard', { guard: ['clinic_member'], screen: () => <InterimHome route="/clinic-dashboard" /> }],
+  ['/clinic-dashboard', { guard: ['clinic_member'], screen: () => <ClinicDashboardScreen /> }],
   // the agent's dashboard under a second name
-  ['/home', { screen: () => <InterimHome route="/agent-dashboard" /> }],
+  ['/home', { screen: () => <AgentDashboardScreen /> }],
   ['/my-establishments', { screen: () => <MyEstablishmentsScreen /> }],
   ['/filling-forms', { screen: () => <FillingFormsScreen /> }],
   ['/form-fill', { screen: (entry) => <FormFillScreen args={formFillArg(entry.args)} routeKey={entry.key} /> }],
