@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TagRow } from '../../app/src/features/admin/nfc_tag_row.ts';
+import { parseServerTime } from '../../app/src/core/utils/server_time.ts';
 import { issuedCardOf, SupabaseNfcTagsService } from '../../app/src/features/admin/nfc_tags_service.ts';
 import { engines, startTestServer, type TestServer } from '../test/harness.ts';
 
@@ -31,15 +31,19 @@ describe.each(engines)('the login cards screen’s calls (%s)', (engine) => {
     const issued = await service.issue(agent.id);
     expect(issued).toEqual({ token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), passwordReset: false });
     await service.bindUid(agent.id, '04a1b2c3');
-    const row = (await service.list()).map((r) => TagRow.fromRow(r)).find((r) => r.userId === agent.id)!;
-    expect([row.name, row.role, row.token, row.mifare, row.hasActiveCard, row.issuedAt instanceof Date]).toEqual([
-      `tags-${engine}-agent@example.test`,
-      'agent',
-      issued.token,
-      true,
-      true,
-      true,
-    ]);
+    // the row the screen reads (its record is built from these keys in the app's own tests)
+    const row = (await service.list()).find((r) => r.user_id === agent.id)!;
+    expect(row).toMatchObject({
+      name: '   ',
+      email: `tags-${engine}-agent@example.test`,
+      role: 'agent',
+      status: 'active',
+      token: issued.token,
+      mifare: true,
+      use_count: 0,
+    });
+    expect(parseServerTime(String(row.issued_at))).toBeInstanceOf(Date);
+    expect(row.last_used_at).toBeNull();
 
     expect(await service.revoke(agent.id)).toBe(false);
     await expect(service.bindUid(agent.id, '04a1b2c3')).rejects.toMatchObject({ message: expect.stringMatching(/^no card: /) });
