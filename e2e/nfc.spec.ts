@@ -8,8 +8,8 @@ const topRoute = (page: Page) => page.locator('[data-route]:visible');
 const AFTER_INTRO = { timeout: 15000 };
 
 /**
- * Answers "nfc/login" in the page with a real refresh token of the account, recording the bodies sent. Issuing a
- * card belongs to the card screen, which is not built yet; the function itself is tested against the server.
+ * Answers "nfc/login" in the page with a real refresh token of the account, recording the bodies sent. A card the
+ * card screen issues signs in through the function itself in nfc_tags.spec.ts.
  */
 async function answerCardLogin(page: Page, account: TestAccount): Promise<unknown[]> {
   const bodies: unknown[] = [];

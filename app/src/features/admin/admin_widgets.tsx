@@ -54,13 +54,15 @@ export interface ConfirmDialogProps {
   children: ReactNode;
   cancelLabel: string;
   confirmLabel: string;
-  /** True for the red button, false for cancel or dismissal. */
+  /** True for the confirm button, false for cancel or dismissal. */
   onAnswer: (yes: boolean) => void;
   dir?: 'rtl' | 'ltr';
+  /** The confirm button in red (the default) or in the primary colour. */
+  isDanger?: boolean;
 }
 
-/** Asks before a deletion; the red button answers yes, anything else no. */
-export function ConfirmDialog({ isOpen, title, children, cancelLabel, confirmLabel, onAnswer, dir }: ConfirmDialogProps) {
+/** Asks before a step that cannot be undone; the confirm button answers yes, anything else no. */
+export function ConfirmDialog({ isOpen, title, children, cancelLabel, confirmLabel, onAnswer, dir, isDanger = true }: ConfirmDialogProps) {
   useBackHandler(isOpen, () => onAnswer(false));
   const titleId = useId();
   return (
@@ -69,7 +71,7 @@ export function ConfirmDialog({ isOpen, title, children, cancelLabel, confirmLab
       <DialogContent sx={{ whiteSpace: 'pre-line' }}>{children}</DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)}>{cancelLabel}</Button>
-        <Button color="error" variant="contained" onClick={() => onAnswer(true)}>
+        <Button color={isDanger ? 'error' : 'primary'} variant="contained" onClick={() => onAnswer(true)}>
           {confirmLabel}
         </Button>
       </DialogActions>

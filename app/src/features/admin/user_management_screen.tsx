@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -9,7 +10,9 @@ import { clinicGroupLabel } from '../../core/constants/clinic_groups.ts';
 import type { AppStrings } from '../../core/l10n/app_strings.ts';
 import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
+import { NfcIcon } from '../../core/nfc/nfc_icons.tsx';
 import { AppColors } from '../../core/theme/app_colors.ts';
+import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
@@ -22,6 +25,7 @@ import { regionNameOf, userTabs, usersOfTab, type UserTab } from './admin_lists.
 import { userScreenTexts } from './admin_texts.ts';
 import { NameAvatar, StateColors, StatePill, RefreshButton } from './admin_widgets.tsx';
 import type { AppUser } from './app_user.ts';
+import { NfcTagsTexts } from './nfc_tags_texts.ts';
 import { regionsProvider } from './regions_notifier.ts';
 import { UserSheets, type OpenSheet } from './user_sheets.tsx';
 import { usersProvider } from './users_notifier.ts';
@@ -71,7 +75,19 @@ export function UserManagementScreen() {
 
   return (
     <>
-      <AppScaffold title={t.manageUsers} actions={<RefreshButton label={texts.refresh} onRefresh={() => void store.get(usersProvider.notifier).load()} />}>
+      <AppScaffold
+        title={t.manageUsers}
+        actions={
+          <>
+            {viewer?.role === 'super_admin' && (
+              <IconButton aria-label={NfcTagsTexts.title} title={NfcTagsTexts.title} onClick={() => void rootNavigatorKey.current?.push('/nfc-tags')}>
+                <NfcIcon />
+              </IconButton>
+            )}
+            <RefreshButton label={texts.refresh} onRefresh={() => void store.get(usersProvider.notifier).load()} />
+          </>
+        }
+      >
         <Tabs value={tabIndex} onChange={(_e, i: number) => setTabIndex(i)} variant="scrollable" scrollButtons={false}>
           {tabs.map((k) => (
             <Tab key={k} label={tabLabel(k, t, texts.clinicTab)} />

@@ -63,11 +63,13 @@ describe('the route table', () => {
     expect(new Set(routeEntries.map(([name]) => name)).size).toBe(routeEntries.length);
   });
 
-  it('knows the 37 names, the lock verification page, the two security pages, the form-filling page and the report thread, starting at the splash', () => {
-    expect(routeTable.size).toBe(42);
+  it('knows the 37 names, the lock verification page, the two security pages, the form-filling page, the report thread and the login cards, starting at the splash', () => {
+    expect(routeTable.size).toBe(43);
     expect(routeTable.has('/lock-verify')).toBe(true);
     expect(routeTable.has('/secret-setup') && routeTable.has('/change-phone')).toBe(true);
     expect(routeTable.has('/form-fill') && routeTable.has('/report-thread')).toBe(true);
+    // open to every role: the server alone decides who may list and change cards
+    expect(routeTable.get('/nfc-tags')?.guard).toBeUndefined();
     expect(INITIAL_ROUTE).toBe('/splash');
   });
 

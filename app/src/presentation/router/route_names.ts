@@ -46,6 +46,8 @@ export interface RouteArgs {
   '/admin-establishments': undefined;
   '/regions': undefined;
   '/manage-users': undefined;
+  /** The login cards of every account; pushed from the user management screen. */
+  '/nfc-tags': undefined;
   '/settings': undefined;
   '/profile': undefined;
   '/security': undefined;

@@ -61,6 +61,7 @@ const ChatScreen = lazyScreen(() => import('../../features/chat/chat_screen.tsx'
 const InvitesScreen = lazyScreen(() => import('../../features/invites/invites_screen.tsx').then((m) => m.InvitesScreen));
 const RegionsScreen = lazyScreen(() => import('../../features/admin/regions_screen.tsx').then((m) => m.RegionsScreen));
 const UserManagementScreen = lazyScreen(() => import('../../features/admin/user_management_screen.tsx').then((m) => m.UserManagementScreen));
+const NfcTagsScreen = lazyScreen(() => import('../../features/admin/nfc_tags_screen.tsx').then((m) => m.NfcTagsScreen));
 const ProductionManagersScreen = lazyScreen(() => import('../../features/admin/production_managers_screen.tsx').then((m) => m.ProductionManagersScreen));
 const AdminEstablishmentsScreen = lazyScreen(() => import('../../features/admin/admin_establishments_screen.tsx').then((m) => m.AdminEstablishmentsScreen));
 const Form1FillScreen = lazyScreen(() => import('../../features/forms/schema_forms/form1_fill_screen.tsx').then((m) => m.Form1FillScreen));
@@ -130,6 +131,8 @@ export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
   ['/admin-establishments', { guard: ADMINS, screen: () => <AdminEstablishmentsScreen /> }],
   ['/regions', { guard: ADMINS, screen: () => <RegionsScreen /> }],
   ['/manage-users', { guard: ADMINS, screen: () => <UserManagementScreen /> }],
+  // the screen checks no role: the server lets only a super administrator list and change cards
+  ['/nfc-tags', { screen: () => <NfcTagsScreen /> }],
   ['/settings', { screen: () => <SettingsScreen /> }],
   ['/profile', { screen: (entry) => <ProfileEditScreen routeKey={entry.key} /> }],
   ['/security', { screen: () => <SecurityScreen /> }],
