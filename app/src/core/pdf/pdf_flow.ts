@@ -19,6 +19,7 @@ import {
   PDF_FOOTER_SIZE,
   PDF_PAGE_SIZE,
   PDF_PRODUCER,
+  pdfBlocks,
   pdfFooterText,
   pdfMargins,
   pdfPalette,
@@ -77,12 +78,8 @@ export interface FlowPage {
   readonly texts: TextNode[];
 }
 
-const RULE = 0.5;
-const CELL_PADDING = 5;
-const CELL_MIN_HEIGHT = 20;
-const CELL_TEXT = 9;
-const BAR = { paddingX: 8, paddingY: 4, marginTop: 6, marginBottom: 4, radius: 5, size: 11 } as const;
-const TITLE = { padding: 14, radius: 10, size: 18 } as const;
+const { title: TITLE, bar: BAR } = pdfBlocks;
+const { rule: RULE, cellPadding: CELL_PADDING, cellMinHeight: CELL_MIN_HEIGHT, textSize: CELL_TEXT } = pdfBlocks.table;
 /** Below this much room a row too tall for any page starts on the next one. */
 const MIN_SPLIT_ROOM = 40;
 
@@ -379,6 +376,15 @@ export async function layoutFlow(blocks: readonly FlowBlock[], footer: PdfFooter
   return pages;
 }
 
+/** A page's texts as one text of lines in page coordinates, so the writer sets each line without a frame per text. */
+function pageText(texts: readonly TextNode[]): TextNode {
+  const lines = texts.flatMap((node) => {
+    const dy = node.box.top - (node.lines[0]?.box.y ?? 0);
+    return node.lines.map((line) => ({ ...line, box: { ...line.box, x: line.box.x + node.box.left, y: line.box.y + dy } }));
+  });
+  return textNode(lines, 0, lines[0]?.box.y ?? 0, PDF_PAGE_SIZE.width);
+}
+
 /** The finished bytes of a flow document: the whole file in memory, nothing streamed. */
 export async function renderFlowPdf(
   blocks: readonly FlowBlock[],
@@ -404,12 +410,22 @@ export async function renderFlowPdf(
   for (const page of pages) {
     doc.addPage({ size: [PDF_PAGE_SIZE.width, PDF_PAGE_SIZE.height], margin: 0 });
     doc.fillOpacity(1);
+    // shapes of one colour as one filled path: hundreds of rules a page
+    const byColour = new Map<string, Shape[]>();
     for (const s of page.shapes) {
-      doc.fillColor(s.color);
-      (s.radius === undefined ? doc.rect(s.x, s.y, s.width, s.height) : doc.roundedRect(s.x, s.y, s.width, s.height, s.radius)).fill();
+      const same = byColour.get(s.color);
+      if (same === undefined) byColour.set(s.color, [s]);
+      else same.push(s);
+    }
+    for (const [color, shapes] of byColour) {
+      doc.fillColor(color);
+      for (const s of shapes)
+        if (s.radius === undefined) doc.rect(s.x, s.y, s.width, s.height);
+        else doc.roundedRect(s.x, s.y, s.width, s.height, s.radius);
+      doc.fill();
     }
     // a page without a box is drawn onto the current page
-    render(doc as never, { type: 'DOCUMENT', props: {}, children: [{ type: 'PAGE', props: {}, style: {}, children: page.texts }] } as never);
+    render(doc as never, { type: 'DOCUMENT', props: {}, children: [{ type: 'PAGE', props: {}, style: {}, children: [pageText(page.texts)] }] } as never);
   }
   end();
   await finished;

@@ -1,6 +1,6 @@
 import { renderFlowPdf, type FlowBlock } from '../../../../core/pdf/pdf_flow.ts';
 import type { PdfFontFiles } from '../../../../core/pdf/pdf_fonts.ts';
-import { pdfPalette } from '../../../../core/pdf/pdf_theme.ts';
+import { pdfBlocks, pdfPalette } from '../../../../core/pdf/pdf_theme.ts';
 import type { FilledForm } from '../models/filled_form.ts';
 import type { FormDef } from '../models/form_def.ts';
 import { formatFieldValue, formMetaLine } from './forms_pdf_format.ts';
@@ -33,7 +33,7 @@ function formBlocks({ form, def }: FormsPdfEntry): FlowBlock[] {
 
 /** The title block, then the forms one after another in one flow over as many pages as they need. */
 export function formsPdfBlocks(entries: readonly FormsPdfEntry[], title: string): FlowBlock[] {
-  return [{ kind: 'title', text: title }, { kind: 'gap', height: 14 }, ...entries.flatMap(formBlocks)];
+  return [{ kind: 'title', text: title }, { kind: 'gap', height: pdfBlocks.title.gapAfter }, ...entries.flatMap(formBlocks)];
 }
 
 /** The PDF of the forms with every answer, built whole in memory; a font or layout failure rejects. */
