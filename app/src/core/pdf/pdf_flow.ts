@@ -113,7 +113,7 @@ function withKeptShaping<F extends object>(face: F): F {
   return Object.create(face, {
     layout: {
       value: (text: string, ...rest: unknown[]) => {
-        const key = `${String(rest[0])}\u0000${String(rest[3])}\u0000${text}`;
+        const key = `${JSON.stringify(rest[0]) ?? ''}\u0000${String(rest[3])}\u0000${text}`;
         let run = kept.get(key);
         if (run === undefined) kept.set(key, (run = shape(text, ...rest)));
         return run;
