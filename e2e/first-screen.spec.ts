@@ -12,7 +12,6 @@ const ON_FIRST_USE = new Set([
   'src/platform/database_worker_connection.ts',
   'src/features/forms/persian_forms/pdf/build_forms_pdf.tsx',
   'src/core/pdf/pdf_font_urls.ts',
-  'src/features/forms/persian_forms/pdf/forms_pdf_test_hook.ts',
 ]);
 /** The code only later screens need: what their lazy entries bring that the app's entry does not. */
 const laterScreenFiles = [

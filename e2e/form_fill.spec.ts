@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { createAccount, serviceClient, startSignedIn, type TestAccount } from './support/backend';
+import { createAccount, regionOf, serviceClient, startSignedIn, type TestAccount } from './support/backend';
 
 const topRoute = (page: Page) => page.locator('[data-route]:visible');
 const AFTER_INTRO = { timeout: 15000 };
@@ -19,14 +19,7 @@ async function countyWithUnit(): Promise<{ agent: TestAccount; head: TestAccount
   const admin = serviceClient();
   const agent = await createAccount('agent', 'کارشناس آزمون');
   const head = await createAccount('head', 'مدیر آزمون');
-  const region = await admin
-    .from('regions')
-    .insert({ name: `منطقه ${crypto.randomUUID().slice(0, 8)}` })
-    .select('id')
-    .single()
-    .throwOnError();
-  const regionId = (region.data as { id: string }).id;
-  await admin.from('users').update({ region_id: regionId }).in('id', [agent.id, head.id]).throwOnError();
+  const regionId = await regionOf([agent, head]);
   const unitName = `کاشی ${crypto.randomUUID().slice(0, 6)}`;
   const unit = await admin.from('establishments').insert({ name: unitName, region_id: regionId }).select('id').single().throwOnError();
   const unitId = (unit.data as { id: string }).id;

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { createAccount, serviceClient, startSignedIn, type TestAccount } from './support/backend';
+import { createAccount, regionOf, serviceClient, startSignedIn, type TestAccount } from './support/backend';
 
 const topRoute = (page: Page) => page.locator('[data-route]:visible');
 const AFTER_INTRO = { timeout: 15000 };
@@ -25,14 +25,7 @@ async function regionWithReport(): Promise<{ head: TestAccount; clinic: TestAcco
   const head = await createAccount('head', 'مدیر پیگیری');
   const pm = await createAccount('production_manager', 'صنعتگر آزمون');
   const clinic = await createAccount('clinic_member', `مشاور ${crypto.randomUUID().slice(0, 6)}`);
-  const region = await admin
-    .from('regions')
-    .insert({ name: `منطقه ${crypto.randomUUID().slice(0, 8)}` })
-    .select('id')
-    .single()
-    .throwOnError();
-  const regionId = (region.data as { id: string }).id;
-  await admin.from('users').update({ region_id: regionId }).in('id', [head.id, pm.id]).throwOnError();
+  const regionId = await regionOf([head, pm]);
   await admin.from('users').update({ clinic_group: 3 }).eq('id', clinic.id).throwOnError();
   const unitName = `ریخته‌گری ${crypto.randomUUID().slice(0, 6)}`;
   const reportId = crypto.randomUUID();
@@ -117,14 +110,7 @@ async function regionWithForms(): Promise<{ head: TestAccount; ids: { form1: str
   const admin = serviceClient();
   const head = await createAccount('head', 'مدیر بازبینی');
   const agent = await createAccount('agent', 'کارشناس بازبینی');
-  const region = await admin
-    .from('regions')
-    .insert({ name: `منطقه ${crypto.randomUUID().slice(0, 8)}` })
-    .select('id')
-    .single()
-    .throwOnError();
-  const regionId = (region.data as { id: string }).id;
-  await admin.from('users').update({ region_id: regionId }).in('id', [head.id, agent.id]).throwOnError();
+  const regionId = await regionOf([head, agent]);
   const ids = { form1: crypto.randomUUID(), form4: crypto.randomUUID(), form2: crypto.randomUUID(), report: crypto.randomUUID() };
   const row = (id: string, formId: string, status: string) => ({
     id,

@@ -62,10 +62,6 @@ async function main() {
       }),
   );
   if (import.meta.env.PROD) registerServiceWorker();
-  if (import.meta.env.MODE === 'e2e')
-    exposeTestHook('nivaShareFormsPdf', (count: number, title: string) =>
-      import('./features/forms/persian_forms/pdf/forms_pdf_test_hook.ts').then((m) => m.shareFixtureForms(count, title)),
-    );
   if (import.meta.env.MODE === 'e2e') exposeTestHook('nivaPush', (name: string, args?: unknown) => void rootNavigatorKey.current?.pushByName(name, args));
 }
 

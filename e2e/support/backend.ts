@@ -132,3 +132,24 @@ export async function startSignedIn(page: Page, account: TestAccount, extra: Rec
   const session = await signInSession(account);
   await seedStorage(page, { [SESSION_STORAGE_KEY]: JSON.stringify(session), [tourSeenKey(account)]: 'true', ...extra });
 }
+
+/** A new region with the given accounts in it; its id. */
+export async function regionOf(accounts: readonly TestAccount[]): Promise<string> {
+  const admin = serviceClient();
+  const region = await admin
+    .from('regions')
+    .insert({ name: `منطقه ${crypto.randomUUID().slice(0, 8)}` })
+    .select('id')
+    .single()
+    .throwOnError();
+  const regionId = (region.data as { id: string }).id;
+  await admin
+    .from('users')
+    .update({ region_id: regionId })
+    .in(
+      'id',
+      accounts.map((a) => a.id),
+    )
+    .throwOnError();
+  return regionId;
+}

@@ -8,6 +8,7 @@ import {
   PDF_PAGE_SIZE,
   PDF_PRODUCER,
   pdfFooterText,
+  pdfBlocks,
   pdfMargins,
   pdfPalette,
   type PdfFooterStyle,
@@ -77,11 +78,13 @@ export function PdfPage({ footer, children }: { footer: PdfFooterStyle; children
   );
 }
 
+const { title: TITLE, bar: BAR } = pdfBlocks;
+
 /** The document's title in white on an accent box. */
 export function PdfTitleBlock({ title }: { title: string }) {
   return (
-    <View style={{ backgroundColor: pdfPalette.accent, borderRadius: 10, padding: 14, marginBottom: 14 }}>
-      <Fa style={{ color: pdfPalette.white, fontWeight: 'bold', fontSize: 18 }}>{title}</Fa>
+    <View style={{ backgroundColor: pdfPalette.accent, borderRadius: TITLE.radius, padding: TITLE.padding, marginBottom: TITLE.gapAfter }}>
+      <Fa style={{ color: pdfPalette.white, fontWeight: 'bold', fontSize: TITLE.size }}>{title}</Fa>
     </View>
   );
 }
@@ -92,14 +95,21 @@ export function PdfSectionBar({ title, fill }: { title: string; fill: string }) 
     <View
       wrap={false}
       minPresenceAhead={24}
-      style={{ backgroundColor: fill, borderRadius: 5, paddingHorizontal: 8, paddingVertical: 4, marginTop: 6, marginBottom: 4 }}
+      style={{
+        backgroundColor: fill,
+        borderRadius: BAR.radius,
+        paddingHorizontal: BAR.paddingX,
+        paddingVertical: BAR.paddingY,
+        marginTop: BAR.marginTop,
+        marginBottom: BAR.marginBottom,
+      }}
     >
-      <Fa style={{ fontWeight: 'bold', fontSize: 11, color: pdfPalette.accent }}>{title}</Fa>
+      <Fa style={{ fontWeight: 'bold', fontSize: BAR.size, color: pdfPalette.accent }}>{title}</Fa>
     </View>
   );
 }
 
-const RULE = 0.5;
+const { rule: RULE, cellPadding, cellMinHeight, textSize } = pdfBlocks.table;
 /** A row with more text than this may be taller than a page: it breaks inside itself, never loses its end. */
 const LONG_ROW_CHARS = 1500;
 
@@ -128,13 +138,13 @@ export function PdfTable({ weights, rows }: { weights: readonly number[]; rows: 
               style={{
                 flexGrow: weights[c] ?? 1,
                 flexBasis: 0,
-                minHeight: 20,
-                padding: 5,
+                minHeight: cellMinHeight,
+                padding: cellPadding,
                 justifyContent: 'center',
                 ...(c > 0 && { borderRightWidth: RULE, borderRightColor: pdfPalette.line }),
               }}
             >
-              <Fa style={{ fontSize: 9, color: pdfPalette.text }}>{cell}</Fa>
+              <Fa style={{ fontSize: textSize, color: pdfPalette.text }}>{cell}</Fa>
             </View>
           ))}
         </View>

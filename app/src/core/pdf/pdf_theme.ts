@@ -40,3 +40,10 @@ const digitsOf = (n: number, digits: PdfFooterStyle['digits']) => (digits === 'a
 export function pdfFooterText(pageNumber: number, pageCount: number, style: PdfFooterStyle): string {
   return `صفحه ${digitsOf(pageNumber, style.digits)} از ${digitsOf(pageCount, style.digits)}${style.separator}${PRODUCT_LINE}`;
 }
+
+/** The frame's blocks, the same whether drawn by the components or by the flow of long documents. */
+export const pdfBlocks = Object.freeze({
+  title: { padding: 14, radius: 10, size: 18, gapAfter: 14 },
+  bar: { paddingX: 8, paddingY: 4, marginTop: 6, marginBottom: 4, radius: 5, size: 11 },
+  table: { rule: 0.5, cellPadding: 5, cellMinHeight: 20, textSize: 9 },
+});

@@ -82,7 +82,7 @@ describe('the forms PDF, read back', SLOW, () => {
     // the form without answers shows a dash for each of its fields
     expect(all.split('—').length).toBeGreaterThan(form3Def.sections.flatMap((s) => s.fields).length);
 
-    // each form starts a page; every page carries "page n of N" in ASCII digits
+    // the three forms run over several pages; every page carries "page n of N" in ASCII digits
     expect(pages.length).toBeGreaterThan(6);
     pages.forEach((page, i) => expect(normalise(page)).toContain(footer(i + 1, pages.length)));
     expect(all).not.toMatch(/[۰-۹]از/);

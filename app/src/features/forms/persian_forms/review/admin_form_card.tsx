@@ -2,7 +2,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
+import { tProvider } from '../../../../core/l10n/t_provider.ts';
 import { AppColors } from '../../../../core/theme/app_colors.ts';
 import { formatJalali } from '../../../../core/utils/jalali.ts';
 import { BusinessIcon, EditIcon, VerifiedIcon } from '../../../../shared/widgets/icons.tsx';
@@ -12,27 +14,30 @@ import { TintedPill } from '../../../../shared/widgets/tinted_pill.tsx';
 import { formDefById, formShortLabel } from '../definitions/registry.ts';
 import { FormStatus, type FilledForm } from '../models/filled_form.ts';
 import { needsHeadCompletion } from '../models/form_def.ts';
-import { BlockIcon, ClockIcon, DeleteIcon, PersonIcon } from './review_icons.tsx';
+import { BlockIcon, ClockIcon, DeleteIcon, PdfIcon, PersonIcon } from './review_icons.tsx';
 import { filledByRoleLabel, reviewTexts as T } from './review_texts.ts';
 
 const RED = '#D9534F';
 
-export type CardAction = 'view' | 'edit' | 'completeHead' | 'approve' | 'reject' | 'delete';
+export type CardAction = 'view' | 'edit' | 'completeHead' | 'approve' | 'reject' | 'delete' | 'pdf';
 
-/** One submitted form with what the viewer may do with it; `isBusy` while one of its writes runs (D12). */
+/** One submitted form with what the viewer may do with it; `isBusy` while one of its writes runs (D12), `isExporting` while a PDF is made. */
 export function AdminFormCard({
   form,
   isManager,
   isAdministrator,
   isBusy,
+  isExporting,
   onAction,
 }: {
   form: FilledForm;
   isManager: boolean;
   isAdministrator: boolean;
   isBusy: boolean;
+  isExporting: boolean;
   onAction: (action: CardAction, form: FilledForm) => void;
 }) {
+  const t = useAtomValue(tProvider);
   const def = formDefById(form.formId);
   const isPending = form.status === FormStatus.pending;
   const hasHeadSection = def.sections.some((s) => s.headOnly);
@@ -87,7 +92,11 @@ export function AdminFormCard({
               <EditIcon />
             </IconButton>
           )}
-          {/* the one-form PDF button joins here once the forms PDF is there */}
+          {form.status !== FormStatus.rejected && (
+            <IconButton aria-label={t.exportPdf} title={t.exportPdf} disabled={isExporting} onClick={() => onAction('pdf', form)}>
+              <PdfIcon />
+            </IconButton>
+          )}
           <Box sx={{ flex: 1 }} />
           {isManager && isPending && (
             <>

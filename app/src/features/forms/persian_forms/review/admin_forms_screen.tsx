@@ -1,18 +1,21 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
+import IconButton from '@mui/material/IconButton';
 import Select from '@mui/material/Select';
 import { useAtomValue } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { authStateProvider } from '../../../../core/auth/auth_providers.ts';
 import { tProvider } from '../../../../core/l10n/t_provider.ts';
 import { errorText } from '../../../../core/net/error_text.ts';
+import type { SharedFile } from '../../../../platform/share.ts';
 import { faDigits } from '../../../../core/utils/fa_digits.ts';
 import { AppColors } from '../../../../core/theme/app_colors.ts';
 import { rootNavigatorKey } from '../../../../presentation/router/navigator.ts';
 import { kUsualMessageMs } from '../../../../shared/widgets/app_messages.ts';
 import { AppScaffold } from '../../../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../../../shared/widgets/empty_state.tsx';
+import { PdfReadyDialog } from '../../../../shared/widgets/pdf_ready_dialog.tsx';
 import { PremiumCard } from '../../../../shared/widgets/premium_card.tsx';
 import { useScreenMessage } from '../../../../shared/widgets/screen_message.tsx';
 import { useIsMounted } from '../../../../shared/widgets/use_is_mounted.ts';
@@ -21,9 +24,10 @@ import { formDefById, formShortLabel } from '../definitions/registry.ts';
 import { filledFormsProvider } from '../filled_forms_notifier.ts';
 import type { FilledForm } from '../models/filled_form.ts';
 import { AdminFormCard, type CardAction } from './admin_form_card.tsx';
+import { exportAllForms, exportEntries, formsPdfSharerProvider } from './admin_forms_export.ts';
 import { fixedTimeFilters, reviewedForms, shownForms, statusFilters, yearFilters, type StatusFilter } from './admin_forms_filters.ts';
-import { ClockIcon, DocumentIcon, FilterIcon } from './review_icons.tsx';
-import { adminFormsRefresh, adminFormsTitle, reviewTexts as T } from './review_texts.ts';
+import { ClockIcon, DocumentIcon, FilterIcon, PdfIcon } from './review_icons.tsx';
+import { adminFormsRefresh, adminFormsTitle, exportAllTitle, reviewTexts as T } from './review_texts.ts';
 
 type Asking = { readonly kind: 'reject' | 'delete'; readonly form: FilledForm } | null;
 
@@ -40,6 +44,11 @@ export function AdminFormsScreen() {
   // taps within one render see the same state; the ref holds what is running now
   const running = useRef(new Set<string>());
   const [asking, setAsking] = useState<Asking>(null);
+  const sharer = useAtomValue(formsPdfSharerProvider);
+  // one document at a time: its buttons wait until it is handed over
+  const [isExporting, setIsExporting] = useState(false);
+  const exporting = useRef(false);
+  const [readyFile, setReadyFile] = useState<SharedFile | undefined>(undefined);
   const isMounted = useIsMounted();
   const { showMessage, message } = useScreenMessage();
 
@@ -72,6 +81,22 @@ export function AdminFormsScreen() {
     }
   };
 
+  /** Builds the PDF of the forms and hands it over; a lapsed tap leaves it to the ready step. */
+  const exportPdf = async (forms: readonly FilledForm[], title: string) => {
+    if (exporting.current) return;
+    exporting.current = true;
+    setIsExporting(true);
+    try {
+      const result = await sharer.share(exportEntries(forms), title);
+      if (result.outcome === 'ready' && isMounted.current) setReadyFile(result.file);
+    } catch (error) {
+      if (isMounted.current) showMessage(`${t.pdfFailed}: ${errorText(error)}`, kUsualMessageMs);
+    } finally {
+      exporting.current = false;
+      if (isMounted.current) setIsExporting(false);
+    }
+  };
+
   const handleAction = (action: CardAction, form: FilledForm) => {
     const def = formDefById(form.formId).id;
     const navigator = rootNavigatorKey.current;
@@ -80,6 +105,7 @@ export function AdminFormsScreen() {
     else if (action === 'completeHead') void navigator?.push('/form-fill', { def, formId: form.id, readOnly: false, headCompletion: true, adminEdit: false });
     else if (action === 'approve' && user) void run(form, () => store.approve(form.id, user.id, user.name), T.approved, T.approveFailed);
     else if (action === 'reject' || action === 'delete') setAsking({ kind: action, form });
+    else if (action === 'pdf') void exportPdf([form], formShortLabel(form.formId));
   };
 
   const handleAnswer = (yes: boolean) => {
@@ -94,8 +120,21 @@ export function AdminFormsScreen() {
   return (
     <AppScaffold
       title={adminFormsTitle(language)}
-      // the export-all button joins the refresh button once the forms PDF is there
-      actions={<RefreshButton label={adminFormsRefresh(language)} onRefresh={() => void store.refresh()} />}
+      actions={
+        <>
+          <RefreshButton label={adminFormsRefresh(language)} onRefresh={() => void store.refresh()} />
+          {shown.length > 0 && (
+            <IconButton
+              aria-label={t.exportAllPdf}
+              title={t.exportAllPdf}
+              disabled={isExporting}
+              onClick={() => void exportPdf(exportAllForms(shown), exportAllTitle(language))}
+            >
+              <PdfIcon />
+            </IconButton>
+          )}
+        </>
+      }
     >
       <PremiumCard padding={12}>
         <Box dir="rtl">
@@ -146,7 +185,14 @@ export function AdminFormsScreen() {
         >
           {shown.map((f) => (
             <li key={f.id}>
-              <AdminFormCard form={f} isManager={isManager} isAdministrator={isAdministrator} isBusy={busy.has(f.id)} onAction={handleAction} />
+              <AdminFormCard
+                form={f}
+                isManager={isManager}
+                isAdministrator={isAdministrator}
+                isBusy={busy.has(f.id)}
+                isExporting={isExporting}
+                onAction={handleAction}
+              />
             </li>
           ))}
         </Box>
@@ -161,6 +207,7 @@ export function AdminFormsScreen() {
       >
         {asking?.kind === 'delete' ? T.deleteText(formShortLabel(asking.form.formId), asking.form.filledByName) : T.rejectText}
       </ConfirmDialog>
+      <PdfReadyDialog file={readyFile} onClose={() => setReadyFile(undefined)} />
       {message}
     </AppScaffold>
   );

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { PdfShareResult } from '../../../../core/pdf/share_pdf.ts';
 import { authStateProvider, setProcessClient } from '../../../../core/auth/auth_providers.ts';
 import { AppThemeScope } from '../../../../core/theme/app_theme_scope.tsx';
 import { memoryPreferences, preferencesProvider } from '../../../../platform/preferences.ts';
@@ -9,6 +10,8 @@ import { accountWithRole, fakeBackendClient } from '../../../../presentation/rou
 import { deferred, flush, type Deferred } from '../../../establishments/deferred.test_support.ts';
 import { filledFormsServiceProvider, type FilledFormsService } from '../filled_forms_service.ts';
 import { FilledForm } from '../models/filled_form.ts';
+import type { FormsPdfEntry } from '../pdf/build_forms_pdf.tsx';
+import { formsPdfSharerProvider } from './admin_forms_export.ts';
 import { AdminFormsScreen } from './admin_forms_screen.tsx';
 import { ReportThreadScreen } from './report_thread_screen.tsx';
 import { reportThreadServiceProvider, type ReportThreadService } from './report_thread_service.ts';
@@ -55,13 +58,14 @@ const noThread: ReportThreadService = {
 const row = (formId: string, extra: Record<string, unknown> = {}) =>
   FilledForm.fromRow({ id: 'f1', form_id: formId, status: 'pending', filled_by_name: 'علی', updated_at: new Date().toISOString(), ...extra });
 
-async function open(role: string, forms: FakeForms, page: ReactNode) {
+async function open(role: string, forms: FakeForms, page: ReactNode, setup?: (store: ReturnType<typeof createStore>) => void) {
   const account = accountWithRole(role);
   setProcessClient(fakeBackendClient({ account }));
   const store = createStore();
   store.set(preferencesProvider, memoryPreferences());
   store.set(filledFormsServiceProvider, forms);
   store.set(reportThreadServiceProvider, noThread);
+  setup?.(store);
   store.sub(authStateProvider, () => undefined);
   await store.get(authStateProvider.notifier).signIn(account.email, 'pw');
   render(
@@ -121,5 +125,86 @@ describe('the review screens', () => {
     expect(screen.queryByTestId('composer')).toBeNull();
     expect(screen.queryByRole('button', { name: /مشاهده شد|تکمیل شد/ })).toBeNull();
     expect(screen.getByTestId('stages').querySelectorAll('[data-reached="true"]')).toHaveLength(2);
+  });
+});
+
+/** Records each export as its form ids and title; each export waits on the test's answer. */
+function recordingSharer() {
+  const calls: { ids: string[]; defs: string[]; title: string; answer: Deferred<PdfShareResult> }[] = [];
+  const share = (entries: readonly FormsPdfEntry[], title: string) => {
+    const answer = deferred<PdfShareResult>();
+    calls.push({ ids: entries.map((e) => e.form.id), defs: entries.map((e) => e.def.id), title, answer });
+    return answer.promise;
+  };
+  return { calls, setup: (store: ReturnType<typeof createStore>) => store.set(formsPdfSharerProvider, { share }) };
+}
+
+describe('the review screen exports', () => {
+  const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+  const three = () => [
+    row('form1', { id: 'a', updated_at: minutesAgo(1) }),
+    row('form2', { id: 'b', status: 'rejected', updated_at: minutesAgo(2) }),
+    row('form3', { id: 'c', status: 'approved', updated_at: minutesAgo(3) }),
+  ];
+
+  it('export-all prints the shown list without its rejected forms, in order, one export at a time', async () => {
+    const forms = new FakeForms();
+    forms.rows = three();
+    const sharer = recordingSharer();
+    await open('head', forms, <AdminFormsScreen />, sharer.setup);
+    const all = await screen.findByRole('button', { name: 'خروجی همه (PDF)' });
+    fireEvent.click(all);
+    fireEvent.click(all);
+    expect(sharer.calls.map(({ ids, defs, title }) => ({ ids, defs, title }))).toEqual([
+      { ids: ['a', 'c'], defs: ['form1', 'form3'], title: 'گزارش فرم‌های ثبت‌شده' },
+    ]);
+    // while it is made, no other export starts
+    await waitFor(() => expect(all).toBeDisabled());
+    screen.getAllByRole('button', { name: 'خروجی PDF' }).forEach((b) => expect(b).toBeDisabled());
+    sharer.calls[0].answer.resolve({ outcome: 'shared' });
+    await waitFor(() => expect(all).toBeEnabled());
+  });
+
+  it("a card's PDF button prints that form under its short label; a rejected form has none", async () => {
+    const forms = new FakeForms();
+    forms.rows = three();
+    const sharer = recordingSharer();
+    await open('head', forms, <AdminFormsScreen />, sharer.setup);
+    await screen.findAllByTestId('admin-form');
+    const cardOf = (id: string) => screen.getAllByTestId('admin-form').find((c) => c.getAttribute('data-form-id') === id)!;
+    expect(cardOf('b').querySelector('[aria-label="خروجی PDF"]')).toBeNull();
+    fireEvent.click(cardOf('c').querySelector('[aria-label="خروجی PDF"]')!);
+    expect(sharer.calls.map(({ ids, title }) => ({ ids, title }))).toEqual([{ ids: ['c'], title: 'فرم ۳ — آخرین وضعیت' }]);
+  });
+
+  it.each<[string, (answer: Deferred<PdfShareResult>) => void, string]>([
+    ['a failed build says so', (a) => a.reject(new Error('font missing')), 'ساخت PDF ممکن نشد: font missing'],
+    [
+      'a tap that lapsed while the file was made opens the ready step',
+      (a) => a.resolve({ outcome: 'ready', file: { bytes: new Uint8Array([37]), name: 'x.pdf', type: 'application/pdf' } }),
+      'فایل PDF آماده است',
+    ],
+  ])('%s', async (_, answer, shown) => {
+    const forms = new FakeForms();
+    forms.rows = three();
+    const sharer = recordingSharer();
+    await open('admin', forms, <AdminFormsScreen />, sharer.setup);
+    fireEvent.click(await screen.findByRole('button', { name: 'خروجی همه (PDF)' }));
+    answer(sharer.calls[0].answer);
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('offers export-all while the list shows forms, even when all are rejected, and not for an empty list', async () => {
+    const forms = new FakeForms();
+    forms.rows = [row('form1', { id: 'r', status: 'rejected' })];
+    const sharer = recordingSharer();
+    await open('head', forms, <AdminFormsScreen />, sharer.setup);
+    fireEvent.click(await screen.findByRole('button', { name: 'خروجی همه (PDF)' }));
+    expect(sharer.calls.map((c) => c.ids)).toEqual([[]]);
+    sharer.calls[0].answer.resolve({ outcome: 'downloaded' });
+    // approved only: nothing shown, nothing to export
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'وضعیت' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'فرم‌های تأیید شده' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'خروجی همه (PDF)' })).toBeNull());
   });
 });
