@@ -1,3 +1,4 @@
+import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useAtomValue, useStore } from 'jotai';
@@ -7,7 +8,12 @@ import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import type { AutoDisposeProvider } from '../../presentation/providers/auto_dispose_provider.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
+import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { RefreshButton } from '../admin/admin_widgets.tsx';
+import type { AnalyticsData } from './analytics_data.ts';
+import { PictureAsPdfIcon } from './analytics_icons.tsx';
+import { usePdfExport } from './analytics_pdf/pdf_export.tsx';
+import { shareAnalyticsPdf } from './analytics_pdf/share_analytics_reports.ts';
 import { analyticsProvider, formStatsProvider } from './analytics_providers.ts';
 import { analyticsScreenTexts } from './analytics_texts.ts';
 import { EstabTab } from './estab_tab.tsx';
@@ -32,13 +38,44 @@ export function RegionAnalyticsScreen() {
       else void alive.load();
     }
   };
+  const pdf = usePdfExport();
+  const exportAnalytics = (data: AnalyticsData) => pdf.run(() => shareAnalyticsPdf(data));
+  // the figures shown, also while a refresh runs; none while the first load runs or after a failure
+  const shown = analytics.kind === 'data' ? analytics.value : analytics.kind === 'loading' ? analytics.kept?.value : undefined;
   return (
-    <AppScaffold title={texts.title} actions={<RefreshButton label={texts.refresh} onRefresh={refresh} />}>
+    <AppScaffold
+      title={texts.title}
+      actions={
+        <>
+          {shown !== undefined && <PdfButton label={texts.appBarPdf} onExport={() => exportAnalytics(shown)} />}
+          <RefreshButton label={texts.refresh} onRefresh={refresh} />
+        </>
+      }
+    >
       <Tabs value={tab} onChange={(_e, i: number) => setTab(i)} variant="fullWidth">
         <Tab label={texts.estabTab} />
         <Tab label={texts.formsTab} />
       </Tabs>
-      {tab === 0 ? <EstabTab isFa={isFa} t={t} texts={texts} state={analytics} /> : <FormsTab isFa={isFa} texts={texts} />}
+      {tab === 0 ? (
+        <EstabTab isFa={isFa} t={t} texts={texts} state={analytics} onExport={(data) => void exportAnalytics(data)} />
+      ) : (
+        <FormsTab isFa={isFa} texts={texts} runExport={pdf.run} />
+      )}
+      {pdf.view}
     </AppScaffold>
+  );
+}
+
+/** The title bar's export: one at a time, the gear turning while the document is made. */
+function PdfButton({ label, onExport }: { label: string; onExport: () => Promise<void> }) {
+  const [isBusy, setBusy] = useState(false);
+  const handleClick = () => {
+    setBusy(true);
+    void onExport().finally(() => setBusy(false));
+  };
+  return (
+    <IconButton aria-label={label} title={label} disabled={isBusy} onClick={handleClick}>
+      {isBusy ? <GearLoader size={20} /> : <PictureAsPdfIcon />}
+    </IconButton>
   );
 }
