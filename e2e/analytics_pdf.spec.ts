@@ -26,14 +26,21 @@ async function pdfPages(download: Download): Promise<string[]> {
     .map((p) => p.replace(/[\u200c\u200e\u200f\u202a-\u202e\s·]/g, ''));
 }
 
+const BUILDERS = ['src/features/analytics/analytics_pdf/build_analytics_pdf.tsx', 'src/features/analytics/analytics_pdf/build_form_field_pdf.tsx'];
+
 test.describe('the analytics reports', () => {
   test('load their library only when a report is made', () => {
     const start = new Set([...closure('index.html'), ...closure('src/core/net/backend_client.ts')]);
-    for (const builder of ['src/features/analytics/analytics_pdf/build_analytics_pdf.tsx', 'src/features/analytics/analytics_pdf/build_form_field_pdf.tsx']) {
+    for (const builder of BUILDERS) {
       expect(manifest[builder]?.isDynamicEntry, builder).toBe(true);
       expect(start.has(builder)).toBe(false);
     }
     const code = (key: string) => fs.readFileSync(new URL(`../app/dist-e2e/${manifest[key].file}`, import.meta.url), 'utf8');
+    for (const builder of BUILDERS)
+      expect(
+        [...closure(builder)].some((key) => code(key).includes('PDFKit')),
+        builder,
+      ).toBe(true);
     for (const key of start) expect(code(key), key).not.toContain('PDFKit');
   });
 

@@ -91,7 +91,7 @@ export function analyticsReport(data: AnalyticsData): AnalyticsReport {
       { label: T.totalUnits, value: faNumber(total), color: '#C2691B' },
       { label: T.fieldAgents, value: faNumber(data.agentCount), color: '#0A84FF' },
       { label: T.regionsCovered, value: `${faNumber(data.coveredRegions)}/${faNumber(data.regionCount)}`, color: '#7C5CFC' },
-      { label: T.avgSituation, value: faPercent(data.avgScore), color: BEST_COLOR },
+      { label: T.avgSituation, value: faPercent(data.avgScore), color: '#1FA97E' },
     ],
     isEmpty: total === 0,
     slices: statuses.map((s) => ({ text: `${s.fa} (${faNumber(s.count)})`, color: s.color, count: s.count })),

@@ -99,17 +99,27 @@ export function ReportBars({ bars }: { bars: readonly ReportBar[] }) {
 const SHARE_FILLED = pdfPalette.accent;
 const SHARE_EMPTY = tint(pdfPalette.accent, 0.75);
 
+const CELL = { width: 5, height: 9, gap: 1.5 } as const;
+const SHARE_WIDTH = SHARE_CELLS * CELL.width + (SHARE_CELLS - 1) * CELL.gap;
+
 /**
  * "█" cells then "░" cells, drawn as shapes since the font has neither glyph; the first cell is at the right, where a
- * right-to-left line of those glyphs would start.
+ * right-to-left line of those glyphs would start. One drawing, not ten boxes, keeps long tables quick to lay out.
  */
 export function ShareBar({ filled }: { filled: number }) {
   return (
-    <View style={{ flexDirection: 'row-reverse', gap: 1.5, justifyContent: 'center' }}>
+    <Svg width={SHARE_WIDTH} height={CELL.height} style={{ alignSelf: 'center' }}>
       {Array.from({ length: SHARE_CELLS }, (_, i) => (
-        <View key={i} style={{ width: 5, height: 9, backgroundColor: i < filled ? SHARE_FILLED : SHARE_EMPTY }} />
+        <Rect
+          key={i}
+          x={SHARE_WIDTH - CELL.width - i * (CELL.width + CELL.gap)}
+          y={0}
+          width={CELL.width}
+          height={CELL.height}
+          fill={i < filled ? SHARE_FILLED : SHARE_EMPTY}
+        />
       ))}
-    </View>
+    </Svg>
   );
 }
 
