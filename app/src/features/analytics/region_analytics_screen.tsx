@@ -1,4 +1,3 @@
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useAtomValue, useStore } from 'jotai';
@@ -8,10 +7,9 @@ import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import type { AutoDisposeProvider } from '../../presentation/providers/auto_dispose_provider.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
-import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { RefreshButton } from '../admin/admin_widgets.tsx';
 import type { AnalyticsData } from './analytics_data.ts';
-import { PictureAsPdfIcon } from './analytics_icons.tsx';
+import { PdfButton } from './analytics_pdf/pdf_button.tsx';
 import { usePdfExport } from './analytics_pdf/pdf_export.tsx';
 import { shareAnalyticsPdf } from './analytics_pdf/share_analytics_reports.ts';
 import { analyticsProvider, formStatsProvider } from './analytics_providers.ts';
@@ -63,19 +61,5 @@ export function RegionAnalyticsScreen() {
       )}
       {pdf.view}
     </AppScaffold>
-  );
-}
-
-/** The title bar's export: one at a time, the gear turning while the document is made. */
-function PdfButton({ label, onExport }: { label: string; onExport: () => Promise<void> }) {
-  const [isBusy, setBusy] = useState(false);
-  const handleClick = () => {
-    setBusy(true);
-    void onExport().finally(() => setBusy(false));
-  };
-  return (
-    <IconButton aria-label={label} title={label} disabled={isBusy} onClick={handleClick}>
-      {isBusy ? <GearLoader size={20} /> : <PictureAsPdfIcon />}
-    </IconButton>
   );
 }
