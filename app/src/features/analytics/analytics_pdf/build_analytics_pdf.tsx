@@ -15,7 +15,7 @@ echarts.use([PieChart]);
 const FOOTER = { digits: 'persian', separator: '  ·  ' } as const;
 const SECTION = { above: 18, below: 8, barHeight: 16, fontSize: 13 } as const;
 const BAND_END = '#954E12';
-/** The pie itself is 150 points across; its texts sit outside it, on either side. */
+/** The pie is 150 points high; the drawing is wider so the slice texts sit beside the pie, on either side. */
 const PIE = { width: 260, height: 150 } as const;
 const TABLE_WEIGHTS = [2.2, 1, 1.3, 1.6];
 
