@@ -7,10 +7,12 @@ const entry = manifest['index.html'];
 /** Start-up: the entry and the backend client it loads beside it. */
 const START_UP = ['index.html', 'src/core/net/backend_client.ts'];
 const firstScreenKeys = new Set(START_UP.flatMap((k) => [...closure(k)]));
-/** The local database's connection, which loads with its first statement, and the PDF builder, which loads with a document: never at idle. */
+/** The local database's connection, which loads with its first statement, and the PDF builders, which load with a document: never at idle. */
 const ON_FIRST_USE = new Set([
   'src/platform/database_worker_connection.ts',
   'src/features/forms/persian_forms/pdf/build_forms_pdf.tsx',
+  'src/features/analytics/analytics_pdf/build_analytics_pdf.tsx',
+  'src/features/analytics/analytics_pdf/build_form_field_pdf.tsx',
   'src/core/pdf/pdf_font_urls.ts',
 ]);
 /** The code only later screens need: what their lazy entries bring that the app's entry does not. */

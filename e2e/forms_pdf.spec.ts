@@ -12,9 +12,10 @@ test.describe('the forms PDF', () => {
     expect(manifest[fonts]?.isDynamicEntry).toBe(true);
     const start = new Set([...closure('index.html'), ...closure('src/core/net/backend_client.ts')]);
     expect(start.has(builder) || start.has(fonts)).toBe(false);
-    // the PDF library (its writer names itself in every file it makes) is in the builder's chunk, not in start-up's
+    // the PDF library (its writer names itself in every file it makes) loads with the builder (in a chunk the reports'
+    // builders share), not in start-up's
     const code = (key: string) => fs.readFileSync(new URL(`../app/dist-e2e/${manifest[key].file}`, import.meta.url), 'utf8');
-    expect(code(builder)).toContain('PDFKit');
+    expect([...closure(builder)].some((key) => code(key).includes('PDFKit'))).toBe(true);
     for (const key of start) expect(code(key), key).not.toContain('PDFKit');
     expect(manifest[fonts].assets?.filter((a) => a.endsWith('.ttf'))).toHaveLength(2);
   });

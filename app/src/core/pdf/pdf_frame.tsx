@@ -14,6 +14,9 @@ import {
   type PdfFooterStyle,
 } from './pdf_theme.ts';
 
+/** Of a margin line's font size: fixes its height, so a line above the body can end a given gap before it. */
+export const PDF_MARGIN_LINE_HEIGHT = 1.2;
+
 /** One style object, as every text of the frame takes it. */
 type Style = Exclude<NonNullable<ComponentProps<typeof View>['style']>, readonly unknown[]>;
 
@@ -43,12 +46,15 @@ export function PdfFrame({ title, children }: { title: string; children?: ReactN
 
 /**
  * One A4 flow, as many pages as its content needs, with the footer on every page. Page numbers and the count run
- * over the whole document, so a long document may be several flows: react-pdf lays out a flow again for each page it
- * breaks, so one flow of hundreds of pages takes far longer than the same pages in short flows.
+ * over the whole document. A long flow should be laid out once (`isLaidOutOnce`); documents of hundreds of pages
+ * go through our own flow (`pdf_flow.ts`) instead.
  */
-export function PdfPage({ footer, children }: { footer: PdfFooterStyle; children?: ReactNode }) {
+export function PdfPage({ footer, isLaidOutOnce, children }: { footer: PdfFooterStyle; isLaidOutOnce?: boolean; children?: ReactNode }) {
   return (
     <Page
+      // the newer paginator measures the flow once and packs it into pages, where the usual one lays out all that is
+      // left again at every page break (and again for each page's footer), so a long flow takes time by its square
+      experimentalPagination={isLaidOutOnce}
       size={[PDF_PAGE_SIZE.width, PDF_PAGE_SIZE.height]}
       style={{
         paddingLeft: pdfMargins.left,
@@ -59,26 +65,38 @@ export function PdfPage({ footer, children }: { footer: PdfFooterStyle; children
         color: pdfPalette.text,
       }}
     >
-      {children}
-      <Fa
-        fixed
-        style={{
-          position: 'absolute',
-          left: pdfMargins.left,
-          right: pdfMargins.right,
-          // in the bottom margin, its gap above it counted from the body's end
-          top: PDF_PAGE_SIZE.height - pdfMargins.bottom + PDF_FOOTER_GAP,
-          fontSize: PDF_FOOTER_SIZE,
-          color: pdfPalette.muted,
-          textAlign: 'center',
-        }}
+      {/* before the content: the newer paginator repeats a fixed element on the pages from where it stands */}
+      <PdfMarginLine
+        // in the bottom margin, its gap above it counted from the body's end
+        top={PDF_PAGE_SIZE.height - pdfMargins.bottom + PDF_FOOTER_GAP}
+        align="center"
         render={({ pageNumber, totalPages }) => pdfFooterText(pageNumber, totalPages ?? pageNumber, footer)}
       />
+      {children}
     </Page>
   );
 }
 
 const { title: TITLE, bar: BAR } = pdfBlocks;
+/** A small muted line in a page margin, across the body's width, on every page; its text may differ by page. */
+export function PdfMarginLine({ top, align, render }: { top: number; align: 'center' | 'left'; render: NonNullable<FaProps['render']> }) {
+  return (
+    <Fa
+      fixed
+      style={{
+        position: 'absolute',
+        left: pdfMargins.left,
+        right: pdfMargins.right,
+        top,
+        fontSize: PDF_FOOTER_SIZE,
+        lineHeight: PDF_MARGIN_LINE_HEIGHT,
+        color: pdfPalette.muted,
+        textAlign: align,
+      }}
+      render={render}
+    />
+  );
+}
 
 /** The document's title in white on an accent box. */
 export function PdfTitleBlock({ title }: { title: string }) {

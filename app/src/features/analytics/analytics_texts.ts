@@ -60,6 +60,10 @@ export const analyticsScreenTexts = (language: AppLanguage) =>
     byFormType: pick(language, 'توزیع نوع فرم', 'By form type'),
     agentSubmissions: pick(language, 'عملکرد کارشناسان (ارسال فرم)', 'Agent submissions'),
     activeUnits: pick(language, 'واحدهای پرفعالیت', 'Most active units'),
+    appBarPdf: pick(language, 'خروجی PDF', 'PDF'),
+    exportPdf: pick(language, 'خروجی PDF واحدها', 'Export PDF'),
+    /** Persian in both languages. */
+    formReportPdf: 'خروجی PDF گزارش فرم‌ها (منطقه‌ای / استانی)',
     formTypes: [
       { formId: 'form1', label: pick(language, 'عارضه‌یابی سطحی (۱)', 'Surface survey (1)'), color: '#0A84FF' },
       { formId: 'form2', label: pick(language, 'پایش جامع (۲)', 'Comprehensive (2)'), color: '#1FA97E' },

@@ -54,11 +54,12 @@ export function scoreColor(score: number): string {
   return '#D9534F';
 }
 
+/** The nearest whole number, halves away from zero (Math.round takes -2.5 to -2). */
+export const roundHalfAway = (value: number): number => Math.sign(value) * Math.round(Math.abs(value)) + 0;
+
 /** A whole-number percentage of `count` in `total`, halves away from zero; 0 of nothing is 0. */
 export function percentOf(count: number, total: number): number {
-  if (total === 0) return 0;
-  const exact = (count * 100) / total;
-  return Math.sign(exact) * Math.round(Math.abs(exact));
+  return total === 0 ? 0 : roundHalfAway((count * 100) / total);
 }
 
 /** The colours of bars that carry no meaning of their own, taken in turn. */

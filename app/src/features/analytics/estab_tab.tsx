@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
 import type { AppStrings } from '../../core/l10n/app_strings.ts';
@@ -15,7 +16,7 @@ import { StatTile } from '../../shared/widgets/stat_tile.tsx';
 import { errorText } from '../establishments/bottom_message.tsx';
 import { donutOption, gaugeOption, growthOption, statusSlices, typeBars, typeBarsOption } from './analytics_charts.ts';
 import type { AnalyticsData, RegionStat } from './analytics_data.ts';
-import { GroupsIcon, MapIcon, SpeedIcon, TrendingDownIcon, TrendingUpIcon } from './analytics_icons.tsx';
+import { GroupsIcon, MapIcon, PictureAsPdfIcon, SpeedIcon, TrendingDownIcon, TrendingUpIcon } from './analytics_icons.tsx';
 import { percentText, type analyticsScreenTexts } from './analytics_texts.ts';
 import { scoreColor } from './analytics_vocabulary.ts';
 import { BarRow } from './bar_row.tsx';
@@ -37,11 +38,13 @@ export function EstabTab({
   t,
   texts,
   state,
+  onExport,
 }: {
   readonly isFa: boolean;
   readonly t: AppStrings;
   readonly texts: ScreenTexts;
   readonly state: AsyncValue<AnalyticsData>;
+  readonly onExport: (data: AnalyticsData) => void;
 }) {
   if (state.kind === 'loading' && state.kept === undefined) return <LoadingView />;
   if (state.kind === 'error' && state.kept === undefined)
@@ -58,13 +61,20 @@ export function EstabTab({
       {data.totalEstablishments === 0 ? (
         <EmptyState icon={BusinessIcon} title={texts.noData} subtitle={texts.noDataSub} />
       ) : (
-        <Charts data={data} isFa={isFa} texts={texts} />
+        <Charts data={data} isFa={isFa} texts={texts} onExport={() => onExport(data)} />
       )}
     </Box>
   );
 }
 
-function Charts({ data, isFa, texts }: { readonly data: AnalyticsData; readonly isFa: boolean; readonly texts: ScreenTexts }) {
+interface ChartsProps {
+  readonly data: AnalyticsData;
+  readonly isFa: boolean;
+  readonly texts: ScreenTexts;
+  readonly onExport: () => void;
+}
+
+function Charts({ data, isFa, texts, onExport }: ChartsProps) {
   const best = data.bestRegion;
   const worst = data.worstRegion;
   const slices = statusSlices(data, isFa);
@@ -148,6 +158,11 @@ function Charts({ data, isFa, texts }: { readonly data: AnalyticsData; readonly 
         <MiniStat value={String(data.agentCount)} label={texts.agents} color="#0A84FF" />
         <MiniStat value={String(data.headCount)} label={texts.heads} color="#C2691B" />
         <MiniStat value={String(data.adminCount)} label={texts.admins} color="#7C5CFC" />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: '20px' }}>
+        <Button variant="contained" startIcon={<PictureAsPdfIcon />} onClick={onExport}>
+          {texts.exportPdf}
+        </Button>
       </Box>
     </>
   );

@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { useAtomValue } from 'jotai';
+import type { PdfShareResult } from '../../core/pdf/share_pdf.ts';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { CheckIcon, EditIcon, ErrorOutlineIcon, TimelapseIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
@@ -8,17 +10,22 @@ import { SectionHeader } from '../../shared/widgets/section_header.tsx';
 import { StatTile } from '../../shared/widgets/stat_tile.tsx';
 import { errorText } from '../establishments/bottom_message.tsx';
 import type { AgentFormStat, FormStats } from './analytics_data.ts';
-import { DescriptionIcon } from './analytics_icons.tsx';
+import { AssessmentIcon, DescriptionIcon } from './analytics_icons.tsx';
+import { useReportScope } from './analytics_pdf/report_scope_dialog.tsx';
+import { shareFormFieldPdf } from './analytics_pdf/share_analytics_reports.ts';
 import { formStatsProvider } from './analytics_providers.ts';
 import { formsTabErrorTitle } from './analytics_texts.ts';
 import { BarRow } from './bar_row.tsx';
 import { TileGrid, type ScreenTexts } from './estab_tab.tsx';
 import { FormFieldAnalyticsSection } from './form_field_analytics_section.tsx';
+import { formFieldAnalyticsProvider } from './form_field_providers.ts';
 
 const TOP = 8;
 
+type RunExport = (task: () => Promise<PdfShareResult>) => Promise<void>;
+
 /** The filled-form figures of the user's scope, then the answers of the choice questions. */
-export function FormsTab({ isFa, texts }: { readonly isFa: boolean; readonly texts: ScreenTexts }) {
+export function FormsTab({ isFa, texts, runExport }: { readonly isFa: boolean; readonly texts: ScreenTexts; readonly runExport: RunExport }) {
   const state = useAtomValue(formStatsProvider);
   if (state.kind === 'loading' && state.kept === undefined) return <LoadingView />;
   if (state.kind === 'error' && state.kept === undefined)
@@ -34,6 +41,7 @@ export function FormsTab({ isFa, texts }: { readonly isFa: boolean; readonly tex
       </TileGrid>
       {stats.total === 0 ? <EmptyState icon={DescriptionIcon} title={texts.noForms} subtitle={texts.noFormsSub} /> : <FormBars stats={stats} texts={texts} />}
       <FormFieldAnalyticsSection isFa={isFa} />
+      <FormReportButton label={texts.formReportPdf} runExport={runExport} />
     </Box>
   );
 }
@@ -72,5 +80,25 @@ function Ranked({ testId, title, rows, color }: { testId: string; title: string;
         </Box>
       </PremiumCard>
     </>
+  );
+}
+
+/** The form report of the province or of one region, asked for in the scope dialog; there once the answers have loaded. */
+function FormReportButton({ label, runExport }: { readonly label: string; readonly runExport: RunExport }) {
+  const state = useAtomValue(formFieldAnalyticsProvider);
+  const { pickReportScope, dialog } = useReportScope();
+  if (state.kind !== 'data') return null;
+  const data = state.value;
+  const handleClick = async () => {
+    const scope = await pickReportScope(data);
+    if (scope !== undefined) await runExport(() => shareFormFieldPdf(data, scope.regionId));
+  };
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mt: '20px' }}>
+      <Button variant="outlined" startIcon={<AssessmentIcon />} onClick={() => void handleClick()}>
+        {label}
+      </Button>
+      {dialog}
+    </Box>
   );
 }

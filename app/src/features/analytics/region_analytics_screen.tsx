@@ -8,6 +8,10 @@ import { tProvider } from '../../core/l10n/t_provider.ts';
 import type { AutoDisposeProvider } from '../../presentation/providers/auto_dispose_provider.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { RefreshButton } from '../admin/admin_widgets.tsx';
+import type { AnalyticsData } from './analytics_data.ts';
+import { PdfButton } from './analytics_pdf/pdf_button.tsx';
+import { usePdfExport } from './analytics_pdf/pdf_export.tsx';
+import { shareAnalyticsPdf } from './analytics_pdf/share_analytics_reports.ts';
 import { analyticsProvider, formStatsProvider } from './analytics_providers.ts';
 import { analyticsScreenTexts } from './analytics_texts.ts';
 import { EstabTab } from './estab_tab.tsx';
@@ -32,13 +36,30 @@ export function RegionAnalyticsScreen() {
       else void alive.load();
     }
   };
+  const pdf = usePdfExport();
+  const exportAnalytics = (data: AnalyticsData) => pdf.run(() => shareAnalyticsPdf(data));
+  // the figures shown, also while a refresh runs; none while the first load runs or after a failure
+  const shown = analytics.kind === 'data' ? analytics.value : analytics.kind === 'loading' ? analytics.kept?.value : undefined;
   return (
-    <AppScaffold title={texts.title} actions={<RefreshButton label={texts.refresh} onRefresh={refresh} />}>
+    <AppScaffold
+      title={texts.title}
+      actions={
+        <>
+          {shown !== undefined && <PdfButton label={texts.appBarPdf} onExport={() => exportAnalytics(shown)} />}
+          <RefreshButton label={texts.refresh} onRefresh={refresh} />
+        </>
+      }
+    >
       <Tabs value={tab} onChange={(_e, i: number) => setTab(i)} variant="fullWidth">
         <Tab label={texts.estabTab} />
         <Tab label={texts.formsTab} />
       </Tabs>
-      {tab === 0 ? <EstabTab isFa={isFa} t={t} texts={texts} state={analytics} /> : <FormsTab isFa={isFa} texts={texts} />}
+      {tab === 0 ? (
+        <EstabTab isFa={isFa} t={t} texts={texts} state={analytics} onExport={(data) => void exportAnalytics(data)} />
+      ) : (
+        <FormsTab isFa={isFa} texts={texts} runExport={pdf.run} />
+      )}
+      {pdf.view}
     </AppScaffold>
   );
 }
