@@ -141,6 +141,99 @@ test.describe('the establishment screens', () => {
     await expect(profile.getByRole('button', { name: 'افزودن خودم به این واحد' })).toBeHidden();
   });
 
+  test("a unit's page lists the forms filled for it, opens each as the viewer may, and starts a new one tied to it", async ({ browser }) => {
+    const agent = await createAccount('agent', 'کارشناس فرم');
+    const head = await createAccount('head', 'مدیر فرم');
+    const regionId = await regionWith(agent, head);
+    const admin = serviceClient();
+    const unitNamed = async (name: string) =>
+      ((await admin.from('establishments').insert({ name, region_id: regionId }).select('id').single().throwOnError()).data as { id: string }).id;
+    const unitId = await unitNamed('ریخته‌گری مهر');
+    const otherId = await unitNamed('واحد همسایه');
+    await admin.from('establishment_agents').insert({ establishment_id: unitId, agent_id: agent.id, status: 'approved' }).throwOnError();
+    // one insert after another, so each is changed later than the one before
+    const fill = async (by: TestAccount, name: string, formId: string, establishmentId: string, status: string) => {
+      const { data } = await admin
+        .from('filled_forms')
+        .insert({
+          form_id: formId,
+          title: formId,
+          status: status === 'draft' ? 'draft' : 'pending',
+          data: {},
+          filled_by_id: by.id,
+          filled_by_name: name,
+          establishment_id: establishmentId,
+        })
+        .select('id')
+        .single()
+        .throwOnError();
+      const id = (data as { id: string }).id;
+      if (status !== 'draft' && status !== 'pending') await admin.from('filled_forms').update({ status }).eq('id', id).throwOnError();
+      return id;
+    };
+    await fill(head, 'مدیر فرم', 'form4', unitId, 'pending');
+    const sent = await fill(agent, 'کارشناس فرم', 'form2', unitId, 'pending');
+    const draft = await fill(agent, 'کارشناس فرم', 'form1', unitId, 'draft');
+    // the agent's forms of another unit count on their sheet but are no tile here
+    await fill(agent, 'کارشناس فرم', 'form3', otherId, 'approved');
+    await fill(agent, 'کارشناس فرم', 'form3', otherId, 'rejected');
+
+    const headPage = await signedInPage(browser, head, '/head-dashboard');
+    await openRoute(headPage, '/establishment-profile', unitId);
+    const profile = topRoute(headPage);
+    const tiles = profile.getByTestId('unit-form');
+    await expect(tiles).toHaveText([
+      /^پیش‌نویسفرم ۱ — عارضه‌یابی سطحیکارشناس فرم$/,
+      /^در انتظار تأییدفرم ۲ — پایش جامع واحدکارشناس فرم$/,
+      /^در انتظار تأییدفرم ۴ — بانک جامع اطلاعاتیمدیر فرم$/,
+    ]);
+    await expect(profile.getByText('هنوز فرمی برای این واحد تکمیل نشده')).toBeHidden();
+    await expectNoAxeViolations(headPage);
+
+    // another's sent form opens for the manager's edit, another's draft only to read
+    await profile.locator(`[data-form-id="${sent}"]`).click();
+    await expect(topRoute(headPage)).toHaveAttribute('data-route', '/form-fill');
+    await expect(topRoute(headPage).getByRole('heading', { level: 1, name: 'ریخته‌گری مهر' })).toBeVisible();
+    await expect(topRoute(headPage).getByRole('button', { name: 'ذخیره ویرایش' })).toBeVisible();
+    await headPage.goBack();
+    await expect(topRoute(headPage)).toHaveAttribute('data-route', '/establishment-profile');
+    await profile.locator(`[data-form-id="${draft}"]`).click();
+    await expect(topRoute(headPage)).toHaveAttribute('data-route', '/form-fill');
+    await expect(topRoute(headPage).getByTestId('form-fill')).toBeVisible();
+    await expect(topRoute(headPage).getByRole('button', { name: /ذخیره/ })).toHaveCount(0);
+    await headPage.goBack();
+
+    await profile.getByRole('button', { name: 'کارشناس فرم', exact: true }).click();
+    const sheet = headPage.getByRole('dialog', { name: 'کارشناس فرم' });
+    await expect(sheet.getByTestId('form-count')).toHaveText(['4کل فرم‌ها', '1تأییدشده', '1در انتظار', '1پیش‌نویس']);
+    await headPage.goBack();
+    await expect(sheet).toBeHidden();
+
+    // the agent starts form1 from the unit's page: tied to the unit and prefilled from it
+    const agentPage = await signedInPage(browser, agent, '/agent-dashboard');
+    await openRoute(agentPage, '/establishment-profile', unitId);
+    const own = topRoute(agentPage);
+    await expect(own.getByTestId('unit-form')).toHaveCount(3);
+    await own.getByTestId('start-form1').click();
+    const screen = topRoute(agentPage);
+    await expect(screen).toHaveAttribute('data-route', '/form-fill');
+    await expect(screen.getByRole('heading', { level: 1, name: 'ریخته‌گری مهر' })).toBeVisible();
+    await expect(screen.getByRole('note')).toHaveText(/^اطلاعات عمومی این واحد از پروفایل آن پر شد/);
+    await expect(screen.getByRole('group', { name: 'وضعیت فعالیت', exact: true }).getByRole('button', { name: 'فعال', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await screen.getByRole('button', { name: 'ذخیره پیش‌نویس' }).click();
+    await expect(topRoute(agentPage)).toHaveAttribute('data-route', '/establishment-profile');
+    await expect(own.getByTestId('unit-form')).toHaveCount(4);
+    const newest = own.getByTestId('unit-form').first();
+    await expect(newest).toHaveText(/^پیش‌نویسفرم ۱ — عارضه‌یابی سطحیکارشناس فرم$/);
+    const newId = (await newest.getAttribute('data-form-id'))!;
+    expect([sent, draft]).not.toContain(newId);
+    const { data: saved } = await admin.from('filled_forms').select('establishment_id, establishment_name, status').eq('id', newId).single().throwOnError();
+    expect(saved).toEqual({ establishment_id: unitId, establishment_name: 'ریخته‌گری مهر', status: 'draft' });
+  });
+
   test('a head of another region is offered no decision and no edit on a unit outside it', async ({ browser }) => {
     const agent = await createAccount('agent');
     const head = await createAccount('head');

@@ -8,17 +8,15 @@ import { readableWith } from '../../core/theme/app_theme.ts';
 import { formatJalali } from '../../core/utils/jalali.ts';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { VerifiedIcon, type AppIcon } from '../../shared/widgets/icons.tsx';
+import { AsyncValue } from '../../presentation/providers/async_value.ts';
+import { filledFormsProvider } from '../forms/persian_forms/filled_forms_notifier.ts';
 import { agentAccountServiceProvider, type AgentAccount } from './agent_account_service.ts';
 import type { EstablishmentAssignment } from './establishment_assignment.ts';
 import { CalendarIcon, CityIcon, EmailIcon } from './establishment_icons.tsx';
 import { AgentSheetTexts as T } from './establishment_texts.ts';
 import { Pill, PillColors } from './unit_card.tsx';
 import { UnitSheet } from './unit_sheet.tsx';
-
-/** What the sheet counts of a user's filled forms. */
-export interface FormStatusOnly {
-  readonly status: string;
-}
+import { formsBy } from './unit_forms.ts';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const firstGrapheme = (text: string) => graphemes.segment(text)[Symbol.iterator]().next().value?.segment ?? '';
@@ -27,24 +25,24 @@ const dateText = (d: Date | undefined) => (d && !Number.isNaN(d.getTime()) ? for
 export interface AgentInfoSheetProps {
   /** The approved link whose user the sheet shows; open while there is one. */
   assignment: EstablishmentAssignment | undefined;
-  /** The user's filled forms. */
-  forms: readonly FormStatusOnly[];
   onClose: () => void;
 }
 
 /** One user approved on the unit: their account, when they were approved, and their forms by status. */
-export function AgentInfoSheet({ assignment, forms, onClose }: AgentInfoSheetProps) {
+export function AgentInfoSheet({ assignment, onClose }: AgentInfoSheetProps) {
   return (
     <UnitSheet isOpen={assignment !== undefined} onClose={onClose} label={assignment ? (assignment.agentName ?? assignment.agentId) : ''}>
-      {assignment && <AgentInfo key={assignment.id} assignment={assignment} forms={forms} />}
+      {assignment && <AgentInfo key={assignment.id} assignment={assignment} />}
     </UnitSheet>
   );
 }
 
 type AccountRead = { kind: 'reading' } | { kind: 'done'; account: AgentAccount | null };
 
-function AgentInfo({ assignment, forms }: { assignment: EstablishmentAssignment; forms: readonly FormStatusOnly[] }) {
+function AgentInfo({ assignment }: { assignment: EstablishmentAssignment }) {
   const service = useAtomValue(agentAccountServiceProvider);
+  // all the forms the user wrote, of this unit and others, as far as the store holds them
+  const forms = formsBy(AsyncValue.valueOf(useAtomValue(filledFormsProvider)) ?? [], assignment.agentId);
   const [read, setRead] = useState<AccountRead>({ kind: 'reading' });
   useEffect(() => {
     let isCurrent = true;
@@ -105,7 +103,7 @@ function AgentInfo({ assignment, forms }: { assignment: EstablishmentAssignment;
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
         {counts.map((c) => (
-          <Box key={c.label} sx={{ p: '12px', borderRadius: '16px', bgcolor: AppColors.canvas, textAlign: 'center' }}>
+          <Box key={c.label} data-testid="form-count" sx={{ p: '12px', borderRadius: '16px', bgcolor: AppColors.canvas, textAlign: 'center' }}>
             <Typography sx={{ fontSize: 22, fontWeight: 800, color: readableWith(c.color, AppColors.canvas) }}>{String(c.value)}</Typography>
             <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{c.label}</Typography>
           </Box>

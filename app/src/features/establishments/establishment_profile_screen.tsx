@@ -7,6 +7,7 @@ import { selectAtom } from 'jotai/utils';
 import { useMemo, useState } from 'react';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
+import { AsyncValue } from '../../presentation/providers/async_value.ts';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
@@ -15,6 +16,7 @@ import { CheckIcon, ChevronLeftIcon, EditIcon, ErrorOutlineIcon, PauseCircleIcon
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { SectionHeader } from '../../shared/widgets/section_header.tsx';
+import { filledFormsProvider } from '../forms/persian_forms/filled_forms_notifier.ts';
 import { AgentInfoSheet } from './agent_info_sheet.tsx';
 import { assignmentsProvider } from './assignments_notifier.ts';
 import { errorText, useBottomMessage } from './bottom_message.tsx';
@@ -27,6 +29,8 @@ import { AgentEstablishmentsTexts, ProfileTexts as T } from './establishment_tex
 import { establishmentsProvider, type EstablishmentsState } from './establishments_notifier.ts';
 import { FormStarters } from './form_starters.tsx';
 import { GeneralInfoCard } from './general_info_card.tsx';
+import { UnitFormTile } from './unit_form_tile.tsx';
+import { unitForms } from './unit_forms.ts';
 import { isManager, mayApproveOn } from './unit_rights.ts';
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -85,12 +89,16 @@ function UnitProfile({ unit }: { unit: Establishment }) {
   const store = useStore();
   const user = useAtomValue(authStateProvider);
   const assignments = useAtomValue(assignmentsProvider);
+  const formsState = useAtomValue(filledFormsProvider);
   const [isEditOpen, setIsEditOpen] = useState(false);
   const [shownAgent, setShownAgent] = useState<EstablishmentAssignment | undefined>(undefined);
   const [isAdding, setIsAdding] = useState(false);
   const { showMessage, message } = useBottomMessage();
 
   const links = assignments.kind === 'data' ? assignments.value : EMPTY;
+  // the store's list, its cache included, also while a refresh runs or after one failed
+  const allForms = AsyncValue.valueOf(formsState) ?? EMPTY;
+  const forms = useMemo(() => unitForms(allForms, unit.id), [allForms, unit.id]);
   const userId = user?.id;
   const manager = isManager(user);
   // the server lets admins, and the head of the unit's region, edit it and approve on it
@@ -173,18 +181,27 @@ function UnitProfile({ unit }: { unit: Establishment }) {
         )}
 
         <SectionHeader title={T.forms} />
-        {/* the filled forms of the unit show here once the forms store is in place */}
-        <EmptyHint text={T.noForms} />
+        {forms.length === 0 ? (
+          <EmptyHint text={T.noForms} />
+        ) : (
+          <Box component="ul" aria-label={T.forms} sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            {forms.map((f) => (
+              <li key={f.id}>
+                <UnitFormTile form={f} unit={unit} user={user} />
+              </li>
+            ))}
+          </Box>
+        )}
 
         {mayStartForms && (
           <>
             <SectionHeader title={T.newForm} />
-            <FormStarters />
+            <FormStarters unit={unit} />
           </>
         )}
       </AppScaffold>
       <EstablishmentEditSheet unit={isEditOpen ? unit : undefined} onClose={() => setIsEditOpen(false)} />
-      <AgentInfoSheet assignment={shownAgent} forms={EMPTY} onClose={() => setShownAgent(undefined)} />
+      <AgentInfoSheet assignment={shownAgent} onClose={() => setShownAgent(undefined)} />
       {message}
     </KeepRtl>
   );
