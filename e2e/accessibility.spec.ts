@@ -1,10 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, seedStorage, startSignedIn } from './support/backend';
+import { AFTER_INTRO, topRoute } from './support/pages';
 
 // axe's names, labels and contrast on each screen a person can reach today, in both languages where they differ
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
 
 test.describe('every screen passes axe', () => {
   for (const lang of ['fa', 'en'] as const) {

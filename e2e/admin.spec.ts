@@ -1,22 +1,13 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { createAccount, serviceClient, startSignedIn, type TestAccount } from './support/backend';
+import { createAccount, serviceClient } from './support/backend';
+import { signedInPage, topRoute } from './support/pages';
 
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
 const unique = () => crypto.randomUUID().slice(0, 8);
 
 async function openRoute(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => (window as unknown as { nivaPush(name: string): void }).nivaPush(n), name);
   await expect(topRoute(page)).toHaveAttribute('data-route', name);
-}
-
-async function signedInPage(browser: Browser, account: TestAccount, home: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await startSignedIn(page, account);
-  await page.goto('/');
-  await expect(topRoute(page)).toHaveAttribute('data-route', home, AFTER_INTRO);
-  return page;
 }
 
 async function insertRow<T>(table: string, row: Record<string, unknown>): Promise<T> {

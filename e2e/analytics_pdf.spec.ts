@@ -1,12 +1,11 @@
-import { expect, test, type Download, type Page } from '@playwright/test';
+import { expect, test, type Download } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, startSignedIn } from './support/backend';
 import { closure, manifest } from './support/manifest';
+import { AFTER_INTRO, topRoute } from './support/pages';
 
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
 // a report is built in the page: fonts, layout and the pie take a moment
 const BUILT = { timeout: 30000 };
 

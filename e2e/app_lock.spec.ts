@@ -1,13 +1,9 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, startSignedIn, type TestAccount } from './support/backend';
+import { AFTER_INTRO, topRoute } from './support/pages';
 
-/** The page on top of the navigator (the others stay mounted but hidden). */
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
 const lockScreen = (page: Page) => page.getByTestId('lock-screen');
-
-// the splash routes after its intro (3.8 s) and the update check
-const AFTER_INTRO = { timeout: 15000 };
 
 interface LockHarness {
   setPin(email: string, pin: string): Promise<void>;

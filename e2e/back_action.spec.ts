@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
+import { AFTER_INTRO, topRoute } from './support/pages';
 
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
 const routeNames = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-const AFTER_INTRO = { timeout: 15000 };
 const PACKAGE_URL = 'https://downloads.example.test/niva-164.apk';
 
 /** This page alone is offered build 164 (the trusted host of the end-to-end build); the package never arrives. */

@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, startSignedIn } from './support/backend';
-
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
+import { AFTER_INTRO, topRoute } from './support/pages';
 
 /** A picture drawn in the page: PNG, or JPEG carrying an EXIF orientation tag (6: turned a quarter clockwise). */
 async function picture(page: Page, width: number, height: number, orientation?: number): Promise<Buffer> {

@@ -1,9 +1,8 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, startSignedIn, type TestAccount } from './support/backend';
+import { AFTER_INTRO, signedInPage, topRoute } from './support/pages';
 
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
 const BOARD = 'تابلوی نیازمندی‌ها و خدمات';
 const NEWS = 'اخبار و اطلاعیه‌ها';
 const REPORTS = 'گزارش‌های عارضه';
@@ -12,14 +11,6 @@ const escaped = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g,
 /** The dashboard's cards and tiles in order (the title bar's buttons are outside the main part). */
 const cards = (page: Page) => topRoute(page).getByRole('main').getByRole('button');
 const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
-
-async function signedInPage(browser: Browser, account: TestAccount, home: string, storage: Record<string, string> = {}): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await startSignedIn(page, account, storage);
-  await page.goto('/');
-  await expect(topRoute(page)).toHaveAttribute('data-route', home, AFTER_INTRO);
-  return page;
-}
 
 async function newRegion(): Promise<string> {
   const { data } = await serviceClient()

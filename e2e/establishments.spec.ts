@@ -1,22 +1,12 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { createAccount, serviceClient, startSignedIn, type TestAccount } from './support/backend';
-
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
+import { createAccount, serviceClient, type TestAccount } from './support/backend';
+import { signedInPage, topRoute } from './support/pages';
 
 /** Opens a route the way a dashboard card will, once the home has been reached. */
 async function openRoute(page: Page, name: string, args?: string): Promise<void> {
   await page.evaluate(([n, a]) => (window as unknown as { nivaPush(name: string, args?: string): void }).nivaPush(n, a), [name, args] as const);
   await expect(topRoute(page)).toHaveAttribute('data-route', name);
-}
-
-async function signedInPage(browser: Browser, account: TestAccount, home: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await startSignedIn(page, account);
-  await page.goto('/');
-  await expect(topRoute(page)).toHaveAttribute('data-route', home, AFTER_INTRO);
-  return page;
 }
 
 async function regionWith(...people: TestAccount[]): Promise<string> {

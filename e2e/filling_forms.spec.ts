@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, startSignedIn, type TestAccount } from './support/backend';
+import { AFTER_INTRO, topRoute } from './support/pages';
 
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
 const SCREEN = '[data-route="/filling-forms"]';
 
 /** Forms as the server holds them, written one after another so each is newer than the one before. */

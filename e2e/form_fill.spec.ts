@@ -1,18 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { createAccount, regionOf, serviceClient, startSignedIn, type TestAccount } from './support/backend';
+import { createAccount, regionOf, serviceClient, type TestAccount } from './support/backend';
+import { signedInPage, topRoute } from './support/pages';
 
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
 const FILL = '[data-route="/form-fill"]';
-
-async function signedInPage(browser: Browser, account: TestAccount, home: string, storage: Record<string, string> = {}): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await startSignedIn(page, account, storage);
-  await page.goto('/');
-  await expect(topRoute(page)).toHaveAttribute('data-route', home, AFTER_INTRO);
-  return page;
-}
 
 /** An agent and a head of one region, with a unit of that region the agent is approved for. */
 async function countyWithUnit(): Promise<{ agent: TestAccount; head: TestAccount; unitId: string; unitName: string }> {

@@ -1,18 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { createAccount, regionOf, serviceClient, startSignedIn, type TestAccount } from './support/backend';
+import { createAccount, regionOf, serviceClient, type TestAccount } from './support/backend';
+import { signedInPage, topRoute } from './support/pages';
 
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
 const THREAD = '[data-route="/report-thread"]';
-
-async function signedInPage(browser: Browser, account: TestAccount, home: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await startSignedIn(page, account);
-  await page.goto('/');
-  await expect(topRoute(page)).toHaveAttribute('data-route', home, AFTER_INTRO);
-  return page;
-}
 
 async function push(page: Page, name: string, args?: unknown): Promise<void> {
   await page.evaluate(([n, a]) => (window as unknown as { nivaPush(name: string, args?: unknown): void }).nivaPush(n as string, a), [name, args] as const);

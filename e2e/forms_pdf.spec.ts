@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createAccount, regionOf, serviceClient, startSignedIn, type TestAccount } from './support/backend';
 import { closure, manifest } from './support/manifest';
+import { topRoute } from './support/pages';
 
 test.describe('the forms PDF', () => {
   test('loads its library and fonts only when a document is made', () => {
@@ -56,8 +57,6 @@ test.describe('the forms PDF', () => {
     expect(one.text).not.toContain('MARKER-THREE');
   });
 });
-
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
 
 /** The file a tap downloads: its name, its text and the text of each page with blanks and bidi marks taken out. */
 async function downloaded(page: Page, tap: () => Promise<void>) {

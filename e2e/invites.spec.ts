@@ -1,9 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, lastSmsCode, serviceClient, startSignedIn, testPhone } from './support/backend';
-
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
+import { AFTER_INTRO, topRoute } from './support/pages';
 
 test('a head makes an agent code through the SMS step-up, and a new account signs up with it into the head’s region', async ({ browser }) => {
   const admin = serviceClient();

@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount, startSignedIn, type TestAccount } from './support/backend';
-
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
+import { AFTER_INTRO, topRoute } from './support/pages';
 
 declare global {
   var __nivaE2E: { enqueue(table: string, payload: Record<string, unknown>): Promise<void>; open(name: string): void } | undefined;

@@ -2,10 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, signInSession, type TestAccount } from './support/backend';
-
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-// the splash routes after its intro (3.8 s) and the update check
-const AFTER_INTRO = { timeout: 15000 };
+import { AFTER_INTRO, topRoute } from './support/pages';
 
 /**
  * Answers "nfc/login" in the page with a real refresh token of the account, recording the bodies sent. A card the

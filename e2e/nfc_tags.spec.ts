@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, lastSmsCode, startSignedIn, type TestAccount } from './support/backend';
-
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
+import { AFTER_INTRO, topRoute } from './support/pages';
 
 /** A Web NFC writer in the page: each write waits for `presentCard()` and is recorded in `writtenLinks`. */
 async function installFakeWriter(page: Page) {

@@ -1,11 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { createAccount, lastSmsCode, startSignedIn, testPhone } from './support/backend';
-
-/** The page on top of the navigator (the others stay mounted but hidden). */
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-
-// the splash routes after its intro (3.8 s) and the update check
-const AFTER_INTRO = { timeout: 15000 };
+import { AFTER_INTRO, topRoute } from './support/pages';
 
 test('a fresh account proves and claims a number at the phone gate, then reaches its home', async ({ page }) => {
   await startSignedIn(page, await createAccount('agent', 'کاربر آزمون', { withPhone: false }));

@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, startSignedIn, type TestAccount } from './support/backend';
-
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
+import { AFTER_INTRO, topRoute } from './support/pages';
 
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.waitForFunction(() => 'nivaPush' in window, undefined, AFTER_INTRO);

@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, startSignedIn, tourSeenKey } from './support/backend';
-
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-// the splash routes after its intro (3.8 s) and the update check
-const AFTER_INTRO = { timeout: 15000 };
+import { AFTER_INTRO, topRoute } from './support/pages';
 
 async function openSettings(page: Page, homeButton = 'تنظیمات') {
   await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard', AFTER_INTRO);

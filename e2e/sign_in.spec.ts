@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, lastSmsCode, seedStorage, SESSION_STORAGE_KEY, tourSeenKey, type TestAccount } from './support/backend';
-
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-// the splash routes after its intro (3.8 s) and the update check
-const AFTER_INTRO = { timeout: 15000 };
+import { AFTER_INTRO, topRoute } from './support/pages';
 
 /** From a fresh start over the landing page to the sign-in screen; the account about to sign in has seen its tour. */
 async function openSignIn(page: Page, account?: TestAccount) {

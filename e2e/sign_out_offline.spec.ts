@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount, SESSION_STORAGE_KEY, startSignedIn } from './support/backend';
+import { AFTER_INTRO, topRoute } from './support/pages';
 
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
 const routeNames = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 const storedSession = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SESSION_STORAGE_KEY);
-const AFTER_INTRO = { timeout: 15000 };
 
 test.describe('signing out without a network', () => {
   test('ends the session on the device, so the next start is signed out', async ({ page, context }) => {

@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, lastSmsCode, serviceClient, testPhone } from './support/backend';
-
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
+import { AFTER_INTRO, topRoute } from './support/pages';
 
 /** A code of the role as the invitation screens make it, created by a head of a fresh region. */
 async function inviteCode(role: string): Promise<string> {

@@ -1,13 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount, seedStorage, SESSION_STORAGE_KEY, startSignedIn } from './support/backend';
-
-/** The page on top of the navigator (the others stay mounted but hidden). */
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
+import { AFTER_INTRO, topRoute } from './support/pages';
 
 const routeNames = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-
-// the buttons come after the intro (3.8 s) and the update check
-const AFTER_INTRO = { timeout: 15000 };
 
 test.describe('the splash and the start route', () => {
   test('a fresh start shows the splash, then its sign-in and sign-up buttons', async ({ page }, info) => {

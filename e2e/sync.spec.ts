@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, SESSION_STORAGE_KEY, serviceClient, signInSession, startSignedIn } from './support/backend';
+import { AFTER_INTRO, topRoute } from './support/pages';
 
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
 // offline, the start repeats its profile read as specified before it opens the home (about 17 s here)
 const OFFLINE_START = { timeout: 40000 };
 

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount, serviceClient, startSignedIn } from './support/backend';
+import { AFTER_INTRO, topRoute } from './support/pages';
 
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
 const TOTAL = 1000;
 const FLAPS = 50;
 

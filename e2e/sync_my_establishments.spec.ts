@@ -1,9 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, startSignedIn } from './support/backend';
-
-const topRoute = (page: Page) => page.locator('[data-route]:visible');
-const AFTER_INTRO = { timeout: 15000 };
+import { AFTER_INTRO, topRoute } from './support/pages';
 
 test('personal establishments: a blank name is refused, a saved unit is listed and reaches the backend', async ({ page }) => {
   const agent = await createAccount('agent');

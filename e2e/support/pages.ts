@@ -1,0 +1,17 @@
+import { expect, type Browser, type Page } from '@playwright/test';
+import { startSignedIn, type TestAccount } from './backend';
+
+/** The page on top of the navigator's stack. */
+export const topRoute = (page: Page) => page.locator('[data-route]:visible');
+
+/** Long enough for the splash's intro and the start route. */
+export const AFTER_INTRO = { timeout: 15000 };
+
+/** A new browser context signed in as the account, past the splash and on its home. */
+export async function signedInPage(browser: Browser, account: TestAccount, home: string, storage: Record<string, string> = {}): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await startSignedIn(page, account, storage);
+  await page.goto('/');
+  await expect(topRoute(page)).toHaveAttribute('data-route', home, AFTER_INTRO);
+  return page;
+}
