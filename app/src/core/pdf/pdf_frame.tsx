@@ -8,7 +8,6 @@ import {
   PDF_PAGE_SIZE,
   PDF_PRODUCER,
   pdfFooterText,
-  pdfBlocks,
   pdfMargins,
   pdfPalette,
   type PdfFooterStyle,
@@ -46,15 +45,14 @@ export function PdfFrame({ title, children }: { title: string; children?: ReactN
 
 /**
  * One A4 flow, as many pages as its content needs, with the footer on every page. Page numbers and the count run
- * over the whole document. A long flow should be laid out once (`isLaidOutOnce`); documents of hundreds of pages
- * go through our own flow (`pdf_flow.ts`) instead.
+ * over the whole document. Documents of hundreds of pages go through our own flow (`pdf_flow.ts`) instead.
  */
-export function PdfPage({ footer, isLaidOutOnce, children }: { footer: PdfFooterStyle; isLaidOutOnce?: boolean; children?: ReactNode }) {
+export function PdfPage({ footer, children }: { footer: PdfFooterStyle; children?: ReactNode }) {
   return (
     <Page
       // the newer paginator measures the flow once and packs it into pages, where the usual one lays out all that is
       // left again at every page break (and again for each page's footer), so a long flow takes time by its square
-      experimentalPagination={isLaidOutOnce}
+      experimentalPagination
       size={[PDF_PAGE_SIZE.width, PDF_PAGE_SIZE.height]}
       style={{
         paddingLeft: pdfMargins.left,
@@ -77,7 +75,6 @@ export function PdfPage({ footer, isLaidOutOnce, children }: { footer: PdfFooter
   );
 }
 
-const { title: TITLE, bar: BAR } = pdfBlocks;
 /** A small muted line in a page margin, across the body's width, on every page; its text may differ by page. */
 export function PdfMarginLine({ top, align, render }: { top: number; align: 'center' | 'left'; render: NonNullable<FaProps['render']> }) {
   return (
@@ -95,79 +92,6 @@ export function PdfMarginLine({ top, align, render }: { top: number; align: 'cen
       }}
       render={render}
     />
-  );
-}
-
-/** The document's title in white on an accent box. */
-export function PdfTitleBlock({ title }: { title: string }) {
-  return (
-    <View style={{ backgroundColor: pdfPalette.accent, borderRadius: TITLE.radius, padding: TITLE.padding, marginBottom: TITLE.gapAfter }}>
-      <Fa style={{ color: pdfPalette.white, fontWeight: 'bold', fontSize: TITLE.size }}>{title}</Fa>
-    </View>
-  );
-}
-
-/** A section's heading bar across the full width; it never stays alone at the foot of a page. */
-export function PdfSectionBar({ title, fill }: { title: string; fill: string }) {
-  return (
-    <View
-      wrap={false}
-      minPresenceAhead={24}
-      style={{
-        backgroundColor: fill,
-        borderRadius: BAR.radius,
-        paddingHorizontal: BAR.paddingX,
-        paddingVertical: BAR.paddingY,
-        marginTop: BAR.marginTop,
-        marginBottom: BAR.marginBottom,
-      }}
-    >
-      <Fa style={{ fontWeight: 'bold', fontSize: BAR.size, color: pdfPalette.accent }}>{title}</Fa>
-    </View>
-  );
-}
-
-const { rule: RULE, cellPadding, cellMinHeight, textSize } = pdfBlocks.table;
-/** A row with more text than this may be taller than a page: it breaks inside itself, never loses its end. */
-const LONG_ROW_CHARS = 1500;
-
-/**
- * A table without a header: cells from right to left in the given width ratios, rules in the line colour, and pages
- * breaking only between rows. Every row draws its own top and bottom rule (overlapping its neighbour's), so a row
- * that starts a page still has its rule above it.
- */
-export function PdfTable({ weights, rows }: { weights: readonly number[]; rows: readonly (readonly string[])[] }) {
-  return (
-    <View>
-      {rows.map((cells, r) => (
-        <View
-          key={r}
-          wrap={cells.reduce((n, cell) => n + cell.length, 0) > LONG_ROW_CHARS}
-          style={{
-            flexDirection: 'row-reverse',
-            borderWidth: RULE,
-            borderColor: pdfPalette.line,
-            marginTop: r === 0 ? 0 : -RULE,
-          }}
-        >
-          {cells.map((cell, c) => (
-            <View
-              key={c}
-              style={{
-                flexGrow: weights[c] ?? 1,
-                flexBasis: 0,
-                minHeight: cellMinHeight,
-                padding: cellPadding,
-                justifyContent: 'center',
-                ...(c > 0 && { borderRightWidth: RULE, borderRightColor: pdfPalette.line }),
-              }}
-            >
-              <Fa style={{ fontSize: textSize, color: pdfPalette.text }}>{cell}</Fa>
-            </View>
-          ))}
-        </View>
-      ))}
-    </View>
   );
 }
 

@@ -27,7 +27,7 @@ import { detailLine, UnitCard } from '../establishments/unit_card.tsx';
 import { AddLocationIcon, MapIcon } from './admin_icons.tsx';
 import { effectiveFilter, hasNoRegion, listedUnits, UNASSIGNED } from './admin_lists.ts';
 import { AdminUnitsTexts as T } from './admin_texts.ts';
-import { RefreshButton } from './admin_widgets.tsx';
+import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
 import type { Region } from './region.ts';
 import { regionsProvider } from './regions_notifier.ts';
 import { establishmentRegionServiceProvider } from './establishment_region_service.ts';

@@ -1,52 +1,15 @@
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { useBackHandler } from '../../platform/back_handlers.ts';
-import { RefreshIcon } from '../../shared/widgets/icons.tsx';
 import { TintedPill } from '../../shared/widgets/tinted_pill.tsx';
 import { initialOf } from './app_user.ts';
-
-export interface AdminSheetProps {
-  isOpen: boolean;
-  onClose: () => void;
-  /** The sheet's accessible name. */
-  label: string;
-  /** At most this share of the screen's height. */
-  maxHeight?: string;
-  children: ReactNode;
-}
-
-/** A bottom sheet in the page's direction that rises above the keyboard; its content scrolls. */
-export function AdminSheet({ isOpen, onClose, label, maxHeight = '100dvh', children }: AdminSheetProps) {
-  useBackHandler(isOpen, onClose);
-  const dir = useTheme().direction;
-  return (
-    <Drawer
-      anchor="bottom"
-      open={isOpen}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          dir,
-          role: 'dialog',
-          'aria-label': label,
-          sx: { maxHeight, maxWidth: 640, mx: 'auto', bgcolor: AppColors.card, borderTopLeftRadius: 22, borderTopRightRadius: 22 },
-        },
-      }}
-    >
-      <Box sx={{ overflowY: 'auto', p: '20px', pb: 'calc(20px + env(keyboard-inset-height, 0px))' }}>{children}</Box>
-    </Drawer>
-  );
-}
 
 export interface ConfirmDialogProps {
   isOpen: boolean;
@@ -107,14 +70,5 @@ export function StatePill({
     <TintedPill color={isActive ? StateColors.green : inactiveColor} tint={0.13} radius="20px" fontSize={11.5} dataStatus={isActive ? 'active' : 'disabled'}>
       {isActive ? activeLabel : inactiveLabel}
     </TintedPill>
-  );
-}
-
-/** The title bar's refresh button. */
-export function RefreshButton({ label, onRefresh }: { label: string; onRefresh: () => void }) {
-  return (
-    <IconButton aria-label={label} title={label} onClick={onRefresh}>
-      <RefreshIcon />
-    </IconButton>
   );
 }

@@ -13,7 +13,8 @@ import { AppColors } from '../../core/theme/app_colors.ts';
 import { readableWith } from '../../core/theme/app_theme.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import { useIsMounted } from '../../shared/widgets/use_is_mounted.ts';
-import { AdminSheet, ConfirmDialog } from './admin_widgets.tsx';
+import { ConfirmDialog } from './admin_widgets.tsx';
+import { BottomSheet } from '../../shared/widgets/bottom_sheet.tsx';
 import { copyLink, issueCard, revokeCard, writeCard, type CardSheet } from './nfc_card_actions.ts';
 import type { TagRow } from './nfc_tag_row.ts';
 import { nfcTagsProvider } from './nfc_tags_notifier.ts';
@@ -90,7 +91,7 @@ export function NfcCardSheet({ row, clipboard, onClose }: { row: TagRow; clipboa
     };
   };
   return (
-    <AdminSheet isOpen onClose={onClose} label={row.name}>
+    <BottomSheet isOpen onClose={onClose} label={row.name}>
       <Box dir="rtl" data-testid="nfc-card-sheet" aria-busy={isBusy}>
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
           {row.name}
@@ -160,6 +161,6 @@ export function NfcCardSheet({ row, clipboard, onClose }: { row: TagRow; clipboa
       >
         {asked?.body}
       </ConfirmDialog>
-    </AdminSheet>
+    </BottomSheet>
   );
 }

@@ -16,7 +16,8 @@ import { detailLine } from '../establishments/unit_card.tsx';
 import { DeleteIcon, PauseIcon, PlayArrowIcon } from './admin_icons.tsx';
 import { businessesOf } from './admin_lists.ts';
 import { PmTexts as T } from './admin_texts.ts';
-import { AdminSheet, ConfirmDialog, NameAvatar } from './admin_widgets.tsx';
+import { ConfirmDialog, NameAvatar } from './admin_widgets.tsx';
+import { BottomSheet } from '../../shared/widgets/bottom_sheet.tsx';
 import type { AppUser } from './app_user.ts';
 import { usersProvider } from './users_notifier.ts';
 
@@ -73,7 +74,7 @@ export function PmDetailsSheet({ opened, onClose, showMessage }: { opened: AppUs
   const pms = () => store.get(usersProvider.notifier);
 
   return (
-    <AdminSheet isOpen onClose={onClose} label={user.name || T.subtitle} maxHeight="95dvh">
+    <BottomSheet isOpen onClose={onClose} label={user.name || T.subtitle} maxHeight="95dvh">
       <Box dir="rtl" sx={{ minHeight: '70dvh' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <NameAvatar name={user.name} fallback={T.noNameInitial} size={56} />
@@ -157,6 +158,6 @@ export function PmDetailsSheet({ opened, onClose, showMessage }: { opened: AppUs
       >
         {T.deleteAsk(user.name)}
       </ConfirmDialog>
-    </AdminSheet>
+    </BottomSheet>
   );
 }

@@ -18,7 +18,8 @@ import { establishmentsProvider } from '../establishments/establishments_notifie
 import { EngineeringIcon } from './admin_icons.tsx';
 import { businessesOf, visibleProductionManagers } from './admin_lists.ts';
 import { PmTexts as T } from './admin_texts.ts';
-import { StateColors, StatePill, RefreshButton } from './admin_widgets.tsx';
+import { StateColors, StatePill } from './admin_widgets.tsx';
+import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
 import type { AppUser } from './app_user.ts';
 import { PmDetailsSheet } from './pm_details_sheet.tsx';
 import { usersProvider } from './users_notifier.ts';

@@ -27,7 +27,7 @@ import { errorText } from '../establishments/bottom_message.tsx';
 import { CityIcon, PersonIcon } from '../establishments/establishment_icons.tsx';
 import { MapIcon, MoreVertIcon } from './admin_icons.tsx';
 import { UserSheetTexts } from './admin_texts.ts';
-import { AdminSheet } from './admin_widgets.tsx';
+import { BottomSheet } from '../../shared/widgets/bottom_sheet.tsx';
 import type { AppUser } from './app_user.ts';
 import type { Region } from './region.ts';
 import { regionsProvider } from './regions_notifier.ts';
@@ -147,7 +147,7 @@ function RegionEditSheet({ t, existing, onClose }: { t: AppStrings; existing: Re
   };
 
   return (
-    <AdminSheet isOpen onClose={onClose} label={title}>
+    <BottomSheet isOpen onClose={onClose} label={title}>
       <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 800, mb: '16px' }}>
         {title}
       </Typography>
@@ -158,7 +158,7 @@ function RegionEditSheet({ t, existing, onClose }: { t: AppStrings; existing: Re
           {t.save}
         </Button>
       </Box>
-    </AdminSheet>
+    </BottomSheet>
   );
 }
 
@@ -183,7 +183,7 @@ function HeadSheet({ t, region, onClose }: { t: AppStrings; region: Region; onCl
   };
 
   return (
-    <AdminSheet isOpen onClose={onClose} label={t.assignHead}>
+    <BottomSheet isOpen onClose={onClose} label={t.assignHead}>
       <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 800, mb: '12px' }}>
         {t.assignHead}
       </Typography>
@@ -202,6 +202,6 @@ function HeadSheet({ t, region, onClose }: { t: AppStrings; region: Region; onCl
           ))}
         </List>
       )}
-    </AdminSheet>
+    </BottomSheet>
   );
 }

@@ -18,7 +18,8 @@ import { CheckIcon } from '../../shared/widgets/icons.tsx';
 import { errorText, useBottomMessage } from '../establishments/bottom_message.tsx';
 import { CalendarIcon, CityIcon, PersonIcon, PhoneIcon } from '../establishments/establishment_icons.tsx';
 import { roleLabel, unitStatusFa, unitTypeFa, UserSheetTexts, type userScreenTexts } from './admin_texts.ts';
-import { AdminSheet, ConfirmDialog, NameAvatar, StateColors, StatePill } from './admin_widgets.tsx';
+import { ConfirmDialog, NameAvatar, StateColors, StatePill } from './admin_widgets.tsx';
+import { BottomSheet } from '../../shared/widgets/bottom_sheet.tsx';
 import { canDelete, type AppUser } from './app_user.ts';
 import type { Region } from './region.ts';
 import { usersServiceProvider, type LinkedUnit } from './users_service.ts';
@@ -146,7 +147,7 @@ function InspectSheet({
   };
 
   return (
-    <AdminSheet isOpen onClose={() => onChange(null)} label={user.name || user.email}>
+    <BottomSheet isOpen onClose={() => onChange(null)} label={user.name || user.email}>
       <Header user={user} t={t} />
       <ContactRows user={user} />
       {isClinic ? (
@@ -185,7 +186,7 @@ function InspectSheet({
         {`${t.deleteUserConfirm}\n${user.name} · ${user.email}`}
       </ConfirmDialog>
       {message}
-    </AdminSheet>
+    </BottomSheet>
   );
 }
 
@@ -205,7 +206,7 @@ function RegionPickerSheet({ user, regions, t, onClose }: { user: AppUser; regio
     }
   };
   return (
-    <AdminSheet isOpen onClose={onClose} label={t.changeRegion}>
+    <BottomSheet isOpen onClose={onClose} label={t.changeRegion}>
       <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 800, mb: '12px' }}>
         {t.changeRegion}
       </Typography>
@@ -220,7 +221,7 @@ function RegionPickerSheet({ user, regions, t, onClose }: { user: AppUser; regio
           </ListItemButton>
         ))}
       </List>
-    </AdminSheet>
+    </BottomSheet>
   );
 }
 
@@ -241,7 +242,7 @@ function ProfileSheet({ user, onClose }: { user: AppUser; onClose: () => void })
     };
   }, [store, user.id]);
   return (
-    <AdminSheet isOpen onClose={onClose} label={user.name || user.email} maxHeight="80dvh">
+    <BottomSheet isOpen onClose={onClose} label={user.name || user.email} maxHeight="80dvh">
       <Box dir="rtl">
         <Header user={user} />
         <ContactRows user={user} />
@@ -272,6 +273,6 @@ function ProfileSheet({ user, onClose }: { user: AppUser; onClose: () => void })
           </>
         )}
       </Box>
-    </AdminSheet>
+    </BottomSheet>
   );
 }

@@ -7,7 +7,7 @@ import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import type { AutoDisposeProvider } from '../../presentation/providers/auto_dispose_provider.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
-import { RefreshButton } from '../admin/admin_widgets.tsx';
+import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
 import type { AnalyticsData } from './analytics_data.ts';
 import { PdfButton } from './analytics_pdf/pdf_button.tsx';
 import { usePdfExport } from './analytics_pdf/pdf_export.tsx';

@@ -27,16 +27,6 @@ export const SavedAccountTexts = Object.freeze({
   lockTitle: 'تأیید دو مرحله‌ای — ',
 });
 
-/** The card subtitle's role labels; any other role has none. */
-export const ROLE_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  super_admin: 'مدیر',
-  admin: 'مدیر',
-  head: 'مدیر شهرستان',
-  production_manager: 'صنعتگر',
-  clinic_member: 'عضو کلینیک',
-  agent: 'کارشناس میدانی',
-});
-
 export const ResetTexts = Object.freeze({
   title: ['فراموشی رمز عبور', 'Forgot password'],
   beforeSend: ['کد بازیابی به شمارهٔ موبایل ثبت‌شده روی حساب شما پیامک می‌شود', 'A code will be sent to the number on your account'],

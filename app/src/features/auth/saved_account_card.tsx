@@ -13,7 +13,8 @@ import { useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { useBackHandler } from '../../platform/back_handlers.ts';
 import { CloseIcon } from './auth_icons.tsx';
-import { ROLE_LABELS, SavedAccountTexts } from './auth_texts.ts';
+import { cardRoleLabel } from '../../core/auth/role_labels.ts';
+import { SavedAccountTexts } from './auth_texts.ts';
 import type { SavedAccount } from './saved_accounts_store.ts';
 
 /** The badge's letter: the name's first grapheme, or "؟" for an empty name. */
@@ -24,7 +25,7 @@ export function badgeLetter(name: string): string {
 
 /** The role label and the address, or the address alone for a role without a label. */
 export function accountSubtitle(account: Pick<SavedAccount, 'email' | 'role'>): string {
-  const label = Object.hasOwn(ROLE_LABELS, account.role) ? ROLE_LABELS[account.role] : undefined;
+  const label = cardRoleLabel(account.role);
   return label ? `${label} · ${account.email}` : account.email;
 }
 

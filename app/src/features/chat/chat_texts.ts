@@ -1,15 +1,5 @@
 // The chat's texts that stay Persian in both languages (the card, downloads, the upload failure).
 
-/** The Persian label of each role on a public card. */
-export const roleLabels = Object.freeze({
-  super_admin: 'مدیر',
-  admin: 'مدیر',
-  head: 'مدیر شهرستان',
-  production_manager: 'صنعتگر',
-  clinic_member: 'عضو کلینیک',
-  agent: 'کارشناس میدانی',
-});
-
 export const ProfileCardTexts = Object.freeze({
   about: 'دربارهٔ من',
   tapToCall: 'برای تماس لمس کنید',

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import { column, parseRow } from '../../core/schema/row_schema.ts';
 import { base64ToBytes } from './chat_media_codec.ts';
-import { roleLabels } from './chat_texts.ts';
+import { cardRoleLabel } from '../../core/auth/role_labels.ts';
 
 const profileRowSchema = z.object({
   id: column.text,
@@ -30,7 +30,7 @@ export class PublicProfile {
 
   /** The role's Persian label; "" for a role outside the table. */
   get roleFa(): string {
-    return Object.hasOwn(roleLabels, this.role) ? roleLabels[this.role as keyof typeof roleLabels] : '';
+    return cardRoleLabel(this.role) ?? '';
   }
 
   /** A photo that is not valid base64 is left out; the rest of the card still reads. */

@@ -8,7 +8,7 @@ import { tProvider } from '../../core/l10n/t_provider.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
 import type { RouteArgsParam, RouteName } from '../../presentation/router/route_names.ts';
-import { RefreshIcon } from '../../shared/widgets/icons.tsx';
+import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
 import { NavCard } from '../../shared/widgets/nav_card.tsx';
 import { SectionHeader } from '../../shared/widgets/section_header.tsx';
 import { filledFormsProvider } from '../forms/persian_forms/filled_forms_notifier.ts';
@@ -75,9 +75,5 @@ export function SettingsAction() {
 }
 
 export function RefreshAction({ label, onRefresh }: { label: string; onRefresh: () => void }) {
-  return (
-    <IconButton aria-label={label} title={label} onClick={onRefresh} sx={{ color: AppColors.ink }}>
-      <RefreshIcon />
-    </IconButton>
-  );
+  return <RefreshButton label={label} onRefresh={onRefresh} color={AppColors.ink} />;
 }

@@ -1,12 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { AppColors } from '../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
-import { useBackHandler } from '../../platform/back_handlers.ts';
+import { BottomSheet } from '../../shared/widgets/bottom_sheet.tsx';
 import { useBottomMessage } from './bottom_message.tsx';
 import { UnitFieldTexts } from './establishment_texts.ts';
 
@@ -20,24 +18,11 @@ export interface UnitSheetProps {
 
 /** A white bottom sheet with curved top corners, right to left, that may take the full height; its content scrolls. */
 export function UnitSheet({ isOpen, onClose, label, children }: UnitSheetProps) {
-  useBackHandler(isOpen, onClose);
   return (
     <KeepRtl>
-      <Drawer
-        anchor="bottom"
-        open={isOpen}
-        onClose={onClose}
-        slotProps={{
-          paper: {
-            dir: 'rtl',
-            role: 'dialog',
-            'aria-label': label,
-            sx: { maxHeight: '100dvh', maxWidth: 640, mx: 'auto', bgcolor: AppColors.card, borderTopLeftRadius: 22, borderTopRightRadius: 22 },
-          },
-        }}
-      >
-        <Box sx={{ overflowY: 'auto', p: '20px', pb: 'calc(20px + env(keyboard-inset-height, 0px))' }}>{children}</Box>
-      </Drawer>
+      <BottomSheet isOpen={isOpen} onClose={onClose} label={label}>
+        {children}
+      </BottomSheet>
     </KeepRtl>
   );
 }

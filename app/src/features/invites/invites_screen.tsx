@@ -35,7 +35,9 @@ import { SearchIcon } from '../../shared/widgets/searchable_picker_icons.tsx';
 import { TintedPill } from '../../shared/widgets/tinted_pill.tsx';
 import { useIsMounted } from '../../shared/widgets/use_is_mounted.ts';
 import { DeleteIcon } from '../admin/admin_icons.tsx';
-import { AdminSheet, ConfirmDialog, RefreshButton } from '../admin/admin_widgets.tsx';
+import { ConfirmDialog } from '../admin/admin_widgets.tsx';
+import { BottomSheet } from '../../shared/widgets/bottom_sheet.tsx';
+import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
 import type { Region } from '../admin/region.ts';
 import { regionsProvider } from '../admin/regions_notifier.ts';
 import { assignmentsProvider } from '../establishments/assignments_notifier.ts';
@@ -296,7 +298,7 @@ function NewInviteSheet({
   };
 
   return (
-    <AdminSheet isOpen onClose={onClose} label={texts.newInvite}>
+    <BottomSheet isOpen onClose={onClose} label={texts.newInvite}>
       <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mb: '16px' }}>
         {texts.newInvite}
       </Typography>
@@ -329,7 +331,7 @@ function NewInviteSheet({
         {texts.newInvite}
       </Button>
       {message}
-    </AdminSheet>
+    </BottomSheet>
   );
 }
 

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
@@ -11,7 +10,8 @@ import { ReadableFab } from '../../presentation/pages/readable_fab.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
-import { AddIcon, RefreshIcon } from '../../shared/widgets/icons.tsx';
+import { AddIcon } from '../../shared/widgets/icons.tsx';
+import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
 import { usePullToRefresh } from '../chat/pull_to_refresh.ts';
 import { NewsCard } from './news_card.tsx';
 import { NewsComposeSheet } from './news_compose_sheet.tsx';
@@ -54,14 +54,7 @@ export function NewsScreen() {
   }
 
   return (
-    <AppScaffold
-      title={NewsTexts.title}
-      actions={
-        <IconButton aria-label={NewsTexts.refresh} onClick={reload}>
-          <RefreshIcon />
-        </IconButton>
-      }
-    >
+    <AppScaffold title={NewsTexts.title} actions={<RefreshButton label={NewsTexts.refresh} onRefresh={reload} />}>
       <Box dir="rtl" ref={list} {...pull.handlers} sx={{ pt: '12px' }}>
         {body}
       </Box>

@@ -91,7 +91,7 @@ export function AnalyticsPdf({ data }: { data: AnalyticsData }) {
   const report = analyticsReport(data);
   return (
     <PdfFrame title={T.title}>
-      <PdfPage footer={FOOTER} isLaidOutOnce>
+      <PdfPage footer={FOOTER}>
         <RunningHeader />
         <GradientBand height={72} right={pdfPalette.accent} left={BAND_END} radius={12}>
           <Fa style={{ fontSize: 20, fontWeight: 'bold', color: pdfPalette.white }}>{T.title}</Fa>

@@ -33,7 +33,7 @@ export function FormFieldPdf({ data, regionId }: { data: FormFieldData; regionId
   const report = formFieldReport(data, regionId);
   return (
     <PdfFrame title={T.title}>
-      <PdfPage footer={FOOTER} isLaidOutOnce>
+      <PdfPage footer={FOOTER}>
         <View wrap={false} style={{ backgroundColor: pdfPalette.accent, borderRadius: 10, padding: 14 }}>
           <Fa style={{ color: pdfPalette.white, fontWeight: 'bold', fontSize: 18 }}>{T.title}</Fa>
           <Fa style={{ color: pdfPalette.white, fontSize: 11, marginTop: 3 }}>{report.scopeLine}</Fa>

@@ -12,7 +12,7 @@ import type { UserModel } from '../../../../data/models/user_model.ts';
 import { kUsualMessageMs } from '../../../../shared/widgets/app_messages.ts';
 import { useScreenMessage } from '../../../../shared/widgets/screen_message.tsx';
 import { useIsMounted } from '../../../../shared/widgets/use_is_mounted.ts';
-import { AdminSheet } from '../../../admin/admin_widgets.tsx';
+import { BottomSheet } from '../../../../shared/widgets/bottom_sheet.tsx';
 import { reviewTexts as T } from './review_texts.ts';
 import { clinicMembersProvider, reportFollowersProvider } from './report_thread_providers.ts';
 import type { ClinicMember } from './report_thread_records.ts';
@@ -21,7 +21,7 @@ import { reportThreadServiceProvider } from './report_thread_service.ts';
 /** Ticks the clinic members a report is referred to; every tick is a write, and the ticks follow the backend. */
 export function ReferralSheet({ isOpen, onClose, formId, user }: { isOpen: boolean; onClose: () => void; formId: string; user: UserModel }) {
   return (
-    <AdminSheet isOpen={isOpen} onClose={onClose} label={T.sheetTitle}>
+    <BottomSheet isOpen={isOpen} onClose={onClose} label={T.sheetTitle}>
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
         {T.sheetTitle}
       </Typography>
@@ -30,7 +30,7 @@ export function ReferralSheet({ isOpen, onClose, formId, user }: { isOpen: boole
       <Button fullWidth variant="outlined" onClick={onClose} sx={{ mt: '16px' }}>
         {T.close}
       </Button>
-    </AdminSheet>
+    </BottomSheet>
   );
 }
 

@@ -10,7 +10,7 @@ import { AppScaffold } from '../../../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../../../shared/widgets/empty_state.tsx';
 import { PremiumCard } from '../../../../shared/widgets/premium_card.tsx';
 import { ReadingChevron } from '../../../../shared/widgets/reading_chevron.tsx';
-import { RefreshButton } from '../../../admin/admin_widgets.tsx';
+import { RefreshButton } from '../../../../shared/widgets/refresh_button.tsx';
 import { filledFormsProvider } from '../filled_forms_notifier.ts';
 import type { FilledForm } from '../models/filled_form.ts';
 import { reportsFor } from './report_forms.ts';

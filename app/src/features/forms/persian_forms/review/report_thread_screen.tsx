@@ -17,7 +17,7 @@ import { PremiumCard } from '../../../../shared/widgets/premium_card.tsx';
 import { useScreenMessage } from '../../../../shared/widgets/screen_message.tsx';
 import { SectionHeader } from '../../../../shared/widgets/section_header.tsx';
 import { useIsMounted } from '../../../../shared/widgets/use_is_mounted.ts';
-import { RefreshButton } from '../../../admin/admin_widgets.tsx';
+import { RefreshButton } from '../../../../shared/widgets/refresh_button.tsx';
 import { formDefById, formShortLabel } from '../definitions/registry.ts';
 import { filledFormsProvider } from '../filled_forms_notifier.ts';
 import type { FilledForm } from '../models/filled_form.ts';
