@@ -12,8 +12,6 @@ test.describe('every screen passes axe', () => {
       await page.goto('/');
       const splash = page.getByTestId('splash');
       await expect(splash.getByRole('button').first()).toBeVisible(AFTER_INTRO);
-      // the buttons rise into place; measure them at rest
-      await page.waitForTimeout(1200);
       await expectNoAxeViolations(page);
     });
   }
@@ -40,7 +38,6 @@ test.describe('every screen passes axe', () => {
     await topRoute(page).getByText('خروج').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/landing');
     await expect(topRoute(page).getByRole('button', { name: 'ورود' })).toBeVisible();
-    await page.waitForTimeout(1200);
     await expectNoAxeViolations(page, '[data-route="/landing"]');
   });
 });

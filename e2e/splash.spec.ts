@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount, seedStorage, SESSION_STORAGE_KEY, startSignedIn } from './support/backend';
 import { AFTER_INTRO, topRoute } from './support/pages';
+import { waitForAnimationsToEnd } from './support/animations';
 
 const routeNames = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
@@ -22,7 +23,7 @@ test.describe('the splash and the start route', () => {
     await expect(splash.getByTestId('tagline')).toHaveText('صنعت و معدن استان ولشان');
     // nobody signed in: no navigation happened
     expect(await routeNames(page)).toEqual(['/splash']);
-    await page.waitForTimeout(800); // let the panel finish opening before the picture
+    await waitForAnimationsToEnd(page); // the panel open before the picture
     await page.screenshot({ path: info.outputPath('splash-buttons.png') });
 
     await splash.getByRole('button', { name: 'ورود' }).click();
