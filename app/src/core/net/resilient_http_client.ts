@@ -1,4 +1,5 @@
 import { browserConnectivity, type Connectivity } from '../../platform/connectivity.ts';
+import { noteRetryAfter } from './retry_policy.ts';
 
 export const READ_TIMEOUT_MS = 12_000;
 export const MAX_ATTEMPTS = 3;
@@ -75,6 +76,7 @@ export function ResilientHttpClient(opts: ResilientOptions = {}): typeof fetch {
               }),
             ])
           : await pending;
+        noteRetryAfter(callerSignal, response);
         return response;
       } catch (err) {
         const error = timedOut ? new NoAnswerError() : err;
