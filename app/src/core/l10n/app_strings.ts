@@ -149,6 +149,11 @@ const texts = {
   exportPdf: ['خروجی PDF', 'Export PDF'],
   exportAllPdf: ['خروجی همه (PDF)', 'Export all (PDF)'],
   pdfFailed: ['ساخت PDF ممکن نشد', 'Could not generate the PDF'],
+
+  // Sessions the server ended, and reads that could not reach it
+  accountEnded: ['این حساب غیرفعال شده یا نشست آن لغو شده است', 'This account has been disabled or its session revoked'],
+  noConnection: ['اتصال به سرور برقرار نشد — اینترنت خود را بررسی کنید', 'Could not reach the server — check your connection'],
+  tryAgain: ['تلاش دوباره', 'Try again'],
 } as const satisfies Record<string, readonly [fa: string, en: string]>;
 
 export type AppStringKey = keyof typeof texts;

@@ -3,6 +3,7 @@ import { localStoragePreferences, type Preferences } from '../../platform/prefer
 import type { BuildSettings } from '../constants/build_settings.ts';
 import { keepPersistedSession, persistedSession, sessionStorageKey } from './persisted_session.ts';
 import { ResilientHttpClient } from './resilient_http_client.ts';
+import { keepTokenGrant, tokenGrant } from './token_grant.ts';
 
 /** The backend client over the resilient transport, its session kept in the preferences store; sign-in uses PKCE. */
 export function createBackendClient(
@@ -17,6 +18,9 @@ export function createBackendClient(
     auth: { flowType: 'pkce', persistSession: true, autoRefreshToken: true, detectSessionInUrl: true, storage: session.storage, storageKey: session.key },
   });
   keepPersistedSession(client, session);
+  keepTokenGrant(client, tokenGrant(settings.backendUrl, settings.anonKey, fetchImpl));
+  // the transport repeats reads itself; the table client's own repeats (1 s, 2 s, 4 s) would multiply them
+  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
   return client;
 }
 

@@ -109,6 +109,6 @@ async function readBody(base: Request): Promise<ArrayBuffer | undefined> {
 }
 
 /** Network-level failures as fetch reports them: TypeError, an aborted attempt, our time-out. */
-function isTransportError(e: unknown): boolean {
+export function isTransportError(e: unknown): boolean {
   return e instanceof TypeError || e instanceof NoAnswerError || (e instanceof DOMException && (e.name === 'AbortError' || e.name === 'TimeoutError'));
 }

@@ -33,7 +33,11 @@ describe('what an answer means for a queued write', () => {
   it('keeps the Retry-After the transport saw for the same request', () => {
     const signal = new AbortController().signal;
     noteRetryAfter(signal, new Response(null, { status: 503, headers: { 'Retry-After': '7' } }));
-    expect(outcome({ error: { message: 'Service Unavailable' }, status: 503 }, signal)).toEqual({ kind: 'transient', message: 'Service Unavailable', retryAfterMs: 7000 });
+    expect(outcome({ error: { message: 'Service Unavailable' }, status: 503 }, signal)).toEqual({
+      kind: 'transient',
+      message: 'Service Unavailable',
+      retryAfterMs: 7000,
+    });
     // a refusal's header is no promise of anything
     const other = new AbortController().signal;
     noteRetryAfter(other, new Response(null, { status: 403, headers: { 'Retry-After': '7' } }));
