@@ -18,6 +18,7 @@ import { AnimatedAppLogo } from '../../shared/widgets/animated_app_logo.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { VerifiedIcon } from '../../shared/widgets/icons.tsx';
 import { useBottomMessage } from '../establishments/bottom_message.tsx';
+import { showAppMessage } from '../../shared/widgets/app_messages.ts';
 import { invitesServiceProvider } from '../invites/invites_service.ts';
 import { signUpErrorMessage } from './auth_errors.ts';
 import { KeyIcon } from './auth_icons.tsx';
@@ -90,7 +91,8 @@ export function SignUpPage() {
       if (outcome.kind === 'no-session') {
         showMessage(pick(SignUpTexts.noSession, language));
       } else if (outcome.kind === 'home') {
-        showMessage(t.signupSuccess);
+        // from the app's own host: this page is replaced by the home at once, and the welcome shows there
+        showAppMessage(t.signupSuccess);
         rootNavigatorKey.current?.replaceAll(outcome.route);
       }
     } catch (e) {
