@@ -262,9 +262,18 @@ describe('the profile read on a device that keeps the last record read', () => {
     }
   });
 
-  it.each(['session_not_found', 'user_banned'])('raises when no row comes and auth answers %s', async (code) => {
-    const { repository } = device([json(null)], json({ code: 403, error_code: code, msg: 'gone' }, 403));
+  it.each<[string, Answer]>([
+    ['the session is gone', json({ code: 403, error_code: 'session_not_found', msg: 'gone' }, 403)],
+    ['the user is banned', json({ code: 400, error_code: 'user_banned', msg: 'User is banned' }, 400)],
+    ['the user is banned while the session lives', json({ id: 'u1', email: 'sara@example.test', banned_until: '2126-01-01T00:00:00Z' })],
+  ])('raises when no row comes and %s', async (_name, user) => {
+    const { repository } = device([json(null)], user);
     await expect(repository.currentProfile()).rejects.toBeInstanceOf(AccountEndedError);
+  });
+
+  it('gives an account without a row the fallback when auth knows it well (no invitation redeemed yet)', async () => {
+    const { repository } = device([json(null)], json({ id: 'u1', email: 'sara@example.test', banned_until: '2020-01-01T00:00:00Z' }));
+    expect((await repository.currentProfile())?.role).toBe('agent');
   });
 
   it('keeps the server session at a sign-out that keeps it, and ends it otherwise', async () => {

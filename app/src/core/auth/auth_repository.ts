@@ -24,6 +24,8 @@ const endedCode = (error: unknown): string | undefined => {
   return code !== undefined && ENDED_CODES.has(code) ? code : undefined;
 };
 
+const isBannedNow = (until: string | undefined, now = Date.now()) => until !== undefined && until !== '' && Date.parse(until) > now;
+
 /** The last `users` row read for each account on this device (D33). */
 export interface KeptUserRows {
   read(email: string): Promise<Readonly<Record<string, unknown>> | null>;
@@ -328,8 +330,10 @@ export class SupabaseAuthRepository implements AuthRepository {
     let code: string | undefined;
     try {
       // a session the server no longer has is dropped by the client itself; that is this ending, not another
-      const { error } = await this.ownChange(() => this.client.auth.getUser());
-      code = error ? (isAuthSessionMissingError(error) ? 'session_not_found' : endedCode(error)) : undefined;
+      const { data, error } = await this.ownChange(() => this.client.auth.getUser());
+      if (error) code = isAuthSessionMissingError(error) ? 'session_not_found' : endedCode(error);
+      // a ban the auth server holds while this session still lives
+      else if (isBannedNow(data.user?.banned_until)) code = 'user_banned';
     } catch {
       return;
     }
