@@ -189,8 +189,8 @@ describe('the profile read on a device that keeps the last record read', () => {
   const b64url = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
   const ROW = { id: 'u1', role: 'head', region_id: 'r1', name: 'سارا', email: 'sara@example.test', status: 'active', created_at: '2026-03-20T10:00:00Z' };
 
-  function storedSession() {
-    const exp = Math.floor(Date.now() / 1000) + 3600;
+  function storedSession(lifetime = 3600) {
+    const exp = Math.floor(Date.now() / 1000) + lifetime;
     const user = {
       id: 'u1',
       aud: 'authenticated',
@@ -213,21 +213,38 @@ describe('the profile read on a device that keeps the last record read', () => {
     throw new TypeError('Failed to fetch');
   };
 
-  /** A device with a session, whose `users` reads answer in turn as given (and /user as `user`). */
-  function device(users: Answer[], user: Answer = json({ id: 'u1', email: 'sara@example.test' })) {
-    const prefs = memoryPreferences({ [KEY]: storedSession() });
+  /** A device with a session, whose `users` reads answer in turn as given (and /user as `user`, a renewal as `token`). */
+  function device(users: Answer[], user: Answer = json({ id: 'u1', email: 'sara@example.test' }), token: Answer = dropped, lifetime = 3600) {
+    const prefs = memoryPreferences({ [KEY]: storedSession(lifetime) });
     const sent: string[] = [];
     const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit) => {
       const path = new URL(String(input)).pathname;
       sent.push(`${init?.method ?? 'GET'} ${path}`);
       if (path === '/rest/v1/users') return (users.shift() ?? dropped)();
       if (path === '/auth/v1/user') return user();
+      if (path === '/auth/v1/token') return token();
       return new Response(null, { status: 204 });
     };
     const client = createBackendClient({ backendUrl: BACKEND, anonKey: 'anon', versionName: '1.6.3', buildNumber: 163 }, fetchImpl as typeof fetch, prefs);
     const repository = new SupabaseAuthRepository(client, undefined, preferencesKeptUserRows(prefs));
-    return { repository, sent, prefs };
+    return { repository, sent, prefs, client };
   }
+
+  it('tells of a session lost to a refused renewal, and of no sign-out the app made itself', async () => {
+    const refused = json({ code: 400, error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' }, 400);
+    const expired = device([], undefined, refused, -60);
+    let lost = 0;
+    expired.repository.onSessionLost(() => lost++);
+    expect(await expired.repository.hasSession()).toBe(false);
+    expect(lost).toBe(1);
+
+    const replaced = device([]);
+    replaced.repository.onSessionLost(() => lost++);
+    // as a card sign-in drops the previous user from the client
+    await replaced.client.auth.signOut({ scope: 'local' });
+    await replaced.repository.signOut();
+    expect(lost).toBe(1);
+  });
 
   // [case, answers of the first read, then of the second, the second read's name and role]
   const cases: Array<[string, Answer, [string, string]]> = [

@@ -6,7 +6,7 @@ import { readStoredPreference, storedPreferenceFamilies, writeStoredPreference }
 import { column, parseRow } from '../schema/row_schema.ts';
 import { persistedSessionOf, type PersistedSession } from '../net/persisted_session.ts';
 import { isTransportError } from '../net/resilient_http_client.ts';
-import { tokenGrantOf } from '../net/token_grant.ts';
+import { clientExtrasOf } from '../net/token_grant.ts';
 
 /** The server ended this account's rights here: the account was disabled, or the session it signed in with revoked. */
 export class AccountEndedError extends Error {
@@ -139,15 +139,22 @@ export class SupabaseAuthRepository implements AuthRepository {
   private readonly lostListeners = new Set<() => void>();
   /** Set while this repository itself ends or replaces the session, so its own sign-outs are not reported as lost. */
   private changingSession = 0;
+  /** Set when the server refused a renewal; the client's sign-out that follows is the session lost. */
+  private renewalRefused = false;
 
   constructor(
     private readonly client: SupabaseClient,
     private readonly session: PersistedSession | undefined = persistedSessionOf(client),
     private readonly kept: KeptUserRows | undefined = undefined,
   ) {
+    clientExtrasOf(client)?.onRefreshRefused(() => (this.renewalRefused = true));
     client.auth.onAuthStateChange((event, s) => {
       if (event === 'TOKEN_REFRESHED' && s?.user.email) this.tellTokenListeners(s.user.email, s.refresh_token);
-      if (event === 'SIGNED_OUT' && this.changingSession === 0) for (const l of [...this.lostListeners]) l();
+      if (event !== 'SIGNED_OUT') return;
+      // other sign-outs (a card sign-in replacing the user) are the caller's own
+      const lost = this.renewalRefused && this.changingSession === 0;
+      this.renewalRefused = false;
+      if (lost) for (const l of [...this.lostListeners]) l();
     });
   }
 
@@ -180,7 +187,7 @@ export class SupabaseAuthRepository implements AuthRepository {
   }
 
   async restoreSession(refreshToken: string): Promise<boolean> {
-    const grant = tokenGrantOf(this.client);
+    const grant = clientExtrasOf(this.client)?.grant;
     if (!grant) {
       const { data, error } = await this.client.auth.refreshSession({ refresh_token: refreshToken });
       if (error) {

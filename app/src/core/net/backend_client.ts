@@ -3,7 +3,7 @@ import { localStoragePreferences, type Preferences } from '../../platform/prefer
 import type { BuildSettings } from '../constants/build_settings.ts';
 import { keepPersistedSession, persistedSession, sessionStorageKey } from './persisted_session.ts';
 import { ResilientHttpClient } from './resilient_http_client.ts';
-import { keepTokenGrant, tokenGrant } from './token_grant.ts';
+import { keepClientExtras, observingRefreshRefusals, tokenGrant } from './token_grant.ts';
 
 /** The backend client over the resilient transport, its session kept in the preferences store; sign-in uses PKCE. */
 export function createBackendClient(
@@ -13,12 +13,13 @@ export function createBackendClient(
 ): SupabaseClient {
   if (!settings.anonKey) throw new Error('no anonymous API key: set VITE_SUPABASE_ANON_KEY or serve the app from the local server');
   const session = persistedSession(prefs, sessionStorageKey(settings.backendUrl));
+  const refusalListeners = new Set<() => void>();
   const client = createClient(settings.backendUrl, settings.anonKey, {
-    global: { fetch: fetchImpl },
+    global: { fetch: observingRefreshRefusals(fetchImpl, () => refusalListeners.forEach((l) => l())) },
     auth: { flowType: 'pkce', persistSession: true, autoRefreshToken: true, detectSessionInUrl: true, storage: session.storage, storageKey: session.key },
   });
   keepPersistedSession(client, session);
-  keepTokenGrant(client, tokenGrant(settings.backendUrl, settings.anonKey, fetchImpl));
+  keepClientExtras(client, { grant: tokenGrant(settings.backendUrl, settings.anonKey, fetchImpl), onRefreshRefused: (l) => void refusalListeners.add(l) });
   // the transport repeats reads itself; the table client's own repeats (1 s, 2 s, 4 s) would multiply them
   (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
   return client;

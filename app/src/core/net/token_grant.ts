@@ -16,13 +16,34 @@ export function tokenGrant(backendUrl: string, anonKey: string, fetchImpl: typeo
     });
 }
 
-const grants = new WeakMap<SupabaseClient, TokenGrant>();
+const REFRESH_GRANT = /\/auth\/v1\/token\?(.*&)?grant_type=refresh_token/;
 
-export function keepTokenGrant(client: SupabaseClient, grant: TokenGrant): void {
-  grants.set(client, grant);
+/** Answers that end a session for good when the auth client renews it: the token or the account is over. */
+const isRefusal = (status: number) => status === 400 || status === 401 || status === 403 || status === 404;
+
+/** A fetch that tells when the server refuses a renewal of the session, which the auth client then drops by itself. */
+export function observingRefreshRefusals(fetchImpl: typeof fetch, onRefused: () => void): typeof fetch {
+  return async (input, init) => {
+    const response = await fetchImpl(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (isRefusal(response.status) && REFRESH_GRANT.test(url)) onRefused();
+    return response;
+  };
 }
 
-/** The grant of a client made by the app; none for clients made without one (tests use the client's own refresh). */
-export function tokenGrantOf(client: SupabaseClient): TokenGrant | undefined {
-  return grants.get(client);
+/** What the app's client brings besides itself: the bounded grant, and word of refused renewals. */
+export interface ClientExtras {
+  readonly grant: TokenGrant;
+  onRefreshRefused(listener: () => void): void;
+}
+
+const extras = new WeakMap<SupabaseClient, ClientExtras>();
+
+export function keepClientExtras(client: SupabaseClient, value: ClientExtras): void {
+  extras.set(client, value);
+}
+
+/** The extras of a client made by the app; none for clients made without them (tests use the client's own refresh). */
+export function clientExtrasOf(client: SupabaseClient): ClientExtras | undefined {
+  return extras.get(client);
 }
