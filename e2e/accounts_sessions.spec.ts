@@ -42,6 +42,25 @@ test.describe('accounts and their sessions', () => {
     await expect(topRoute(page).getByTestId('dashboard-user')).toHaveText('نگار آزمون · کارشناس میدانی');
   });
 
+  test('a tap on a saved account without network answers with the connection text, not after a long wait', async ({ page, context }) => {
+    const agent = await createAccount('agent', 'مینا آزمون');
+    await signInWithPassword(page, agent);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard');
+    await signOutFromSettings(page);
+    await topRoute(page).getByRole('button', { name: 'ورود' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    await context.setOffline(true);
+    await page.getByTestId('login').getByTestId('saved-account').getByText('مینا آزمون').click();
+    // the default wait of an expectation: far below the half minute the auth client's own repeats took
+    await expect(page.getByText('اتصال به سرور برقرار نشد — اینترنت خود را بررسی کنید')).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+
+    // the card still holds its session: back online, one tap signs in
+    await context.setOffline(false);
+    await page.getByTestId('login').getByTestId('saved-account').getByText('مینا آزمون').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard');
+  });
+
   test('a disabled account is signed out of the device with the Persian text, and refused so at sign-in', async ({ page }) => {
     const agent = await createAccount('agent', 'رضا آزمون');
     await startSignedIn(page, agent);
