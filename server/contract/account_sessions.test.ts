@@ -25,7 +25,7 @@ describe.each(engines)("an account's sessions on devices built as the app builds
   /** The app's own client and repository, as one device holds them. */
   const device = () => {
     const prefs = memoryPreferences();
-    const client = createBackendClient({ backendUrl: ts.url, anonKey: ts.anonKey, versionName: '1.6.3', buildNumber: 163 }, undefined, prefs);
+    const client = createBackendClient({ backendUrl: ts.url, anonKey: ts.anonKey }, undefined, prefs);
     const repository = new SupabaseAuthRepository(client, undefined, preferencesKeptUserRows(prefs));
     const told: Array<[string, string]> = [];
     repository.onRefreshToken((e, t) => told.push([e, t]));

@@ -166,7 +166,7 @@ describe('SupabaseAuthRepository.signOut', () => {
       sent.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
       return answer();
     };
-    const client = createBackendClient({ backendUrl: BACKEND, anonKey: 'anon', versionName: '1.6.3', buildNumber: 163 }, fetchImpl as typeof fetch, prefs);
+    const client = createBackendClient({ backendUrl: BACKEND, anonKey: 'anon' }, fetchImpl as typeof fetch, prefs);
     expect((await client.auth.getSession()).data.session?.user.id).toBe('u1');
 
     await new SupabaseAuthRepository(client).signOut();
@@ -225,7 +225,7 @@ describe('the profile read on a device that keeps the last record read', () => {
       if (path === '/auth/v1/token') return token();
       return new Response(null, { status: 204 });
     };
-    const client = createBackendClient({ backendUrl: BACKEND, anonKey: 'anon', versionName: '1.6.3', buildNumber: 163 }, fetchImpl as typeof fetch, prefs);
+    const client = createBackendClient({ backendUrl: BACKEND, anonKey: 'anon' }, fetchImpl as typeof fetch, prefs);
     const repository = new SupabaseAuthRepository(client, undefined, preferencesKeptUserRows(prefs));
     return { repository, sent, prefs, client };
   }

@@ -1,13 +1,15 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { localStoragePreferences, type Preferences } from '../../platform/preferences.ts';
-import type { BuildSettings } from '../constants/build_settings.ts';
 import { keepPersistedSession, persistedSession, sessionStorageKey } from './persisted_session.ts';
 import { ResilientHttpClient } from './resilient_http_client.ts';
 import { keepClientExtras, observingRefreshRefusals, tokenGrant } from './token_grant.ts';
 
 /** The backend client over the resilient transport, its session kept in the preferences store; sign-in uses PKCE. */
+/** What the client needs of the build settings. */
+export type BackendSettings = { readonly backendUrl: string; readonly anonKey: string };
+
 export function createBackendClient(
-  settings: BuildSettings,
+  settings: BackendSettings,
   fetchImpl: typeof fetch = ResilientHttpClient(),
   prefs: Preferences = localStoragePreferences(),
 ): SupabaseClient {
@@ -26,7 +28,7 @@ export function createBackendClient(
 }
 
 /** The one backend client of the run, with a persisted session restored (or dropped) before the first screen. */
-export async function initBackendClient(settings: BuildSettings, fetchImpl?: typeof fetch): Promise<SupabaseClient> {
+export async function initBackendClient(settings: BackendSettings, fetchImpl?: typeof fetch): Promise<SupabaseClient> {
   const client = createBackendClient(settings, fetchImpl);
   await client.auth.getSession();
   return client;
