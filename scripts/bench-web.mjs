@@ -136,6 +136,17 @@ const chrome = await chromeLauncher.launch({
 try {
   const url = `http://localhost:${port}/`;
   await waitFor(`http://localhost:${port}/auth/v1/health`);
+  console.log(`\noffline start (network off, signed in, after one visit), reload to the role's home, median of 3:`);
+  for (const [role, home] of [
+    ['agent', '/agent-dashboard'],
+    ['head', '/head-dashboard'],
+  ]) {
+    const s = await offlineStart(`http://localhost:${port}`, role, home);
+    console.log(
+      `  ${role.padEnd(22)} ${s.toFixed(2)} s      (${(s - SPLASH_MS / 1000).toFixed(2)} s after the splash's own ${SPLASH_MS / 1000} s; target ≤ 2 s)`,
+    );
+  }
+
   const results = [];
   for (let i = 0; i < runs; i++) {
     // each run is a first visit: Lighthouse clears the cache and storage (and any service worker) before it loads
@@ -164,17 +175,6 @@ try {
   console.log(`  layout shift           ${m('cls').toFixed(3)}      (target ≤ 0.1)`);
   console.log(`  first-screen script    ${(m('firstScreenBytes') / 1024).toFixed(1)} KiB compressed  (target ≤ 150 KiB)`);
   console.log(`  all script on the wire ${(m('scriptBytes') / 1024).toFixed(1)} KiB in ${m('scriptCount')} files, with the later screens prefetched when idle`);
-
-  console.log(`\noffline start (network off, signed in, after one visit), reload to the role's home, median of 3:`);
-  for (const [role, home] of [
-    ['agent', '/agent-dashboard'],
-    ['head', '/head-dashboard'],
-  ]) {
-    const s = await offlineStart(`http://localhost:${port}`, role, home);
-    console.log(
-      `  ${role.padEnd(22)} ${s.toFixed(2)} s      (${(s - SPLASH_MS / 1000).toFixed(2)} s after the splash's own ${SPLASH_MS / 1000} s; target ≤ 2 s)`,
-    );
-  }
 } finally {
   await chrome.kill();
   server.kill('SIGTERM');

@@ -129,27 +129,27 @@ describe('homeRouteForRole', () => {
   });
 });
 
+const BACKEND = 'https://backend.example.test';
+const KEY = sessionStorageKey(BACKEND);
+const b64url = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+
+/** A session as an earlier run stored it, valid for `lifetime` seconds more (an hour unless told). */
+function storedSession(lifetime = 3600) {
+  const exp = Math.floor(Date.now() / 1000) + lifetime;
+  const user = {
+    id: 'u1',
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: 'sara@example.test',
+    app_metadata: {},
+    user_metadata: {},
+    created_at: '2026-01-01T00:00:00Z',
+  };
+  const access_token = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url({ sub: 'u1', role: 'authenticated', exp })}.sig`;
+  return JSON.stringify({ access_token, token_type: 'bearer', expires_in: 3600, expires_at: exp, refresh_token: 'r1', user });
+}
+
 describe('SupabaseAuthRepository.signOut', () => {
-  const BACKEND = 'https://backend.example.test';
-  const KEY = sessionStorageKey(BACKEND);
-  const b64url = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-
-  /** A session as an earlier run stored it, still valid for an hour. */
-  function storedSession() {
-    const exp = Math.floor(Date.now() / 1000) + 3600;
-    const user = {
-      id: 'u1',
-      aud: 'authenticated',
-      role: 'authenticated',
-      email: 'sara@example.test',
-      app_metadata: {},
-      user_metadata: {},
-      created_at: '2026-01-01T00:00:00Z',
-    };
-    const access_token = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url({ sub: 'u1', role: 'authenticated', exp })}.sig`;
-    return JSON.stringify({ access_token, token_type: 'bearer', expires_in: 3600, expires_at: exp, refresh_token: 'r1', user });
-  }
-
   it.each([
     { name: 'the server ends the session', answer: () => new Response(null, { status: 204 }) },
     {
@@ -184,25 +184,7 @@ describe('SupabaseAuthRepository.signOut', () => {
 });
 
 describe('the profile read on a device that keeps the last record read', () => {
-  const BACKEND = 'https://backend.example.test';
-  const KEY = sessionStorageKey(BACKEND);
-  const b64url = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
   const ROW = { id: 'u1', role: 'head', region_id: 'r1', name: 'سارا', email: 'sara@example.test', status: 'active', created_at: '2026-03-20T10:00:00Z' };
-
-  function storedSession(lifetime = 3600) {
-    const exp = Math.floor(Date.now() / 1000) + lifetime;
-    const user = {
-      id: 'u1',
-      aud: 'authenticated',
-      role: 'authenticated',
-      email: 'sara@example.test',
-      app_metadata: {},
-      user_metadata: {},
-      created_at: '2026-01-01T00:00:00Z',
-    };
-    const access_token = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url({ sub: 'u1', role: 'authenticated', exp })}.sig`;
-    return JSON.stringify({ access_token, token_type: 'bearer', expires_in: 3600, expires_at: exp, refresh_token: 'r1', user });
-  }
 
   type Answer = () => Response;
   const json =
