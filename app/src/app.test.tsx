@@ -12,7 +12,7 @@ import type { BackButton } from './platform/back_button.ts';
 import type { Lifecycle } from './platform/lifecycle.ts';
 import { StackNavigator } from './presentation/router/navigator.ts';
 import { NavigatorView } from './presentation/router/navigator_view.tsx';
-import { accountWithRole, fakeBackendClient } from './presentation/router/fake_backend.test_support.ts';
+import { accountWithRole, fakeBackendClient } from './testing/fake_backend.test_support.ts';
 
 function fakeLifecycle() {
   const listeners = new Set<() => void>();

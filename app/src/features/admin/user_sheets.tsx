@@ -15,7 +15,7 @@ import { AppColors } from '../../core/theme/app_colors.ts';
 import { formatJalali } from '../../core/utils/jalali.ts';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { CheckIcon } from '../../shared/widgets/icons.tsx';
-import { errorText, useBottomMessage } from '../establishments/bottom_message.tsx';
+import { errorText, useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
 import { CalendarIcon, CityIcon, PersonIcon, PhoneIcon } from '../establishments/establishment_icons.tsx';
 import { roleLabel, unitStatusFa, unitTypeFa, UserSheetTexts, type userScreenTexts } from './admin_texts.ts';
 import { ConfirmDialog, NameAvatar, StateColors, StatePill } from './admin_widgets.tsx';

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { deferred, flush, type Deferred } from '../../features/establishments/deferred.test_support.ts';
+import { deferred, flush, type Deferred } from '../../testing/deferred.test_support.ts';
 import { AsyncValue } from './async_value.ts';
 import { ResourceNotifier, resourceProvider, type WhileLoading } from './resource_notifier.ts';
 
