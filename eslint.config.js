@@ -26,7 +26,7 @@ const INLINE_PERSIAN = ['Literal', 'TemplateElement', 'JSXText'].map((node) => (
 }));
 
 /** Tests and test support set up the page and fake backends themselves. */
-const TEST_FILES = ['app/src/**/*.test.{ts,tsx}', 'app/src/**/*.test_support.{ts,tsx}', 'app/src/test-setup.ts'];
+const TEST_FILES = ['app/src/**/*.test.{ts,tsx}', 'app/src/**/*.test_support.{ts,tsx}', 'app/src/testing/**', 'app/src/test-setup.ts'];
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/dist-e2e/**', '**/node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**'] },
