@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SupabaseInvitesService } from '../../app/src/features/invites/invites_service.ts';
 import { AppLanguage } from '../../app/src/core/l10n/app_language.ts';
-import { signUpErrorMessage } from '../../app/src/core/auth/auth_errors.ts';
+import { signUpErrorMessage } from '../../app/src/features/auth/auth_errors.ts';
 import { engines, startTestServer, type TestServer } from '../test/harness.ts';
 
 describe.each(engines)('the invitation calls of sign-up (%s)', (engine) => {

@@ -21,7 +21,7 @@ import { rootNavigatorKey } from '../router/navigator.ts';
 import { AnimatedAppLogo } from '../../shared/widgets/animated_app_logo.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
-import { signInErrorMessage } from '../../core/auth/auth_errors.ts';
+import { signInErrorMessage } from '../../features/auth/auth_errors.ts';
 import { NfcIcon } from '../../core/nfc/nfc_icons.tsx';
 import { LockIcon, MailIcon } from '../../features/auth/auth_icons.tsx';
 import { LoginTexts, pick, ResetTexts, SavedAccountTexts } from '../../features/auth/auth_texts.ts';

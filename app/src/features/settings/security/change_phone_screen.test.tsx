@@ -10,7 +10,7 @@ import { memoryPreferences, preferencesProvider } from '../../../platform/prefer
 import { rootNavigatorKey, StackNavigator } from '../../../presentation/router/navigator.ts';
 import { ChangePhoneScreen } from './change_phone_screen.tsx';
 import { changePhoneServiceProvider, type ChangePhoneService } from '../../../core/otp/change_phone_service.ts';
-import { changePhoneErrorText } from '../../../core/otp/change_phone_steps.ts';
+import { changePhoneErrorText } from './change_phone_steps.ts';
 
 const CURRENT = '09121234567';
 

@@ -16,7 +16,7 @@ import { GearLoader } from '../../../shared/widgets/gear_loader.tsx';
 import { CheckIcon, VerifiedIcon } from '../../../shared/widgets/icons.tsx';
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
 import { changePhoneServiceProvider } from '../../../core/otp/change_phone_service.ts';
-import { changePhoneErrorText, completedSteps, type ChangePhoneStep } from '../../../core/otp/change_phone_steps.ts';
+import { changePhoneErrorText, completedSteps, type ChangePhoneStep } from './change_phone_steps.ts';
 import { ChangePhoneTexts } from './security_texts.ts';
 import { useIsMounted } from '../../../shared/widgets/use_is_mounted.ts';
 

@@ -1,6 +1,6 @@
-import type { AppLanguage } from '../l10n/app_language.ts';
-import { errorText } from '../net/error_text.ts';
-import { LoginTexts, pick, SignUpTexts } from '../../features/auth/auth_texts.ts';
+import type { AppLanguage } from '../../core/l10n/app_language.ts';
+import { errorText } from '../../core/net/error_text.ts';
+import { LoginTexts, pick, SignUpTexts } from './auth_texts.ts';
 
 export { errorText };
 

@@ -1,5 +1,5 @@
-import { DatabaseError } from './phone_service.ts';
-import { ChangePhoneTexts } from '../../features/settings/security/security_texts.ts';
+import { DatabaseError } from '../../../core/otp/phone_service.ts';
+import { ChangePhoneTexts } from './security_texts.ts';
 
 export type ChangePhoneStep = 'confirmOld' | 'enterNew' | 'verifyNew' | 'saving' | 'done';
 

@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlEngine } from '../data/local/sql_engine.ts';
-import type { ConnectionState, WorkerReply, WorkerRequest } from '../data/local/sql_connection.ts';
-import { acquireOnce, openPool } from './database_open.ts';
+import { SqlEngine } from './sql_engine.ts';
+import type { ConnectionState, WorkerReply, WorkerRequest } from './sql_connection.ts';
+import { acquireOnce, openPool } from '../../platform/database_open.ts';
 
 // The database worker: SQLite on the OPFS access-handle pool, which needs no cross-origin isolation. Access
 // handles belong to one tab at a time, so the file is opened only under the Web Lock named after it.

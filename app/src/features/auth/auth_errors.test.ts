@@ -1,6 +1,6 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { AppLanguage } from '../l10n/app_language.ts';
+import { AppLanguage } from '../../core/l10n/app_language.ts';
 import { signInErrorMessage, signUpErrorMessage } from './auth_errors.ts';
 
 const fa = AppLanguage.persian;

@@ -1,6 +1,6 @@
-import { readStoredPreference, writeStoredPreference, type StoredPreference } from '../../core/preferences/stored_preferences.ts';
+import { readStoredPreference, writeStoredPreference, type StoredPreference } from '../preferences/stored_preferences.ts';
 import type { Preferences } from '../../platform/preferences.ts';
-import { StateNotifier } from './state_notifier.ts';
+import { StateNotifier } from '../../presentation/providers/state_notifier.ts';
 
 /**
  * A choice kept in the preferences store (language, colour scheme): starts with the default, then takes the
