@@ -1,4 +1,4 @@
-import { asciiDigits } from '../../../../../server/supabase/functions/_shared/digits.ts';
+import { asciiDigits } from '@edge-shared/digits.ts';
 
 export type SchemaFieldType = 'text' | 'multiline' | 'number' | 'radio' | 'date';
 
