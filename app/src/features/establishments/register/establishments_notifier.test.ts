@@ -97,7 +97,7 @@ describe('EstablishmentsNotifier load transitions', () => {
     expect(notifier.state).toEqual(after);
   });
 
-  it('lets the load that finishes last win when two overlap', async () => {
+  it('lets the load started last win when two overlap, whichever finishes last', async () => {
     const service = new FakeService();
     const notifier = new EstablishmentsNotifier(service);
     const first = notifier.load();
@@ -106,7 +106,7 @@ describe('EstablishmentsNotifier load transitions', () => {
     await second;
     service.fetches[0].resolve(A);
     await first;
-    expect(notifier.state).toEqual(AsyncValue.data(A));
+    expect(notifier.state).toEqual(AsyncValue.data(B));
   });
 
   it('drops the answer of a load that ends after disposal', async () => {
