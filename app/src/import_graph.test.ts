@@ -71,6 +71,69 @@ function appGraph(): Map<string, string[]> {
   return graph;
 }
 
+/** The feature a path of app/src belongs to, or undefined outside features/. */
+const featureOf = (path: string) => /^features\/([^/]+)\//.exec(path)?.[1];
+
+/** Imports of another feature's components (its .tsx files), as "importer -> imported". */
+export function crossFeatureComponents(graph: ReadonlyMap<string, readonly string[]>): string[] {
+  const found: string[] = [];
+  for (const [from, targets] of graph) {
+    const feature = featureOf(from);
+    if (feature === undefined) continue;
+    for (const to of targets) {
+      const other = featureOf(to);
+      if (other !== undefined && other !== feature && to.endsWith('.tsx')) found.push(`${from} -> ${to}`);
+    }
+  }
+  return found.sort();
+}
+
+// Components one feature still takes from another; each is to move into shared/widgets (its glyphs into the one
+// icons module). The list only shrinks: a new entry fails the test below.
+const COMPONENTS_STILL_SHARED_BY_FEATURES = [
+  'features/admin/admin_establishments_screen.tsx -> features/establishments/establishment_icons.tsx',
+  'features/admin/admin_establishments_screen.tsx -> features/establishments/lists/unit_card.tsx',
+  'features/admin/pm_details_sheet.tsx -> features/establishments/establishment_icons.tsx',
+  'features/admin/pm_details_sheet.tsx -> features/establishments/lists/unit_card.tsx',
+  'features/admin/regions_screen.tsx -> features/establishments/establishment_icons.tsx',
+  'features/admin/user_management_screen.tsx -> features/establishments/establishment_icons.tsx',
+  'features/admin/user_sheets.tsx -> features/establishments/establishment_icons.tsx',
+  'features/board/board_categories.ts -> features/admin/admin_icons.tsx',
+  'features/board/board_compose_sheet.tsx -> features/chat/chat_icons.tsx',
+  'features/board/board_compose_sheet.tsx -> features/establishments/unit_sheet.tsx',
+  'features/board/board_post_card.tsx -> features/admin/admin_icons.tsx',
+  'features/board/board_post_card.tsx -> features/chat/avatar_circle.tsx',
+  'features/board/board_post_card.tsx -> features/chat/chat_icons.tsx',
+  'features/dashboard/report_rows.tsx -> features/forms/persian_forms/review/report_stage_chip.tsx',
+  'features/forms/persian_forms/establishment_picker.tsx -> features/establishments/establishment_icons.tsx',
+  'features/forms/persian_forms/review/admin_forms_screen.tsx -> features/admin/admin_widgets.tsx',
+  'features/invites/invites_screen.tsx -> features/admin/admin_icons.tsx',
+  'features/invites/invites_screen.tsx -> features/admin/admin_widgets.tsx',
+  'features/news/news_card.tsx -> features/admin/admin_icons.tsx',
+  'features/news/news_card.tsx -> features/chat/chat_icons.tsx',
+  'features/news/news_compose_sheet.tsx -> features/chat/chat_icons.tsx',
+  'features/news/news_compose_sheet.tsx -> features/establishments/unit_sheet.tsx',
+];
+
+describe('feature boundaries', () => {
+  it('no feature takes a new component from another (records, notifiers and services it may)', () => {
+    const known = new Set(COMPONENTS_STILL_SHARED_BY_FEATURES);
+    const found = crossFeatureComponents(appGraph());
+    expect(found.filter((i) => !known.has(i))).toEqual([]);
+    // an entry whose import has gone leaves the list with it
+    expect(COMPONENTS_STILL_SHARED_BY_FEATURES.filter((i) => !found.includes(i))).toEqual([]);
+  });
+
+  it('reads a component of another feature, and nothing within one feature or outside features', () => {
+    const graph = new Map([
+      ['features/board/a.tsx', ['features/chat/b.tsx', 'features/chat/c_service.ts', 'features/board/d.tsx', 'shared/widgets/e.tsx']],
+      ['features/forms/engine/f.tsx', ['features/forms/persian_forms/g.tsx']],
+      ['core/h.ts', ['features/chat/b.tsx']],
+    ]);
+    expect(crossFeatureComponents(graph)).toEqual(['features/board/a.tsx -> features/chat/b.tsx']);
+  });
+});
+
 describe('import cycles', () => {
   it('app/src has none', () => {
     const graph = appGraph();
