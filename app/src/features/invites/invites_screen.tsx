@@ -35,7 +35,7 @@ import { SearchIcon } from '../../shared/widgets/searchable_picker_icons.tsx';
 import { TintedPill } from '../../shared/widgets/tinted_pill.tsx';
 import { useIsMounted } from '../../shared/widgets/use_is_mounted.ts';
 import { DeleteIcon } from '../admin/admin_icons.tsx';
-import { ConfirmDialog } from '../admin/admin_widgets.tsx';
+import { ConfirmDialog } from '../../shared/widgets/confirm_dialog.tsx';
 import { BottomSheet } from '../../shared/widgets/bottom_sheet.tsx';
 import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
 import type { Region } from '../admin/region.ts';
