@@ -1,21 +1,7 @@
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readOutbox } from '../src/functions/outbox.ts';
 import { engines, startTestServer, type TestServer } from './harness.ts';
-
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-/** Calls an "otp/…" path through supabase-js and gives the status and JSON body whatever the status. */
-async function otp(client: SupabaseClient, path: string, body: unknown, headers?: Record<string, string>): Promise<Answer> {
-  const { data, error } = await client.functions.invoke(`otp/${path}`, { body: body as Record<string, unknown>, headers });
-  if (!error) return { status: 200, body: data as Record<string, unknown> };
-  if (!(error instanceof FunctionsHttpError)) throw error;
-  const res = error.context as Response;
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+import { lastCodeOf, otp, outboxOf } from './otp_support.ts';
 
 /** The invitation a signed-out sign-up code is sent under; its daily budget is raised for this suite. */
 let invite = '';
@@ -26,13 +12,8 @@ const freshPhone = () => `0912${String(++phones).padStart(7, '0')}`;
 
 describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
   let ts: TestServer;
-  const outbox = (phone: string) => readOutbox(ts.server.ctx.config.dataDir).filter((l) => l.to === phone);
-  const lastCode = (phone: string) => {
-    const texts = outbox(phone);
-    const m = /^کد تأیید شما: ([0-9]{6})$/.exec(texts.at(-1)?.text ?? '');
-    if (!m) throw new Error(`no code sent to ${phone}`);
-    return m[1];
-  };
+  const outbox = (phone: string) => outboxOf(ts, phone);
+  const lastCode = (phone: string) => lastCodeOf(ts, phone);
   const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
   /** Moves the number's codes back in time instead of waiting. */
   const age = (phone: string, interval: string) =>
