@@ -93,7 +93,7 @@ describe.each(engines)('SMS budgets and phone claims under abuse (%s)', (engine)
       await setting('invite_fail_10min', '3');
       for (let i = 0; i < 3; i++) expect((await signedOutSignup(freshPhone(), `WRONG0000${i}`)).body).toMatchObject({ error: 'invalid_invite' });
       const code = await ts.invite();
-      expect(await signedOutSignup(freshPhone(), code)).toEqual({ status: 429, body: { ok: false, error: 'invite_quota' } });
+      expect(await signedOutSignup(freshPhone(), code)).toEqual({ status: 429, body: { ok: false, error: 'invite_attempts' } });
       expect((await ts.client().rpc('validate_invite', { p_code: code })).error?.message).toMatch(/^too_many_attempts: /);
     });
 

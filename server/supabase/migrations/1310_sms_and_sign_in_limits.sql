@@ -114,7 +114,7 @@ begin
       return private.otp_fail(case v_invite.refusal
         when 'invite expired' then 'invite_expired'
         when 'invite already used' then 'invite_already_used'
-        when 'too_many_attempts' then 'invite_quota'
+        when 'too_many_attempts' then 'invite_attempts'
         else 'invalid_invite' end);
     end if;
     v_invite_id := (v_invite.invite).id;

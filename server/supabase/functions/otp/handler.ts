@@ -29,6 +29,7 @@ const STATUS: Record<string, number> = {
   invite_expired: 400,
   invite_already_used: 400,
   invite_quota: 429,
+  invite_attempts: 429,
   sms_failed: 502,
   server: 500,
 };
