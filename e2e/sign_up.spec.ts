@@ -72,12 +72,9 @@ test('signs up with an invitation code and a number verified by SMS, and lands o
   expect(data?.used_by).not.toBeNull();
 });
 
-test('an unknown or used code is refused at the SMS step by the invitation\'s own text, and nothing is texted', async ({ page }) => {
+test("an unknown or used code is refused at the SMS step by the invitation's own text, and nothing is texted", async ({ page }) => {
   const used = await inviteCode('agent');
-  const { error } = await serviceClient()
-    .from('invite_tokens')
-    .update({ used_by: crypto.randomUUID(), used_at: new Date().toISOString() })
-    .eq('code', used);
+  const { error } = await serviceClient().from('invite_tokens').update({ used_by: crypto.randomUUID(), used_at: new Date().toISOString() }).eq('code', used);
   if (error) throw new Error(error.message);
 
   const signup = await openSignUp(page);

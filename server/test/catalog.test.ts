@@ -28,6 +28,8 @@ const functionGrants: Record<string, string[]> = {
     // called only inside definer procedures
     'private.activity_status_code(text)',
     'private.invite_refusal(text, text, boolean)',
+    'private.nfc_login_begin_counted(text, text, text)',
+    'private.otp_check_counted(text, text, text, text, boolean)',
     'private.otp_day_wait(timestamp with time zone)',
     'private.require_writable()',
     'private.active_owner_of(text)',

@@ -177,7 +177,10 @@ describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
     );
     await ts.sql(`insert into private.auth_failures (scope, key) select 'otp_verify', $1 from generate_series(1, 100)`, [ip]);
     try {
-      expect(await otp(ts.client(), 'send', { phone: freshPhone(), purpose: 'signup', invite_code: invite })).toEqual({ status: 429, body: { ok: false, error: 'ip_quota' } });
+      expect(await otp(ts.client(), 'send', { phone: freshPhone(), purpose: 'signup', invite_code: invite })).toEqual({
+        status: 429,
+        body: { ok: false, error: 'ip_quota' },
+      });
       expect(await otp(ts.client(), 'verify', { phone, purpose: 'signup', code: lastCode(phone) })).toEqual({
         status: 429,
         body: { ok: false, error: 'ip_quota' },
@@ -197,7 +200,10 @@ describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
     await ts.sql(`update private.settings set value = $1 where key = 'otp_global_daily'`, [String(n)]);
     try {
       const phone = freshPhone();
-      expect(await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite })).toEqual({ status: 429, body: { ok: false, error: 'global_quota' } });
+      expect(await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite })).toEqual({
+        status: 429,
+        body: { ok: false, error: 'global_quota' },
+      });
       expect(outbox(phone)).toEqual([]);
     } finally {
       await ts.sql(`update private.settings set value = '2000' where key = 'otp_global_daily'`);
@@ -373,7 +379,10 @@ describe('a send whose SMS fails', () => {
 
   it('answers sms_failed, voids the code and lets the user try again at once', async () => {
     const phone = '09125550000';
-    expect(await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite })).toEqual({ status: 502, body: { ok: false, error: 'sms_failed' } });
+    expect(await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite })).toEqual({
+      status: 502,
+      body: { ok: false, error: 'sms_failed' },
+    });
     const rows = await ts.sql<{ voided: boolean }>(`select voided_at is not null as voided from private.otp_codes where phone = $1`, [phone]);
     expect(rows).toEqual([{ voided: true }]);
     expect((await otp(ts.client(), 'verify', { phone, purpose: 'signup', code: '123456' })).body).toEqual({ ok: false, error: 'no_code' });

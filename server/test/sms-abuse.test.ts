@@ -9,7 +9,14 @@ const freshPhone = () => `0935${String(++phones).padStart(7, '0')}`;
 describe.each(engines)('SMS budgets and phone claims under abuse (%s)', (engine) => {
   let ts: TestServer;
   const setting = (key: string, value: string) => ts.sql(`update private.settings set value = $2 where key = $1`, [key, value]);
-  const defaults = { otp_cooldown_seconds: '60', otp_global_daily: '2000', otp_global_reserve: '500', otp_invite_daily: '5', invite_fail_10min: '30', phone_claim_fail_10min: '10' };
+  const defaults = {
+    otp_cooldown_seconds: '60',
+    otp_global_daily: '2000',
+    otp_global_reserve: '500',
+    otp_invite_daily: '5',
+    invite_fail_10min: '30',
+    phone_claim_fail_10min: '10',
+  };
   /** Clears an attempt counter of the rate limits (sequences outlive transactions). */
   const clearCounter = (scope: string, key: string) => ts.sql(`select setval(private.rl_bucket($1, $2), 1)`, [scope, key]);
 

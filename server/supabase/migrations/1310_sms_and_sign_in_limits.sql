@@ -190,51 +190,27 @@ end $$;
 create function public.svc_otp_issue(p_phone text, p_purpose text, p_user uuid, p_ip text, p_code text, p_invite text) returns jsonb
 language sql security invoker set search_path = '' as $$ select private.svc_otp_issue(p_phone, p_purpose, p_user, p_ip, p_code, p_invite) $$;
 
--- otp_check counts wrong codes, so it refuses read-only before its look-up.
-create or replace function private.otp_check(p_phone text, p_purpose text, p_code text, p_ip text, p_consume boolean) returns jsonb
+-- The code check and the card look-up count failures, so they refuse read-only before their look-ups: each
+-- keeps its body under another name behind a guard of the old name (callers resolve the name when they run).
+alter function private.otp_check(text, text, text, text, boolean) rename to otp_check_counted;
+create function private.otp_check(p_phone text, p_purpose text, p_code text, p_ip text, p_consume boolean) returns jsonb
 language plpgsql volatile security definer set search_path = '' as $$
-declare
-  v_ip text := coalesce(nullif(btrim(p_ip), ''), 'unknown');
-  v_max integer := private.setting_int('otp_max_attempts');
-  c private.otp_codes;
 begin
   perform private.require_writable();
-  if (select count(*) from private.auth_failures f
-      where f.scope = 'otp_verify' and f.key = v_ip and f.at > now() - interval '1 hour')
-      >= private.setting_int('otp_ip_hourly') then
-    return private.otp_fail('ip_quota');
-  end if;
-
-  select * into c from private.otp_codes
-  where phone = p_phone and purpose = p_purpose and voided_at is null
-  order by created_at desc limit 1
-  for update;
-  if not found then
-    return private.otp_fail('no_code');
-  elsif c.used_at is not null then
-    return private.otp_fail('already_used');
-  elsif c.expires_at <= now() then
-    return private.otp_fail('expired');
-  elsif c.attempts >= v_max then
-    return private.otp_fail('too_many_attempts');
-  end if;
-
-  -- a decoy's digest is random, so it never matches
-  if c.code_hash <> private.otp_hash(c.id, p_code) then
-    update private.otp_codes set attempts = attempts + 1 where id = c.id;
-    delete from private.auth_failures where at < now() - interval '1 day';
-    insert into private.auth_failures (scope, key) values ('otp_verify', v_ip);
-    if c.attempts + 1 >= v_max then
-      return private.otp_fail('too_many_attempts');
-    end if;
-    return private.otp_fail('wrong_code', jsonb_build_object('attempts_left', v_max - c.attempts - 1));
-  end if;
-
-  if p_consume then
-    update private.otp_codes set used_at = now() where id = c.id;
-  end if;
-  return jsonb_build_object('ok', true, 'code_id', c.id);
+  return private.otp_check_counted(p_phone, p_purpose, p_code, p_ip, p_consume);
 end $$;
+revoke execute on function private.otp_check(text, text, text, text, boolean) from public;
+
+alter function private.svc_nfc_login_begin(text, text, text) rename to nfc_login_begin_counted;
+revoke execute on function private.nfc_login_begin_counted(text, text, text) from service_role;
+create function private.svc_nfc_login_begin(p_token_hash text, p_uid text, p_ip text) returns jsonb
+language plpgsql volatile security definer set search_path = '' as $$
+begin
+  perform private.require_writable();
+  return private.nfc_login_begin_counted(p_token_hash, p_uid, p_ip);
+end $$;
+revoke execute on function private.svc_nfc_login_begin(text, text, text) from public;
+grant execute on function private.svc_nfc_login_begin(text, text, text) to service_role;
 
 -- The verification keeps the invitation its code was sent under: a signed-out one belongs to that sign-up.
 create or replace function private.svc_otp_verify(p_phone text, p_purpose text, p_code text, p_user uuid, p_session uuid, p_ip text) returns jsonb
@@ -262,43 +238,6 @@ begin
     on conflict (user_id, session_id) do update set granted_at = now();
   end if;
   return jsonb_build_object('ok', true);
-end $$;
-
-create or replace function private.svc_nfc_login_begin(p_token_hash text, p_uid text, p_ip text) returns jsonb
-language plpgsql volatile security definer set search_path = '' as $$
-declare
-  v_ip text := coalesce(nullif(btrim(p_ip), ''), 'unknown');
-  v_uid text := private.card_uid(p_uid);
-  v_user uuid;
-  v_email text;
-begin
-  perform private.require_writable();
-  if (select count(*) from private.auth_failures f
-      where f.scope = 'nfc_login' and f.key = v_ip and f.at > now() - interval '15 minutes')
-     > private.setting('nfc_fail_ip_15min')::integer then
-    return jsonb_build_object('ok', false, 'error', 'rate_limited');
-  end if;
-
-  if p_token_hash is not null and p_uid is null then
-    select c.user_id into v_user from private.nfc_cards c where c.token_hash = p_token_hash;
-  elsif p_uid is not null and p_token_hash is null and v_uid is not null
-        and coalesce(private.setting('nfc_uid_login'), 'false') = 'true' then
-    -- a serial number is no secret: only with the setting on, and only for a card that also holds a live token
-    select c.user_id into v_user from private.nfc_cards c where c.uid = v_uid and c.token_hash is not null;
-  end if;
-
-  if v_user is not null then
-    select a.email into v_email
-    from public.users u join auth.users a on a.id = u.id
-    where u.id = v_user and u.status = 'active' and not coalesce(a.banned_until > now(), false);
-  end if;
-
-  if v_email is null then
-    delete from private.auth_failures where at < now() - interval '1 day';
-    insert into private.auth_failures (scope, key) values ('nfc_login', v_ip);
-    return jsonb_build_object('ok', false, 'error', 'invalid_tag');
-  end if;
-  return jsonb_build_object('ok', true, 'user_id', v_user, 'email', v_email);
 end $$;
 
 -- Phone claims ------------------------------------------------------------------

@@ -57,7 +57,11 @@ describe('signUpOtpMessage', () => {
     [{ ok: false, error: 'invite_expired' }, 'کد دعوت منقضی شده است', 'Invite code expired'],
     [{ ok: false, error: 'invite_already_used' }, 'این کد قبلاً استفاده شده است', 'Invite code already used'],
     [{ ok: false, error: 'invite_attempts' }, 'تلاش‌ها زیاد بوده است؛ چند دقیقه بعد دوباره امتحان کنید', 'Too many attempts; try again in a few minutes'],
-    [{ ok: false, error: 'invite_quota', retry_after: 80000 }, 'امروز با این کد دعوت بیش از حد پیامک فرستاده شده است', 'Too many codes were sent with this invite code today'],
+    [
+      { ok: false, error: 'invite_quota', retry_after: 80000 },
+      'امروز با این کد دعوت بیش از حد پیامک فرستاده شده است',
+      'Too many codes were sent with this invite code today',
+    ],
     // the code's own refusals keep the code's Persian texts in both languages
     [{ ok: false, error: 'phone_quota' }, 'امروز برای این شماره بیش از حد کد فرستاده شده است', 'امروز برای این شماره بیش از حد کد فرستاده شده است'],
     [{ ok: false, error: 'constructor' }, 'خطای غیرمنتظره، دوباره تلاش کنید', 'خطای غیرمنتظره، دوباره تلاش کنید'],
