@@ -30,6 +30,7 @@ const functionGrants: Record<string, string[]> = {
     'private.invite_refusal(text, text, boolean)',
     'private.nfc_login_begin_counted(text, text, text)',
     'private.otp_check_counted(text, text, text, text, boolean)',
+    'private.own_signup_verification(text, uuid)',
     'private.otp_day_wait(timestamp with time zone)',
     'private.require_writable()',
     'private.active_owner_of(text)',

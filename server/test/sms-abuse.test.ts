@@ -169,6 +169,18 @@ describe.each(engines)('SMS budgets and phone claims under abuse (%s)', (engine)
       expect((await owner.client.rpc('my_phone')).data).toBe(phone);
     });
 
+    it("is not taken by another account's change of number either", async () => {
+      await setting('otp_cooldown_seconds', '0');
+      const code = await ts.invite();
+      const phone = await verifySignedOut(code);
+      const thief = await agent();
+      const own = await bind(thief.client);
+      expect((await otp(thief.client, 'send', { phone: own, purpose: 'change' })).body).toMatchObject({ ok: true });
+      expect((await otp(thief.client, 'verify', { phone: own, purpose: 'change', code: lastCodeOf(ts, own) })).body).toEqual({ ok: true });
+      expect((await thief.client.rpc('change_my_phone', { p_new_phone: phone })).error?.message).toMatch(/^new number not verified: /);
+      expect((await signUp(code, phone)).claim).toBeNull();
+    });
+
     it('is not claimed by an account that existed before the verification', async () => {
       const code = await ts.invite();
       const early = await ts.signedIn(`early-${++seq}@example.test`);

@@ -242,8 +242,24 @@ end $$;
 
 -- Phone claims ------------------------------------------------------------------
 
--- A verification made signed out belongs to the sign-up that made it: the account must be newer than the
--- verification and must have redeemed, since then, the invitation the code was sent under.
+-- The caller's newest live "signup" verification of the number: one made signed in by the caller, or one made
+-- signed out that belongs to the caller's sign-up (the account is newer than it and has redeemed, since then, the
+-- invitation its code was sent under). Locked for the caller's transaction.
+create function private.own_signup_verification(p_phone text, p_user uuid) returns uuid
+language sql volatile security definer set search_path = '' as $$
+  select v.id from private.otp_verifications v
+  where v.phone = p_phone and v.purpose = 'signup' and v.consumed_at is null
+    and v.verified_at > now() - make_interval(mins => private.setting_int('verification_window_minutes'))
+    and (v.user_id = p_user
+      or (v.user_id is null and v.invite_id is not null
+        and exists (select 1 from auth.users a where a.id = p_user and a.created_at >= v.verified_at)
+        and exists (select 1 from public.invite_tokens t
+                    where t.id = v.invite_id and t.used_by = p_user and t.used_at >= v.verified_at)))
+  order by v.verified_at desc limit 1
+  for update
+$$;
+revoke execute on function private.own_signup_verification(text, uuid) from public;
+
 create or replace function private.claim_verified_phone(p_phone text) returns void
 language plpgsql volatile security definer set search_path = '' as $$
 declare
@@ -273,16 +289,7 @@ begin
   if exists (select 1 from private.phone_bindings b where b.phone = p_phone) then
     v_refusal := 'phone already in use';
   else
-    select v.id into v_verification from private.otp_verifications v
-    where v.phone = p_phone and v.purpose = 'signup' and v.consumed_at is null
-      and v.verified_at > now() - make_interval(mins => private.setting_int('verification_window_minutes'))
-      and (v.user_id = me
-        or (v.user_id is null and v.invite_id is not null
-          and exists (select 1 from auth.users a where a.id = me and a.created_at >= v.verified_at)
-          and exists (select 1 from public.invite_tokens t
-                      where t.id = v.invite_id and t.used_by = me and t.used_at >= v.verified_at)))
-    order by v.verified_at desc limit 1
-    for update;
+    v_verification := private.own_signup_verification(p_phone, me);
     if v_verification is null then
       v_refusal := 'phone not verified';
     end if;
@@ -301,6 +308,55 @@ begin
     perform private.refuse_code(v_refusal);
   end if;
   update private.otp_verifications set consumed_at = now() where id = v_verification;
+end $$;
+
+-- The new number of a change must be proven by the caller too, never by someone else's signed-out code.
+create or replace function private.change_my_phone(p_new_phone text) returns void
+language plpgsql volatile security definer set search_path = '' as $$
+declare
+  me uuid := private.require_active();
+  v_window interval := make_interval(mins => private.setting_int('verification_window_minutes'));
+  v_current text;
+  v_old uuid;
+  v_new uuid;
+begin
+  if p_new_phone is null or p_new_phone !~ '^09[0-9]{9}$' then
+    perform private.refuse_code('bad_input');
+  end if;
+  if private.in_card_session() then
+    perform private.refuse_code('nfc_session');
+  end if;
+  select b.phone into v_current from private.phone_bindings b where b.user_id = me for update;
+  if v_current is null then
+    perform private.refuse_code('no phone');
+  end if;
+  select v.id into v_old from private.otp_verifications v
+  where v.phone = v_current and v.purpose = 'change' and v.user_id = me
+    and v.consumed_at is null and v.verified_at > now() - v_window
+  order by v.verified_at desc limit 1
+  for update;
+  if v_old is null then
+    perform private.refuse_code('old number not verified');
+  end if;
+  if p_new_phone = v_current then
+    perform private.refuse_code('new number not verified');
+  end if;
+  v_new := private.own_signup_verification(p_new_phone, me);
+  if v_new is null then
+    perform private.refuse_code('new number not verified');
+  end if;
+  if exists (select 1 from private.phone_bindings b where b.phone = p_new_phone and b.user_id <> me) then
+    perform private.refuse_code('phone already in use');
+  end if;
+  begin
+    update private.phone_bindings set phone = p_new_phone, verified_at = now() where user_id = me;
+  exception when unique_violation then
+    -- another account claimed the number at the same moment
+    perform private.refuse_code('phone already in use');
+  end;
+  update private.otp_verifications set consumed_at = now() where id in (v_old, v_new);
+  -- a step-up was proven on the old number
+  delete from private.stepup_grants g where g.user_id = me;
 end $$;
 
 -- Grants ------------------------------------------------------------------------
