@@ -1,7 +1,7 @@
 import type { useStore } from 'jotai';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
-import { savedAccountsStore, type SavedAccountsStore } from '../auth/saved_accounts_store.ts';
+import { savedAccountsStore, type SavedAccountsStore } from '../../core/auth/saved_accounts_store.ts';
 
 /** Ends this device's session; a saved account's server session stays, so its card restores it with one tap (D15, D17). */
 export async function signOutKeepingSavedAccount(
