@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import WebSocket from 'ws';
 
 const root = new URL('..', import.meta.url).pathname;
 const runs = Math.max(1, Number(process.env.BENCH_RUNS || 3));
@@ -65,7 +66,8 @@ const SPLASH_MS = 1200 + 200 + 1900 + 500;
  */
 async function offlineStart(baseUrl, role, home) {
   const keys = JSON.parse(fs.readFileSync(path.join(dataDir, 'keys.json'), 'utf8'));
-  const auth = { auth: { persistSession: false, autoRefreshToken: false } };
+  // Node 20 has no WebSocket of its own; these clients never subscribe, but supabase-js wants a transport
+  const auth = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket } };
   const admin = createClient(baseUrl, keys.service_role_key, auth);
   const email = `bench-${role}-${Date.now()}@example.test`;
   const password = 'password-123';
