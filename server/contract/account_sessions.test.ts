@@ -52,6 +52,20 @@ describe.each(engines)("an account's sessions on devices built as the app builds
     expect(await device().repository.restoreSession(rotated!)).toBe(false);
   });
 
+  it("ending a saved account's session leaves the session this device holds as it is", async () => {
+    await account('first@example.test');
+    await account('second@example.test');
+    const phone = device();
+    await phone.repository.signIn('first@example.test', password);
+    const saved = (await phone.repository.currentRefreshToken())!;
+    await phone.repository.signOut({ keepServerSession: true });
+    await phone.repository.signIn('second@example.test', password);
+
+    await phone.repository.endSession(saved);
+    expect((await phone.repository.currentProfile())?.email).toBe('second@example.test');
+    expect(await device().repository.restoreSession(saved)).toBe(false);
+  });
+
   it('a disabled account is signed out of the device that holds it, refused at sign-in and at a saved tap', async () => {
     const id = await account('disabled@example.test');
     const phone = device();

@@ -78,7 +78,7 @@ export interface AuthRepository {
   restoreSession(refreshToken: string): Promise<boolean>;
   /** Forgets what the device keeps of an account besides its saved entry (its last record read); never raises. */
   forgetAccount(email: string): Promise<void>;
-  /** Ends a saved account's server session while nobody is signed in here; never raises. */
+  /** Ends a saved account's server session, leaving this device's own session as it is; never raises. */
   endSession(refreshToken: string): Promise<void>;
   /** Told of each rotated refresh token, and of "" when a sign-out ended the session; returns the unsubscribe. */
   onRefreshToken(listener: RefreshTokenListener): () => void;
@@ -218,6 +218,18 @@ export class SupabaseAuthRepository implements AuthRepository {
   }
 
   async endSession(refreshToken: string): Promise<void> {
+    const extras = clientExtrasOf(this.client);
+    if (extras) {
+      // beside the client: the session this device holds, if any, stays as it is
+      try {
+        const answer = await extras.grant(refreshToken);
+        const body = (await answer.json().catch(() => ({}))) as Record<string, unknown>;
+        if (answer.ok && typeof body.access_token === 'string') await extras.logout(body.access_token);
+      } catch {
+        // unreachable server: the token leaves the device all the same and the session expires on its own
+      }
+      return;
+    }
     try {
       // another account's session on this device must stay as it is
       if (await this.hasSession()) return;

@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { localStoragePreferences, type Preferences } from '../../platform/preferences.ts';
 import { keepPersistedSession, persistedSession, sessionStorageKey } from './persisted_session.ts';
 import { ResilientHttpClient } from './resilient_http_client.ts';
-import { keepClientExtras, observingRefreshRefusals, tokenGrant } from './token_grant.ts';
+import { keepClientExtras, observingRefreshRefusals, sessionLogout, tokenGrant } from './token_grant.ts';
 
 /** The backend client over the resilient transport, its session kept in the preferences store; sign-in uses PKCE. */
 /** What the client needs of the build settings. */
@@ -21,7 +21,11 @@ export function createBackendClient(
     auth: { flowType: 'pkce', persistSession: true, autoRefreshToken: true, detectSessionInUrl: true, storage: session.storage, storageKey: session.key },
   });
   keepPersistedSession(client, session);
-  keepClientExtras(client, { grant: tokenGrant(settings.backendUrl, settings.anonKey, fetchImpl), onRefreshRefused: (l) => void refusalListeners.add(l) });
+  keepClientExtras(client, {
+    grant: tokenGrant(settings.backendUrl, settings.anonKey, fetchImpl),
+    logout: sessionLogout(settings.backendUrl, settings.anonKey, fetchImpl),
+    onRefreshRefused: (l) => void refusalListeners.add(l),
+  });
   // the transport repeats reads itself; the table client's own repeats (1 s, 2 s, 4 s) would multiply them
   (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
   return client;

@@ -16,6 +16,14 @@ export function tokenGrant(backendUrl: string, anonKey: string, fetchImpl: typeo
     });
 }
 
+/** Ends the server session an access token belongs to, whatever session the client holds. */
+export type SessionLogout = (accessToken: string) => Promise<Response>;
+
+export function sessionLogout(backendUrl: string, anonKey: string, fetchImpl: typeof fetch): SessionLogout {
+  const url = new URL('auth/v1/logout?scope=local', backendUrl.endsWith('/') ? backendUrl : `${backendUrl}/`).href;
+  return (accessToken) => fetchImpl(url, { method: 'POST', headers: { apikey: anonKey, Authorization: `Bearer ${accessToken}` } });
+}
+
 const REFRESH_GRANT = /\/auth\/v1\/token\?(.*&)?grant_type=refresh_token/;
 
 /** Answers that end a session for good when the auth client renews it: the token or the account is over. */
@@ -34,6 +42,7 @@ export function observingRefreshRefusals(fetchImpl: typeof fetch, onRefused: () 
 /** What the app's client brings besides itself: the bounded grant, and word of refused renewals. */
 export interface ClientExtras {
   readonly grant: TokenGrant;
+  readonly logout: SessionLogout;
   onRefreshRefused(listener: () => void): void;
 }
 
