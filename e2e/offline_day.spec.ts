@@ -103,12 +103,22 @@ test.describe('a Persian form sent without network', () => {
     }
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/filling-forms');
-    const tile = topRoute(page).getByTestId('my-form');
-    await expect(tile).toHaveCount(1);
+    const tiles = topRoute(page).getByTestId('my-form');
+    await expect(tiles).toHaveCount(1);
+    const formId = (await tiles.getAttribute('data-form-id'))!;
+    const tile = topRoute(page).locator(`[data-testid="my-form"][data-form-id="${formId}"]`);
     await expect(tile.locator('[data-status]')).toHaveText('ارسال‌نشده');
     await expect(tile.locator('[data-status]')).toHaveAttribute('data-status', 'unsent');
+
+    // opened again from my forms and sent again without network: no success either
+    await tile.click();
+    await expect(screen.getByTestId('picked-establishment')).toContainText(unitName);
+    await send.click();
+    await expect(message(page)).toHaveText(/^خطا در ذخیره فرم روی سرور/);
+    await page.goBack();
+    await expect(tiles).toHaveCount(1);
+    await expect(tile.locator('[data-status]')).toHaveText('ارسال‌نشده');
     await expectNoAxeViolations(page, '[data-route="/filling-forms"]');
-    const formId = (await tile.getAttribute('data-form-id'))!;
 
     // a reload without network keeps it, still not sent
     await context.setOffline(false);
