@@ -86,6 +86,85 @@ export interface Page {
   n: number;
   /** JSON array text */
   body: string;
+  /** The rows' JSON texts, when they were read one batch at a time: sent as a stream, never joined. */
+  rows?: string[];
+}
+
+/** An answer larger than the server sends, refused whole rather than cut short. */
+export function answerTooLarge(max: number): RestError {
+  return restError(
+    413,
+    '54000',
+    'The answer is larger than the server sends at once',
+    `It would carry more than ${max} bytes`,
+    'Ask for fewer rows or columns at a time, for example with limit and offset',
+  );
+}
+
+/** Refuses an answer built whole once it turns out over the limit. */
+export function checkAnswerSize(x: Exchange, page: Page): Page {
+  const max = x.ctx.config.restMaxResponseBytes;
+  if (max > 0 && page.body.length > max / 3 && Buffer.byteLength(page.body) > max) throw answerTooLarge(max);
+  return page;
+}
+
+// Rows are fetched a batch at a time, fewer when they are large, so the engine never holds much of an answer at once.
+const FIRST_BATCH = 100;
+const MAX_BATCH = 1000;
+const BATCH_BYTES = 1024 * 1024;
+
+/**
+ * Reads a page through a cursor a batch at a time, counting its bytes as it goes: an answer over the limit
+ * is refused as soon as it passes it, before the rest is read. `countSql` gives the total of an empty page.
+ */
+export async function fetchPage(tx: Queryable, x: Exchange, sql: string, params: unknown[], countSql: string | undefined): Promise<Page> {
+  const max = x.ctx.config.restMaxResponseBytes;
+  await tx.query(`declare pgrst_answer no scroll cursor for ${sql}`, params);
+  const rows: string[] = [];
+  let total: number | null = null;
+  let bytes = 2;
+  let batch = FIRST_BATCH;
+  for (;;) {
+    const r = await tx.query<{ total: unknown; j: string }>(`fetch forward ${batch} from pgrst_answer`);
+    let batchBytes = 0;
+    for (const row of r.rows) {
+      const size = Buffer.byteLength(row.j) + 1;
+      batchBytes += size;
+      bytes += size;
+      if (max > 0 && bytes > max) {
+        await tx.query('close pgrst_answer');
+        throw answerTooLarge(max);
+      }
+      rows.push(row.j);
+      if (row.total !== null && row.total !== undefined) total = Number(row.total);
+    }
+    if (r.rows.length < batch) break;
+    batch = batchBytes > BATCH_BYTES ? Math.max(1, Math.floor(batch / 4)) : batchBytes < BATCH_BYTES / 4 ? Math.min(MAX_BATCH, batch * 2) : batch;
+  }
+  await tx.query('close pgrst_answer');
+  if (rows.length === 0 && countSql) total = Number((await tx.query<{ total: unknown }>(countSql, params)).rows[0]?.total ?? 0);
+  return { total, n: rows.length, body: '', rows };
+}
+
+/** The JSON array of the rows, one piece at a time. */
+function arrayStream(rows: string[]): ReadableStream<Uint8Array> {
+  const encoder = new TextEncoder();
+  let i = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (i === 0 && rows.length === 0) {
+        controller.enqueue(encoder.encode('[]'));
+        controller.close();
+        return;
+      }
+      const piece = (i === 0 ? '[' : ',') + rows[i];
+      // each row is handed over once, so the answer's texts go as they are sent
+      rows[i] = '';
+      i++;
+      controller.enqueue(encoder.encode(i === rows.length ? `${piece}]` : piece));
+      if (i === rows.length) controller.close();
+    },
+  });
 }
 
 export function pageFrom(row: Record<string, unknown> | undefined): Page {
@@ -118,7 +197,7 @@ export function pageResponse(x: Exchange, page: Page, offset: number, status = 2
   }
   if (x.isSingle) {
     if (page.n !== 1) throw singleError(page.n);
-    return new Response(onlyElement(page.body), { status, headers: { ...headers, 'content-type': OBJECT_TYPE } });
+    return new Response(page.rows ? page.rows[0] : onlyElement(page.body), { status, headers: { ...headers, 'content-type': OBJECT_TYPE } });
   }
-  return new Response(page.body, { status, headers: { ...headers, 'content-type': JSON_TYPE } });
+  return new Response(page.rows ? arrayStream(page.rows) : page.body, { status, headers: { ...headers, 'content-type': JSON_TYPE } });
 }

@@ -429,6 +429,28 @@ export function readSql(r: ReadSql): string {
   );
 }
 
+/**
+ * The page's rows one JSON text each, for a cursor to read a batch at a time; the total (when counted)
+ * rides on every row, computed once.
+ */
+export function rowsSql(r: ReadSql): string {
+  const where = whereSql(r);
+  const page =
+    `select ${r.level.select} from ${r.from}${r.level.joins}${where}${r.level.orderBy}` +
+    `${r.limit !== undefined ? ` limit ${r.limit}` : ''}${r.offset ? ` offset ${r.offset}` : ''}`;
+  const total = r.count ? `(select count(*) from ${r.from}${r.level.countJoins}${where})` : 'null';
+  return `${r.with ? `with ${r.with} ` : ''}select ${total} as total, row_to_json(_r)::text as j from (${page}) as _r`;
+}
+
+/** The exact count alone, for a page that came back empty; parameters only the select list uses are bound as text. */
+export function countSql(r: ReadSql, paramCount: number): string {
+  const count = `from ${r.from}${r.level.countJoins}${whereSql(r)}`;
+  const used = referencedParams(count);
+  const unused: string[] = [];
+  for (let i = 1; i <= paramCount; i++) if (!used.has(i)) unused.push(`, $${i}::pg_catalog.text`);
+  return `${r.with ? `with ${r.with} ` : ''}select count(*) as total${unused.join('')} ${count}`;
+}
+
 /** Parameter numbers a statement refers to, outside quoted names and literals. */
 function referencedParams(sql: string): Set<number> {
   const found = new Set<number>();

@@ -1,8 +1,8 @@
 import { nearest, restError, type RestError } from './errors.ts';
-import { inTransaction, pageFrom, pageResponse, paging, contentRange, singleError, type Exchange, JSON_TYPE } from './exchange.ts';
+import { checkAnswerSize, fetchPage, inTransaction, pageFrom, pageResponse, paging, contentRange, singleError, type Exchange, JSON_TYPE } from './exchange.ts';
 import { parseQuery, type QueryModel } from './query.ts';
 import type { Relation } from './schema.ts';
-import { Builder, buildLevel, conditionSql, orderSql, plannedCountSql, planRows, qi, qrel, readSql, scopeFor, type Scope } from './sql.ts';
+import { Builder, buildLevel, conditionSql, countSql, orderSql, plannedCountSql, planRows, qi, qrel, readSql, rowsSql, scopeFor, type Scope } from './sql.ts';
 
 export function unknownTable(x: Exchange, name: string): RestError {
   const guess = nearest(name, x.cache.relations.keys());
@@ -46,10 +46,11 @@ async function read(x: Exchange, rel: Relation, q: QueryModel): Promise<Response
   const { limit, offset } = paging(x, q.levels.get(''), true);
   const mode = x.prefer.count;
   const r = { from: `${qrel(rel.name)} as "t0"`, level, limit, offset, count: mode === 'exact' || mode === 'estimated', body: x.method !== 'HEAD' };
-  const sql = readSql(r);
   return inTransaction(x, true, async (tx) => {
-    const { rows } = await tx.query(sql, b.params.values);
-    const page = pageFrom(rows[0]);
+    const params = b.params.values;
+    const page = r.body
+      ? await fetchPage(tx, x, rowsSql(r), params, r.count ? countSql(r, params.length) : undefined)
+      : pageFrom((await tx.query(readSql(r), params)).rows[0]);
     // planned: the planner's estimate; estimated: exact up to max rows, the estimate beyond
     const max = x.ctx.config.maxRows;
     if (mode === 'planned' || (mode === 'estimated' && max > 0 && (page.total ?? 0) > max)) {
@@ -115,7 +116,7 @@ async function runWrite(
   }
   return inTransaction(x, false, async (tx) => {
     const { rows } = await tx.query(sql, b.params.values);
-    const page = pageFrom(rows[0]);
+    const page = checkAnswerSize(x, pageFrom(rows[0]));
     const affected = page.total ?? 0;
     if (tracksInserts && Number(rows[0]?.inserted) === 0) okStatus = emptyStatus = 200;
     if (x.prefer.strict && x.prefer.maxAffected !== undefined && affected > x.prefer.maxAffected && x.method !== 'POST') {
