@@ -25,9 +25,22 @@ function flood(url: string, socket: number): Promise<number> {
     let accepted = 0;
     ws.on('open', () => {
       for (let c = 0; c < JOINS; c++) {
-        const bindings = Array.from({ length: BINDINGS }, (_, i) => ({ event: 'INSERT', schema: 'public', table: 'chat_messages', filter: `text=eq.v${c}-${i}` }));
+        const bindings = Array.from({ length: BINDINGS }, (_, i) => ({
+          event: 'INSERT',
+          schema: 'public',
+          table: 'chat_messages',
+          filter: `text=eq.v${c}-${i}`,
+        }));
         const ref = String(c + 1);
-        ws.send(JSON.stringify({ topic: `realtime:flood-${socket}-${c}`, event: 'phx_join', ref, join_ref: ref, payload: { config: { postgres_changes: bindings } } }));
+        ws.send(
+          JSON.stringify({
+            topic: `realtime:flood-${socket}-${c}`,
+            event: 'phx_join',
+            ref,
+            join_ref: ref,
+            payload: { config: { postgres_changes: bindings } },
+          }),
+        );
       }
     });
     ws.on('message', (data) => {
@@ -91,7 +104,15 @@ async function run(sockets: number, overrides: Partial<Config>): Promise<Figures
     const accepted = (await floods).reduce((a, b) => a + b, 0);
     const floodMs = performance.now() - start;
     during.sort((a, b) => a - b);
-    return { baseline: percentile(quiet, 50), p50: percentile(during, 50), p95: percentile(during, 95), max: during[during.length - 1], reads: during.length, floodMs, accepted };
+    return {
+      baseline: percentile(quiet, 50),
+      p50: percentile(during, 50),
+      p95: percentile(during, 95),
+      max: during[during.length - 1],
+      reads: during.length,
+      floodMs,
+      accepted,
+    };
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -110,6 +131,8 @@ console.log(['', 'joins ok', 'quiet p50', 'flood p50', 'p95', 'max', 'reads', 'f
 for (const [label, sockets, overrides] of cases) {
   const f = await run(sockets, overrides);
   const n = (v: number) => v.toFixed(1).padStart(10);
-  console.log(label.padEnd(30) + String(f.accepted).padStart(10) + n(f.baseline) + n(f.p50) + n(f.p95) + n(f.max) + String(f.reads).padStart(10) + n(f.floodMs));
+  console.log(
+    label.padEnd(30) + String(f.accepted).padStart(10) + n(f.baseline) + n(f.p50) + n(f.p95) + n(f.max) + String(f.reads).padStart(10) + n(f.floodMs),
+  );
 }
 console.log('target: reads under 50 ms during the flood');

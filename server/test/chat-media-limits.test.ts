@@ -29,7 +29,8 @@ describe.each(engines)('chat attachments under bulk reads and floods of bytes (%
       .single();
     return { id: data ? String(data.id) : undefined, error };
   };
-  const store = (who: Who, id: string, bytes: number) => p[who].client.from('chat_media').insert({ message_id: id, data: b64(bytes), mime: 'application/octet-stream' });
+  const store = (who: Who, id: string, bytes: number) =>
+    p[who].client.from('chat_media').insert({ message_id: id, data: b64(bytes), mime: 'application/octet-stream' });
   const fetchBytes = (who: Who, id: string) => p[who].client.rpc('fetch_chat_media', { p_message_id: id }).select('data').maybeSingle();
   const setDaily = (bytes: number) => ts.sql(`update private.settings set value = $1 where key = 'chat_media_daily_bytes'`, [String(bytes)]);
 
@@ -131,7 +132,8 @@ describe.each(engines)('the size of a REST answer (%s)', (engine) => {
   });
   afterAll(() => ts.close());
 
-  const expected = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, data: String.fromCharCode(64 + from + i).repeat(ROW) }));
+  const expected = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, data: String.fromCharCode(64 + from + i).repeat(ROW) }));
 
   it.each([
     ['a table read', (c: SupabaseClient) => c.from('blobs').select('id, data').order('id')],
@@ -156,7 +158,11 @@ describe.each(engines)('the size of a REST answer (%s)', (engine) => {
   });
 
   it('refuses the rows a write would hand back over the limit, and the write with them', async () => {
-    const { status, error } = await ts.admin.from('blobs').update({ data: 'x'.repeat(ROW) }).gte('id', 1).select('data');
+    const { status, error } = await ts.admin
+      .from('blobs')
+      .update({ data: 'x'.repeat(ROW) })
+      .gte('id', 1)
+      .select('data');
     expect([status, error?.code]).toEqual([413, '54000']);
     expect(await ts.sql(`select count(*)::int as n from public.blobs where data = repeat('x', ${ROW})`)).toEqual([{ n: 0 }]);
   });

@@ -204,7 +204,7 @@ export async function prepareFilters(db: Queryable, items: Array<{ meta: TableMe
     out.push(compiled);
     if (typeof compiled !== 'string' && conditions.length > 0 && !isSurelyValid(meta, conditions)) toProve.push(i);
   }
-  for (let start = 0; start < toProve.length; ) {
+  for (let start = 0; start < toProve.length;) {
     const checks: string[] = [];
     const exists: string[] = [];
     const params: unknown[] = [];

@@ -179,18 +179,18 @@ export class Connection {
     if (!this.hub.claimBindings(this.address, requested.length)) {
       return this.reply(msg, 'error', { reason: `Too many postgres_changes bindings: at most ${this.hub.maxBindingsPerAddress} per client address` });
     }
-    let bindings: Binding[] | undefined;
-    let echo: EchoedBinding[] = [];
+    let made: { bindings: Binding[]; echo: EchoedBinding[] } | undefined;
     try {
       const r = await this.makeBindings(requested);
       if (typeof r === 'string') return this.reply(msg, 'error', { reason: r });
-      ({ bindings, echo } = r);
-      if (bindings.length > 0) await this.hub.prepareSubscription();
+      made = r;
+      if (made.bindings.length > 0) await this.hub.prepareSubscription();
     } finally {
       // what the join does not register goes back to the address
-      if (!bindings || this.hasEnded) this.hub.releaseBindings(this.address, requested.length);
+      if (!made || this.hasEnded) this.hub.releaseBindings(this.address, requested.length);
     }
     if (this.hasEnded) return;
+    const { bindings, echo } = made;
 
     const name = msg.topic.startsWith('realtime:') ? msg.topic.slice('realtime:'.length) : msg.topic;
     const joinRef = msg.joinRef ?? msg.ref;

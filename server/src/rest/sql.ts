@@ -416,13 +416,19 @@ function whereSql(r: ReadSql): string {
   return r.level.where.length ? ` where ${r.level.where.join(' and ')}` : '';
 }
 
-/** One statement returning the total (when counted), the page size and the page as JSON text. */
-export function readSql(r: ReadSql): string {
+/** The page of rows and the expression of their total (when counted). */
+function pageOf(r: ReadSql): { page: string; total: string } {
   const where = whereSql(r);
   const page =
     `select ${r.level.select} from ${r.from}${r.level.joins}${where}${r.level.orderBy}` +
     `${r.limit !== undefined ? ` limit ${r.limit}` : ''}${r.offset ? ` offset ${r.offset}` : ''}`;
   const total = r.count ? `(select count(*) from ${r.from}${r.level.countJoins}${where})` : 'null';
+  return { page, total };
+}
+
+/** One statement returning the total (when counted), the page size and the page as JSON text. */
+export function readSql(r: ReadSql): string {
+  const { page, total } = pageOf(r);
   return (
     `${r.with ? `with ${r.with} ` : ''}select ${total} as total, count(*) as n, ` +
     `${r.body ? `coalesce(json_agg(_r), '[]')::text` : `''`} as body from (${page}) as _r`
@@ -434,21 +440,22 @@ export function readSql(r: ReadSql): string {
  * rides on every row, computed once.
  */
 export function rowsSql(r: ReadSql): string {
-  const where = whereSql(r);
-  const page =
-    `select ${r.level.select} from ${r.from}${r.level.joins}${where}${r.level.orderBy}` +
-    `${r.limit !== undefined ? ` limit ${r.limit}` : ''}${r.offset ? ` offset ${r.offset}` : ''}`;
-  const total = r.count ? `(select count(*) from ${r.from}${r.level.countJoins}${where})` : 'null';
+  const { page, total } = pageOf(r);
   return `${r.with ? `with ${r.with} ` : ''}select ${total} as total, row_to_json(_r)::text as j from (${page}) as _r`;
 }
 
-/** The exact count alone, for a page that came back empty; parameters only the select list uses are bound as text. */
-export function countSql(r: ReadSql, paramCount: number): string {
+/** `select <list>` over the counted rows alone; parameters only the select list uses are still bound, as text. */
+function overCounted(r: ReadSql, list: string, paramCount: number): string {
   const count = `from ${r.from}${r.level.countJoins}${whereSql(r)}`;
   const used = referencedParams(count);
   const unused: string[] = [];
   for (let i = 1; i <= paramCount; i++) if (!used.has(i)) unused.push(`, $${i}::pg_catalog.text`);
-  return `${r.with ? `with ${r.with} ` : ''}select count(*) as total${unused.join('')} ${count}`;
+  return `${r.with ? `with ${r.with} ` : ''}select ${list}${unused.join('')} ${count}`;
+}
+
+/** The exact count alone, for a page that came back empty. */
+export function countSql(r: ReadSql, paramCount: number): string {
+  return overCounted(r, 'count(*) as total', paramCount);
 }
 
 /** Parameter numbers a statement refers to, outside quoted names and literals. */
@@ -459,16 +466,9 @@ function referencedParams(sql: string): Set<number> {
   return found;
 }
 
-/**
- * The planner's row estimate for the counted rows (`Prefer: count=planned`). Parameters only the
- * select list uses are still bound, as text, so the statement takes the same parameter list.
- */
+/** The planner's row estimate for the counted rows (`Prefer: count=planned`), with the read's parameter list. */
 export function plannedCountSql(r: ReadSql, paramCount: number): string {
-  const count = `from ${r.from}${r.level.countJoins}${whereSql(r)}`;
-  const used = referencedParams(count);
-  const unused: string[] = [];
-  for (let i = 1; i <= paramCount; i++) if (!used.has(i)) unused.push(`, $${i}::pg_catalog.text`);
-  return `${r.with ? `with ${r.with} ` : ''}select 1${unused.join('')} ${count}`;
+  return overCounted(r, '1', paramCount);
 }
 
 /** "Plan Rows" of the top node of an EXPLAIN (FORMAT JSON) answer. */
