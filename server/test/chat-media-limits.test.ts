@@ -114,8 +114,9 @@ describe.each(engines)('chat attachments under bulk reads and floods of bytes (%
 });
 
 describe.each(engines)('the size of a REST answer (%s)', (engine) => {
-  const MAX = 64 * 1024;
-  const ROW = 10_000;
+  const MAX = 256 * 1024;
+  // five rows go out as a stream of pieces, ten are over the limit
+  const ROW = 40_000;
   let ts: TestServer;
 
   beforeAll(async () => {

@@ -131,37 +131,39 @@ export async function fetchPage(tx: Queryable, x: Exchange, sql: string, params:
       const size = Buffer.byteLength(row.j) + 1;
       batchBytes += size;
       bytes += size;
-      if (max > 0 && bytes > max) {
-        await tx.query('close pgrst_answer');
-        throw answerTooLarge(max);
-      }
+      // the transaction's end closes the cursor
+      if (max > 0 && bytes > max) throw answerTooLarge(max);
       rows.push(row.j);
       if (row.total !== null && row.total !== undefined) total = Number(row.total);
     }
     if (r.rows.length < batch) break;
     batch = batchBytes > BATCH_BYTES ? Math.max(1, Math.floor(batch / 4)) : batchBytes < BATCH_BYTES / 4 ? Math.min(MAX_BATCH, batch * 2) : batch;
   }
-  await tx.query('close pgrst_answer');
   if (rows.length === 0 && countSql) total = Number((await tx.query<{ total: unknown }>(countSql, params)).rows[0]?.total ?? 0);
   return { total, n: rows.length, body: '', rows };
 }
 
-/** The JSON array of the rows, one piece at a time. */
-function arrayStream(rows: string[]): ReadableStream<Uint8Array> {
+/** Pieces of about this size go out at a time; an answer below it goes as one text. */
+const PIECE_CHARS = 64 * 1024;
+
+/** The JSON array of the rows: one text when small, else a stream of pieces each row's text is handed to once. */
+function arrayBody(rows: string[]): string | ReadableStream<Uint8Array> {
+  let chars = 0;
+  for (const r of rows) if ((chars += r.length + 1) > PIECE_CHARS) break;
+  if (chars <= PIECE_CHARS) return `[${rows.join(',')}]`;
   const encoder = new TextEncoder();
   let i = 0;
   return new ReadableStream<Uint8Array>({
     pull(controller) {
-      if (i === 0 && rows.length === 0) {
-        controller.enqueue(encoder.encode('[]'));
-        controller.close();
-        return;
+      let piece = i === 0 ? '[' : '';
+      while (i < rows.length && piece.length < PIECE_CHARS) {
+        piece += (i === 0 ? '' : ',') + rows[i];
+        // the row's text goes with its piece, not kept until the whole answer is sent
+        rows[i] = '';
+        i++;
       }
-      const piece = (i === 0 ? '[' : ',') + rows[i];
-      // each row is handed over once, so the answer's texts go as they are sent
-      rows[i] = '';
-      i++;
-      controller.enqueue(encoder.encode(i === rows.length ? `${piece}]` : piece));
+      if (i === rows.length) piece += ']';
+      controller.enqueue(encoder.encode(piece));
       if (i === rows.length) controller.close();
     },
   });
@@ -199,5 +201,5 @@ export function pageResponse(x: Exchange, page: Page, offset: number, status = 2
     if (page.n !== 1) throw singleError(page.n);
     return new Response(page.rows ? page.rows[0] : onlyElement(page.body), { status, headers: { ...headers, 'content-type': OBJECT_TYPE } });
   }
-  return new Response(page.rows ? arrayStream(page.rows) : page.body, { status, headers: { ...headers, 'content-type': JSON_TYPE } });
+  return new Response(page.rows ? arrayBody(page.rows) : page.body, { status, headers: { ...headers, 'content-type': JSON_TYPE } });
 }
