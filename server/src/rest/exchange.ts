@@ -4,6 +4,7 @@ import { restError, RestError } from './errors.ts';
 import type { Prefer } from './prefer.ts';
 import type { LevelParams } from './query.ts';
 import type { SchemaCache } from './schema.ts';
+import { TOO_LARGE_MARK } from './sql.ts';
 
 /** One request as the table and RPC handlers see it. */
 export interface Exchange {
@@ -108,10 +109,9 @@ export function checkAnswerSize(x: Exchange, page: Page): Page {
   return page;
 }
 
-// Rows are fetched a batch at a time, fewer when they are large, so the engine never holds much of an answer at once.
+// Rows are fetched a batch at a time; the statement itself fails past the size limit (rowsSql), so no batch is much larger.
 const FIRST_BATCH = 100;
 const MAX_BATCH = 1000;
-const BATCH_BYTES = 1024 * 1024;
 
 /**
  * Reads a page through a cursor a batch at a time, counting its bytes as it goes: an answer over the limit
@@ -125,19 +125,18 @@ export async function fetchPage(tx: Queryable, x: Exchange, sql: string, params:
   let bytes = 2;
   let batch = FIRST_BATCH;
   for (;;) {
-    const r = await tx.query<{ total: unknown; j: string }>(`fetch forward ${batch} from pgrst_answer`);
-    let batchBytes = 0;
+    const r = await tx.query<{ total: unknown; j: string }>(`fetch forward ${batch} from pgrst_answer`).catch((e: unknown) => {
+      throw e instanceof Error && e.message.includes(TOO_LARGE_MARK) ? answerTooLarge(max) : e;
+    });
     for (const row of r.rows) {
-      const size = Buffer.byteLength(row.j) + 1;
-      batchBytes += size;
-      bytes += size;
+      bytes += Buffer.byteLength(row.j) + 1;
       // the transaction's end closes the cursor
       if (max > 0 && bytes > max) throw answerTooLarge(max);
       rows.push(row.j);
       if (row.total !== null && row.total !== undefined) total = Number(row.total);
     }
     if (r.rows.length < batch) break;
-    batch = batchBytes > BATCH_BYTES ? Math.max(1, Math.floor(batch / 4)) : batchBytes < BATCH_BYTES / 4 ? Math.min(MAX_BATCH, batch * 2) : batch;
+    batch = Math.min(MAX_BATCH, batch * 2);
   }
   if (rows.length === 0 && countSql) total = Number((await tx.query<{ total: unknown }>(countSql, params)).rows[0]?.total ?? 0);
   return { total, n: rows.length, body: '', rows };

@@ -156,7 +156,7 @@ export async function handleRpc(x: Exchange, name: string): Promise<Response> {
     // a call's rows are read through a cursor, a batch at a time, like a table's
     const page: Page =
       read?.body === true
-        ? await fetchPage(tx, x, rowsSql(read), params, read.count ? countSql(read, params.length) : undefined)
+        ? await fetchPage(tx, x, rowsSql(read, x.ctx.config.restMaxResponseBytes), params, read.count ? countSql(read, params.length) : undefined)
         : checkAnswerSize(x, pageFrom((await tx.query(sql, params)).rows[0]));
     if (x.prefer.strict && x.prefer.maxAffected !== undefined && page.n > x.prefer.maxAffected) {
       throw restError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${page.n} rows`);

@@ -435,13 +435,27 @@ export function readSql(r: ReadSql): string {
   );
 }
 
+/** Marks the error a bounded read raises at its first row past the limit. */
+export const TOO_LARGE_MARK = 'pgrst_answer_too_large';
+
 /**
  * The page's rows one JSON text each, for a cursor to read a batch at a time; the total (when counted)
- * rides on every row, computed once.
+ * rides on every row, computed once. With a limit of `maxBytes` the statement fails at the first row that
+ * starts past it (an error whose text holds TOO_LARGE_MARK), so neither a batch nor the work of the engine
+ * grows much beyond the limit, however large the rows or how many.
  */
-export function rowsSql(r: ReadSql): string {
+export function rowsSql(r: ReadSql, maxBytes: number): string {
   const { page, total } = pageOf(r);
-  return `${r.with ? `with ${r.with} ` : ''}select ${total} as total, row_to_json(_r)::text as j from (${page}) as _r`;
+  const rows = `select ${total} as total, row_to_json(_r)::text as j from (${page}) as _r`;
+  const max = Math.floor(maxBytes);
+  // the failing cast depends on the row, so the planner never evaluates it ahead
+  const bounded =
+    max > 0
+      ? `select total, case when before > ${max} then ('${TOO_LARGE_MARK} ' || before)::int::text else j end as j ` +
+        `from (select total, j, sum(octet_length(j) + 1) over (rows between unbounded preceding and current row) - octet_length(j) - 1 as before ` +
+        `from (${rows}) as _w) as _b`
+      : rows;
+  return `${r.with ? `with ${r.with} ` : ''}${bounded}`;
 }
 
 /** `select <list>` over the counted rows alone; parameters only the select list uses are still bound, as text. */

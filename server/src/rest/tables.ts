@@ -49,7 +49,7 @@ async function read(x: Exchange, rel: Relation, q: QueryModel): Promise<Response
   return inTransaction(x, true, async (tx) => {
     const params = b.params.values;
     const page = r.body
-      ? await fetchPage(tx, x, rowsSql(r), params, r.count ? countSql(r, params.length) : undefined)
+      ? await fetchPage(tx, x, rowsSql(r, x.ctx.config.restMaxResponseBytes), params, r.count ? countSql(r, params.length) : undefined)
       : pageFrom((await tx.query(readSql(r), params)).rows[0]);
     // planned: the planner's estimate; estimated: exact up to max rows, the estimate beyond
     const max = x.ctx.config.maxRows;
