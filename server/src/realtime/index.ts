@@ -110,11 +110,14 @@ export function createRealtime(ctx: ServerContext): Realtime {
     return pendingSync;
   }
 
+  /** Waits for the sync; one that failed (and was logged by its timer) leaves the last catalogue standing. */
+  const settled = (p: Promise<void>) => p.catch(() => undefined);
+
   /** The cached entry, or the answer of a catalogue read made after the miss. */
   async function lookUp<T>(find: () => T | undefined): Promise<T | undefined> {
     const hit = find();
     if (hit !== undefined) return hit;
-    await syncSince(performance.now());
+    await settled(syncSince(performance.now()));
     return find();
   }
 
@@ -201,11 +204,11 @@ export function createRealtime(ctx: ServerContext): Realtime {
       if (a.sockets === 0 && a.bindings <= 0) addresses.delete(address);
     },
     async publishedTable(schema, table) {
-      await syncSince(performance.now() - 2 * SYNC_MS);
+      await settled(syncSince(performance.now() - 2 * SYNC_MS));
       return lookUp(() => published.tables.get(tableKey(schema, table)));
     },
     async schemaExists(schema) {
-      await syncSince(performance.now() - 2 * SYNC_MS);
+      await settled(syncSince(performance.now() - 2 * SYNC_MS));
       return (await lookUp(() => (published.schemas.has(schema) ? true : undefined))) === true;
     },
     async prepareSubscription() {
