@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
+import { ChoiceChip } from '../../shared/widgets/choice_chip.tsx';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../core/theme/app_colors.ts';
@@ -26,15 +26,7 @@ export interface BoardFilterDrawerProps {
 export function BoardFilterDrawer({ isOpen, onClose, kind, regions, filters, onFilters }: BoardFilterDrawerProps) {
   useBackHandler(isOpen, onClose);
   const chip = (key: string, label: string, isSelected: boolean, onClick: () => void, icon?: React.ReactElement) => (
-    <Chip
-      key={key}
-      label={label}
-      icon={icon}
-      color={isSelected ? 'primary' : 'default'}
-      variant={isSelected ? 'filled' : 'outlined'}
-      onClick={onClick}
-      aria-pressed={isSelected}
-    />
+    <ChoiceChip key={key} label={label} icon={icon} isSelected={isSelected} onClick={onClick} aria-pressed={isSelected} />
   );
   return (
     <KeepRtl>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
+import { ChoiceChip } from '../../shared/widgets/choice_chip.tsx';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -312,13 +312,12 @@ function NewInviteSheet({
           <Typography sx={{ color: AppColors.mutedText, mb: '8px' }}>{t.inviteRole}</Typography>
           <Box role="radiogroup" aria-label={t.inviteRole} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
             {roleChoices.map((role) => (
-              <Chip
+              <ChoiceChip
                 key={role}
                 role="radio"
                 aria-checked={choices.role === role}
                 label={roleLabel(role, t, texts)}
-                color={choices.role === role ? 'primary' : 'default'}
-                variant={choices.role === role ? 'filled' : 'outlined'}
+                isSelected={choices.role === role}
                 onClick={() => setChoices((c) => chooseRole(c, role))}
               />
             ))}

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
+import { ChoiceChip } from '../../../shared/widgets/choice_chip.tsx';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -128,11 +128,10 @@ function ChoiceInput({ field, store, locked }: { field: FormFieldDef; store: Ans
         {field.options.map((option) => {
           const isSelected = selected(option);
           return (
-            <Chip
+            <ChoiceChip
               key={option}
               label={option}
-              color={isSelected ? 'primary' : 'default'}
-              variant={isSelected ? 'filled' : 'outlined'}
+              isSelected={isSelected}
               aria-pressed={isSelected}
               onClick={locked ? undefined : () => tap(option)}
               // inert chips still show the stored answer, at full legibility
