@@ -87,7 +87,9 @@ test.describe('the administration screens', () => {
 
     const page = await signedInPage(browser, admin, '/admin-dashboard');
     await openRoute(page, '/production-managers');
-    await topRoute(page).getByRole('button', { name: new RegExp(pmName) }).click();
+    await topRoute(page)
+      .getByRole('button', { name: new RegExp(pmName) })
+      .click();
     const sheet = page.getByRole('dialog', { name: pmName });
     await expect(sheet).toContainText('فرم‌های ثبت‌شده (1)');
     const form = sheet.getByTestId('pm-form');

@@ -64,7 +64,12 @@ test.describe('theme and shared components', () => {
       await page.mouse.move(0, 0);
       await page.locator('body').click({ position: { x: 1, y: 1 } });
       await waitForAnimationsToEnd(page);
-      expect(await chipLook(second)).toEqual({ background: `rgba(${rgb(secondary)}, 0.2)`, label: 'rgb(28, 28, 30)', weight: '600', mark: `rgb(${rgb(secondary)})` });
+      expect(await chipLook(second)).toEqual({
+        background: `rgba(${rgb(secondary)}, 0.2)`,
+        label: 'rgb(28, 28, 30)',
+        weight: '600',
+        mark: `rgb(${rgb(secondary)})`,
+      });
       expect(await chipLook(first)).toEqual({ background: 'rgb(242, 242, 247)', label: 'rgb(28, 28, 30)', weight: '600', mark: null });
       // hovered, it still reads as chosen
       await second.hover();
