@@ -122,8 +122,8 @@ test.describe('the administration screens', () => {
     await page.getByRole('menuitem', { name: 'حذف' }).click();
     await expect(screen.locator(`[data-region="${doomed.name}"]`)).toBeHidden();
     expect((await serviceClient().from('regions').select('id').eq('id', doomed.id)).data).toEqual([]);
-    await page.getByRole('button', { name: 'منطقهٔ جدید' }).click();
-    const edit = page.getByRole('dialog', { name: 'منطقهٔ جدید' });
+    await page.getByRole('button', { name: 'منطقه جدید' }).click();
+    const edit = page.getByRole('dialog', { name: 'منطقه جدید' });
     await expect(edit.getByRole('textbox', { name: 'استان' })).toHaveValue('ولشان');
     // a name of spaces only sends nothing and keeps the sheet
     await edit.getByRole('textbox', { name: 'نام منطقه' }).fill('   ');
