@@ -43,8 +43,8 @@ export class TagRow {
   }
 
   /** The card link of the token, or null without a card. */
-  link(host?: string): string | null {
-    return this.token === null ? null : nfcLinkFor(this.token, host);
+  link(origin?: string): string | null {
+    return this.token === null ? null : nfcLinkFor(this.token, origin);
   }
 
   get hasActiveCard(): boolean {
