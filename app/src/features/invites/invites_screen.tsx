@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { ChoiceChip } from '../../shared/widgets/choice_chip.tsx';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -24,6 +23,7 @@ import { readableWith } from '../../core/theme/app_theme.ts';
 import type { UserModel } from '../../data/models/user_model.ts';
 import { useBackHandler } from '../../platform/back_handlers.ts';
 import { browserClipboard, type Clipboard } from '../../platform/clipboard.ts';
+import { ChoiceChip } from '../../shared/widgets/choice_chip.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { ChoiceChip } from '../../../shared/widgets/choice_chip.tsx';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useId, useSyncExternalStore } from 'react';
+import { ChoiceChip } from '../../../shared/widgets/choice_chip.tsx';
 import { AddIcon, makeIcon } from '../../../shared/widgets/icons.tsx';
 import type { AnswersStore } from './answers_store.ts';
 import { formFillTexts } from './form_fill_texts.ts';
