@@ -123,11 +123,7 @@ function withKeptShaping<F extends object>(face: F): F {
 
 async function loadFonts(files: PdfFontFiles): Promise<LoadedFonts> {
   setPdfFonts(files);
-  const [regular, bold, fallback] = await Promise.all([
-    loadPdfFace(PDF_FONT_FAMILY, 'normal'),
-    loadPdfFace(PDF_FONT_FAMILY, 'bold'),
-    loadPdfFace('Helvetica'),
-  ]);
+  const [regular, bold, fallback] = await Promise.all([loadPdfFace(PDF_FONT_FAMILY, 'normal'), loadPdfFace(PDF_FONT_FAMILY, 'bold'), loadPdfFace('Helvetica')]);
   const hasGlyph = (regular as { hasGlyphForCodePoint?: (c: number) => boolean }).hasGlyphForCodePoint;
   const missing = IGNORABLE.filter((c) => hasGlyph?.call(regular, c.codePointAt(0)!) !== true);
   return {
