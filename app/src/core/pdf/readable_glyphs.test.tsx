@@ -14,8 +14,9 @@ import type { PdfFooterStyle } from './pdf_theme.ts';
 const resolve = createRequire(import.meta.url).resolve;
 const fonts = { regular: resolve('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'), bold: resolve('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf') };
 
-// each line holds what extraction got wrong: non-joiners, lam-alef, a hamza above on its letter, both faces
-const LINES = ['گزارش فرم‌ها', 'بسته‌بندی و مشکلات فروش', 'سامانهٔ نیوا لایه‌ها'];
+// each line holds what extraction got wrong: non-joiners, lam-alef, a hamza above on its letter, both faces; the
+// first line's non-joiner comes before any blank, which must still read as a blank
+const LINES = ['فرم‌های گزارش', 'بسته‌بندی و مشکلات فروش', 'سامانهٔ نیوا لایه‌ها'];
 // readers put the blank beside a number on either side of it; the rest must hold
 const NUMBERED = 'می‌خواهیم ۱۴۰۳/۰۵/۱۲ آلاینده';
 const blankless = (lines: readonly string[]) => lines.map((l) => l.replace(/\s/g, ''));

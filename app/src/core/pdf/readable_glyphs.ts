@@ -29,6 +29,7 @@ interface Face {
 
 const RTL_LETTER = /(?=[\p{Script=Arabic}\p{Script=Hebrew}])\p{L}/u;
 const MARK = /\p{Mn}/u;
+const INVISIBLE = /\p{Default_Ignorable_Code_Point}/u;
 // the byte-order mark never stands in a text; its empty glyph carries a ligature's mark
 const MARK_CARRIER = 0xfeff;
 const READS_ITS_GLYPHS = Symbol('reads its glyphs');
@@ -67,8 +68,9 @@ export function withReadableGlyphs<F extends object>(face: F): F {
     run.glyphs.forEach((glyph, i) => {
       const source = chars.slice(at, (at += glyph.codePoints.length));
       const position = run.positions[i];
-      if (source.length === 1 && source[0] !== glyph.codePoints[0]) {
-        // an invisible character drawn as the blank: its own empty glyph, else the blank as it is
+      if (source.length === 1 && INVISIBLE.test(String.fromCodePoint(source[0])) && source[0] !== glyph.codePoints[0]) {
+        // an invisible character drawn as the blank: its own empty glyph, else the blank as it is (never the
+        // blank's glyph saying it, which would make every blank read as it)
         const own = emptyGlyph(source[0]);
         glyphs.push(own === undefined ? glyph : saying(own, source));
         positions.push(position);
