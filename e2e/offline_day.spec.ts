@@ -82,6 +82,8 @@ test.describe('a start without network', () => {
 
 test.describe('a Persian form sent without network', () => {
   test('shows as not sent in my forms, never as sent, and saved again online reaches the server once', async ({ page, context }) => {
+    // two starts, three sends without network (each waits for the transport's own repeats)
+    test.setTimeout(90000);
     const { agent, unitName } = await agentWithUnit();
     await startSignedIn(page, agent);
     await page.goto('/');
@@ -100,6 +102,9 @@ test.describe('a Persian form sent without network', () => {
       await send.click();
       await expect(message(page)).toHaveText(/^خطا در ذخیره فرم روی سرور/);
       await expect(send).toBeEnabled();
+      // the bottom message lies over the form's buttons until it goes (and waits while the pointer rests on it)
+      await page.mouse.move(0, 0);
+      await expect(message(page)).toBeHidden({ timeout: 10000 });
     }
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/filling-forms');
