@@ -123,7 +123,7 @@ test.describe('the form-filling screen', () => {
     await history.getByRole('button').first().click();
     await expect(history).toContainText('• شماره تماس: ۰۹۱۲۳۴۵۶۷۸۹ ← ۰۹۱۹۹۹۹۹۹۹۹');
     // read-only: the stored answers show, nothing takes input and no button saves
-    await expect(field(headPage, 'شماره تماس').getByRole('textbox')).toBeDisabled();
+    await expect(field(headPage, 'شماره تماس').getByRole('textbox')).not.toBeEditable();
     await expect(headPage.locator(FILL).getByRole('button', { name: 'ذخیره ویرایش' })).toHaveCount(0);
     await expectNoAxeViolations(headPage, FILL);
   });

@@ -91,7 +91,7 @@ function PmCard({ user, unitNames, onTap }: { user: AppUser; unitNames: string[]
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <IconTile icon={EngineeringIcon} color={primary} size={46} radius={14} iconSize={24} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
             {user.name}
           </Typography>
           <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }} noWrap>

@@ -97,7 +97,7 @@ function RegionCard({ region, t, onEdit, onAssignHead }: { region: Region; t: Ap
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }} data-region={region.name}>
         <IconTile icon={CityIcon} color={primary} size={46} radius={14} iconSize={24} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
             {region.name}
           </Typography>
           {region.headName !== undefined ? (

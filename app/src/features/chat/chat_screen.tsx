@@ -58,7 +58,7 @@ export function ChatScreen() {
   const member = { id: user.id, name: user.name, regionId: user.regionId };
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.canvas }}>
-      <Toolbar sx={{ minHeight: { xs: 56 }, px: { xs: '8px' }, gap: '4px' }}>
+      <Toolbar component="header" sx={{ minHeight: { xs: 56 }, px: { xs: '8px' }, gap: '4px' }}>
         {rootNavigatorKey.current?.canPop() && (
           <IconButton aria-label={backLabel(language)} onClick={() => rootNavigatorKey.current?.pop()} sx={{ color: AppColors.ink }}>
             <BackIcon />
@@ -73,14 +73,16 @@ export function ChatScreen() {
           </IconButton>
         </Tooltip>
       </Toolbar>
-      <Tabs value={active} onChange={(_e, v: ChatChannel) => setActive(v)} variant="fullWidth" sx={{ borderBottom: `1px solid ${AppColors.hairline}` }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Tabs value={active} onChange={(_e, v: ChatChannel) => setActive(v)} variant="fullWidth" sx={{ borderBottom: `1px solid ${AppColors.hairline}` }}>
+          {tabs.map((c) => (
+            <Tab key={c} value={c} label={tabLabel(c, t)} />
+          ))}
+        </Tabs>
         {tabs.map((c) => (
-          <Tab key={c} value={c} label={tabLabel(c, t)} />
+          <ChannelView key={c} channel={c} user={member} canModerate={canModerate} strings={t} isActive={c === active} />
         ))}
-      </Tabs>
-      {tabs.map((c) => (
-        <ChannelView key={c} channel={c} user={member} canModerate={canModerate} strings={t} isActive={c === active} />
-      ))}
+      </Box>
       <ProfilePopupHost />
     </Box>
   );

@@ -29,6 +29,8 @@ export interface MessageBubbleProps {
 }
 
 const OWN_FILL = 'rgba(194, 105, 27, 0.16)';
+/** The grey of secondary text darkened for the copper tint of one's own bubbles, where the usual grey reads at 3.9:1 */
+const OWN_MUTED_TEXT = AppColors.darkSlate;
 const PERMANENT_BORDER = 'rgba(194, 105, 27, 0.5)';
 const LONG_PRESS_MS = 500;
 
@@ -84,7 +86,7 @@ export function MessageBubble(props: MessageBubbleProps) {
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: '4px', mt: '2px' }}>
           {message.isPermanent && <PushPinIcon aria-label={ChatTexts.permanent} sx={{ fontSize: 13, color: AppColors.copper }} />}
-          <Typography component="time" dir="ltr" sx={{ fontSize: 11, color: AppColors.mutedText }}>
+          <Typography component="time" dir="ltr" sx={{ fontSize: 11, color: isMine ? OWN_MUTED_TEXT : AppColors.mutedText }}>
             {timeText(message.createdAt)}
           </Typography>
         </Box>
