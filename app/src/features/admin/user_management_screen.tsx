@@ -89,7 +89,7 @@ export function UserManagementScreen() {
           </>
         }
       >
-        <Tabs value={tabIndex} onChange={(_e, i: number) => setTabIndex(i)} variant="scrollable" scrollButtons={false}>
+        <Tabs value={tabIndex} onChange={(_e, i: number) => setTabIndex(i)} variant="scrollable" scrollButtons="auto" allowScrollButtonsMobile>
           {tabs.map((k) => (
             <Tab key={k} label={tabLabel(k, t, texts.clinicTab)} />
           ))}

@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import { HelpAction } from '../../core/help/help_action.tsx';
 import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
+import { gutter } from '../../core/theme/content_width.ts';
 import { watchInView } from '../../platform/in_view.ts';
 import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
 import { ArrowBackIcon, ArrowForwardIcon } from './icons.tsx';
@@ -58,7 +59,7 @@ export function AppScaffold({ title, children, actions, helpKey }: AppScaffoldPr
     <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.canvas }}>
       {/* sticks with only its toolbar in view: the large title's band scrolls away above it */}
       <AppBar position="sticky" sx={{ top: -LARGE_TITLE_HEIGHT }}>
-        <Toolbar sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: AppColors.canvas, minHeight: { xs: TOOLBAR_HEIGHT }, px: { xs: '8px' }, gap: '4px' }}>
+        <Toolbar sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: AppColors.canvas, minHeight: { xs: TOOLBAR_HEIGHT }, px: { xs: gutter(8) }, gap: '4px' }}>
           {canPop && (
             <IconButton aria-label={backLabel(language)} onClick={() => rootNavigatorKey.current?.pop()} sx={{ color: AppColors.ink }}>
               <BackIcon />
@@ -85,13 +86,13 @@ export function AppScaffold({ title, children, actions, helpKey }: AppScaffoldPr
           {actions}
           {helpKey !== undefined && <HelpAction helpKey={helpKey} />}
         </Toolbar>
-        <Box sx={{ height: LARGE_TITLE_HEIGHT, display: 'flex', alignItems: 'flex-end', px: '16px', pb: '28px' }}>
+        <Box sx={{ height: LARGE_TITLE_HEIGHT, display: 'flex', alignItems: 'flex-end', px: gutter(16), pb: '28px' }}>
           <Typography ref={largeTitle} component="h1" variant="headlineMedium" noWrap sx={{ maxWidth: '100%', color: AppColors.ink }}>
             {title}
           </Typography>
         </Box>
       </AppBar>
-      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', px: '16px', pb: '40px' }}>
+      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', px: gutter(16), pb: '40px' }}>
         {children}
       </Box>
     </Box>
