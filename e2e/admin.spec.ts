@@ -41,7 +41,7 @@ test.describe('the administration screens', () => {
     await screen.getByRole('combobox', { name: 'انتخاب منطقه' }).click();
     await page.getByRole('option', { name: region.name, exact: true }).click();
     await expect(screen.getByRole('button', { name: new RegExp(unitName) })).toBeVisible();
-    await expect(screen.getByText('۱ واحد صنعتی').or(screen.getByText('1 واحد صنعتی'))).toBeVisible();
+    await expect(screen.getByText('۱ واحد صنعتی')).toBeVisible();
     const { data } = await serviceClient().from('establishments').select('region_id, county').eq('id', unit.id).single();
     expect(data).toEqual({ region_id: region.id, county: region.name });
   });

@@ -28,12 +28,7 @@ async function seedWorld(): Promise<World> {
   const accounts = Object.fromEntries(await Promise.all(roles.map(async (r) => [r, await createAccount(r, `آزمون ${r}`)]))) as Record<Role, TestAccount>;
   const regionId = await regionOf(Object.values(accounts));
   const admin = serviceClient();
-  const unit = await admin
-    .from('establishments')
-    .insert({ name: 'ریخته‌گری مهر', region_id: regionId })
-    .select('id')
-    .single()
-    .throwOnError();
+  const unit = await admin.from('establishments').insert({ name: 'ریخته‌گری مهر', region_id: regionId }).select('id').single().throwOnError();
   const unitId = (unit.data as { id: string }).id;
   await admin
     .from('establishment_agents')

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { Establishment } from '../establishments/establishment.ts';
 import { EstablishmentAssignment, type AssignmentStatus } from '../establishments/establishment_assignment.ts';
 import { AsyncValue } from '../../presentation/providers/async_value.ts';
-import { businessesOf, linkedUnits, effectiveFilter, listedUnits, regionNameOf, UNASSIGNED, usersOfTab, userTabs, visibleProductionManagers } from './admin_lists.ts';
+import {
+  businessesOf,
+  linkedUnits,
+  effectiveFilter,
+  listedUnits,
+  regionNameOf,
+  UNASSIGNED,
+  usersOfTab,
+  userTabs,
+  visibleProductionManagers,
+} from './admin_lists.ts';
 import { AppUser } from './app_user.ts';
 import { Region } from './region.ts';
 

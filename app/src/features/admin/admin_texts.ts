@@ -1,4 +1,5 @@
 import { AppLanguage } from '../../core/l10n/app_language.ts';
+import { faDigits } from '../../core/utils/fa_digits.ts';
 
 const pick = (language: AppLanguage, fa: string, en: string) => (language === AppLanguage.persian ? fa : en);
 
@@ -82,7 +83,7 @@ export const AdminUnitsTexts = Object.freeze({
   errorTitle: 'خطا',
   selectRegion: 'انتخاب منطقه',
   unassigned: 'تعریف نشده',
-  count: (n: number) => `${n} واحد صنعتی`,
+  count: (n: number) => `${faDigits(String(n))} واحد صنعتی`,
   noUnassignedTitle: 'واحد تعریف‌نشده‌ای نیست',
   noUnassignedSubtitle: 'همهٔ واحدها شهرستانشان مشخص است',
   emptyTitle: 'واحدی ثبت نشده',

@@ -59,7 +59,9 @@ export function AppScaffold({ title, children, actions, helpKey }: AppScaffoldPr
     <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.canvas }}>
       {/* sticks with only its toolbar in view: the large title's band scrolls away above it */}
       <AppBar position="sticky" sx={{ top: -LARGE_TITLE_HEIGHT }}>
-        <Toolbar sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: AppColors.canvas, minHeight: { xs: TOOLBAR_HEIGHT }, px: { xs: gutter(8) }, gap: '4px' }}>
+        <Toolbar
+          sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: AppColors.canvas, minHeight: { xs: TOOLBAR_HEIGHT }, px: { xs: gutter(8) }, gap: '4px' }}
+        >
           {canPop && (
             <IconButton aria-label={backLabel(language)} onClick={() => rootNavigatorKey.current?.pop()} sx={{ color: AppColors.ink }}>
               <BackIcon />
