@@ -147,11 +147,16 @@ const WITHIN: Record<string, (page: Page, check: Check) => Promise<void>> = {
   },
 };
 
-/** Every screen with a floating button opens its sheet with it. */
+/** Every screen with a floating button opens its sheet with it; one with a help button opens its help, then is seen again. */
 async function checkFab(page: Page, check: Check, route: string): Promise<void> {
   const fab = topRoute(page).locator('.MuiFab-root');
-  if ((await fab.count()) === 0) return;
-  await checkOverlay(page, check, `${route} new`, () => fab.click());
+  if ((await fab.count()) > 0) await checkOverlay(page, check, `${route} new`, () => fab.click());
+  const help = topRoute(page).getByRole('button', { name: 'راهنمای این صفحه', exact: true });
+  if ((await help.count()) > 0) {
+    await checkOverlay(page, check, `${route} help`, () => help.click());
+    // the help button has the focus back, and its tooltip shows
+    await check(`${route} after help`);
+  }
 }
 
 let world: World;
@@ -188,6 +193,10 @@ for (const role of Object.keys(HOMES) as Role[]) {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/settings');
     await check('/settings');
     await WITHIN['/settings'](page, check);
+    await checkFab(page, check, '/settings');
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', home);
+    await checkFab(page, check, home);
     expect(findings).toEqual({});
   });
 }

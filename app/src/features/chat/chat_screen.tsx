@@ -22,6 +22,7 @@ import { ChannelView } from './channel_view.tsx';
 import { chatChannels, type ChatChannel } from './chat_message.ts';
 import { chatRefreshProvider } from './chat_refresh.ts';
 import { ProfilePopupHost } from './profile_popup.tsx';
+import { inPlaceTooltip } from '../../core/theme/in_place_tooltip.ts';
 
 const MODERATORS = new Set(['head', 'admin', 'super_admin']);
 
@@ -68,7 +69,7 @@ export function ChatScreen() {
         <Typography component="h1" sx={{ flex: 1, px: '8px', fontSize: 20, fontWeight: 700, color: AppColors.ink }}>
           {t.chat}
         </Typography>
-        <Tooltip title={t.chatRefresh}>
+        <Tooltip title={t.chatRefresh} slotProps={inPlaceTooltip}>
           <IconButton aria-label={t.chatRefresh} onClick={() => bumpRefresh((n) => n + 1)} sx={{ color: AppColors.ink }}>
             <RefreshIcon />
           </IconButton>
