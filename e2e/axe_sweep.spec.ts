@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { waitForAnimationsToEnd } from './support/animations';
+import { axeFindings } from './support/axe';
 import { createAccount, regionOf, serviceClient, type TestAccount } from './support/backend';
 import { signedInPage, topRoute } from './support/pages';
 
@@ -71,13 +70,6 @@ async function seedWorld(): Promise<World> {
     })
     .throwOnError();
   return { accounts, unitId };
-}
-
-/** axe's findings on what the page shows now, once it is at rest; none are left out. */
-async function axeFindings(page: Page): Promise<string[]> {
-  await waitForAnimationsToEnd(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
-  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 type Check = (where: string) => Promise<void>;
@@ -171,7 +163,7 @@ for (const role of Object.keys(HOMES) as Role[]) {
     const page = await signedInPage(browser, world.accounts[role], home);
     const findings: Record<string, string[]> = {};
     const check = async (where: string) => {
-      const found = await axeFindings(page);
+      const found = await axeFindings(page, { bestPractice: true });
       if (found.length > 0) findings[where] = found;
     };
     await check(home);
