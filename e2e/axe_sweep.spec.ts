@@ -84,6 +84,15 @@ async function checkOverlay(page: Page, check: Check, where: string, open: () =>
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
+/** Opens a menu with the tap, checks the page with it open, and closes it with Escape. */
+async function checkMenu(page: Page, check: Check, where: string, open: () => Promise<void>): Promise<void> {
+  await open();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await check(where);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+}
+
 /** Opens a page over the screen with the tap, checks it, and comes back. */
 async function checkPage(page: Page, check: Check, from: string, open: () => Promise<void>): Promise<void> {
   await open();
@@ -103,6 +112,7 @@ const WITHIN: Record<string, (page: Page, check: Check) => Promise<void>> = {
       await check(`/chat tab ${i}`);
     }
     await tabs.first().click();
+    await checkMenu(page, check, '/chat attach', () => topRoute(page).locator('[data-channel="state"] [aria-haspopup="menu"]').click());
     const sender = topRoute(page).locator('[data-message-id]').getByRole('button').first();
     if (await sender.isVisible()) await checkOverlay(page, check, '/chat profile', () => sender.click());
   },
@@ -125,6 +135,31 @@ const WITHIN: Record<string, (page: Page, check: Check) => Promise<void>> = {
       await copy.click();
       await expect(page.getByText('شناسه کپی شد')).toBeVisible();
       await check('/settings copied');
+    }
+  },
+  '/board': async (page, check) => {
+    await checkOverlay(page, check, '/board filters', () => topRoute(page).getByRole('button', { name: 'فیلترها' }).click());
+  },
+  '/news': async (page, check) => {
+    const options = topRoute(page).getByRole('button', { name: 'گزینه‌های خبر' }).first();
+    if (await options.isVisible()) await checkMenu(page, check, '/news options', () => options.click());
+  },
+  '/regions': async (page, check) => {
+    const options = topRoute(page).locator('[aria-haspopup="menu"]').first();
+    await checkMenu(page, check, '/regions options', () => options.click());
+    await options.click();
+    await page.getByRole('menuitem').first().click();
+    await expect(page.getByRole('dialog').last()).toBeVisible();
+    await check('/regions head picker');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  },
+  '/analytics': async (page, check) => {
+    const tabs = topRoute(page).getByRole('tab');
+    for (let i = 1; i < (await tabs.count()); i++) {
+      await tabs.nth(i).click();
+      await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
+      await check(`/analytics tab ${i}`);
     }
   },
   '/filling-forms': async (page, check) => {

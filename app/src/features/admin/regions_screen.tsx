@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -192,13 +193,16 @@ function HeadSheet({ t, region, onClose }: { t: AppStrings; region: Region; onCl
       ) : (
         <List>
           {heads.map((h) => (
-            <ListItemButton key={h.id} disabled={isSaving} onClick={() => void handlePick(h)}>
-              <ListItemIcon>
-                <PersonIcon />
-              </ListItemIcon>
-              <ListItemText primary={h.name} secondary={h.email} slotProps={{ secondary: { sx: { color: AppColors.mutedText } } }} />
-              {h.regionId === region.id && <CheckIcon sx={{ color: primary }} />}
-            </ListItemButton>
+            // each button in its own list item: a list holds items only
+            <ListItem key={h.id} disablePadding>
+              <ListItemButton disabled={isSaving} onClick={() => void handlePick(h)}>
+                <ListItemIcon>
+                  <PersonIcon />
+                </ListItemIcon>
+                <ListItemText primary={h.name} secondary={h.email} slotProps={{ secondary: { sx: { color: AppColors.mutedText } } }} />
+                {h.regionId === region.id && <CheckIcon sx={{ color: primary }} />}
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}
