@@ -61,7 +61,7 @@ test.describe('the administration screens', () => {
     await card.click();
 
     const sheet = page.getByRole('dialog', { name: pmName });
-    await expect(sheet).toContainText('فرم‌های ثبت‌شده (0)');
+    await expect(sheet).toContainText('فرم‌های ثبت‌شده (۰)');
     await expect(sheet).toContainText('هنوز فرمی ثبت نکرده');
     await expect(sheet.getByRole('button', { name: 'حذف کامل حساب' })).toBeHidden();
     await expectNoAxeViolations(page, '[role="dialog"]');

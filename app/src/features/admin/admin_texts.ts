@@ -16,7 +16,7 @@ export const UserSheetTexts = Object.freeze({
   clinicRow: 'کلینیک صنعت و معدن',
   linkedUnits: 'واحدهای صنعتی مرتبط',
   noLinkedUnits: 'هنوز به واحدی متصل نشده است',
-  total: (n: number) => `مجموع: ${n} واحد`,
+  total: (n: number) => `مجموع: ${faDigits(String(n))} واحد`,
   /** The province a new region starts with. */
   defaultProvince: 'ولشان',
 });
@@ -58,7 +58,7 @@ export const PmTexts = Object.freeze({
   inactive: 'غیرفعال',
   subtitle: 'صنعتگر واحد صنعتی',
   linkedUnit: 'واحد صنعتی متصل',
-  forms: (n: number) => `فرم‌های ثبت‌شده (${n})`,
+  forms: (n: number) => `فرم‌های ثبت‌شده (${faDigits(String(n))})`,
   noForms: 'هنوز فرمی ثبت نکرده',
   disable: 'غیرفعال‌سازی حساب',
   enable: 'فعال‌سازی مجدد',
