@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Establishment } from '../establishments/establishment.ts';
-import { EstablishmentAssignment, type AssignmentStatus } from '../establishments/establishment_assignment.ts';
 import { AsyncValue } from '../../presentation/providers/async_value.ts';
+import { Establishment } from '../establishments/register/establishment.ts';
+import { EstablishmentAssignment, type AssignmentStatus } from '../establishments/register/establishment_assignment.ts';
 import {
   businessesOf,
-  linkedUnits,
   effectiveFilter,
+  linkedUnits,
   listedUnits,
   regionNameOf,
   UNASSIGNED,
