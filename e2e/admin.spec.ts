@@ -91,7 +91,7 @@ test.describe('the administration screens', () => {
       .getByRole('button', { name: new RegExp(pmName) })
       .click();
     const sheet = page.getByRole('dialog', { name: pmName });
-    await expect(sheet).toContainText('فرم‌های ثبت‌شده (1)');
+    await expect(sheet).toContainText('فرم‌های ثبت‌شده (۱)');
     const form = sheet.getByTestId('pm-form');
     await expect(form).toHaveCount(1);
     // a chevron pointing left ends the card
