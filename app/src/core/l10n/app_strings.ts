@@ -1,4 +1,3 @@
-import { connectionFailureTexts } from '../net/error_text.ts';
 import { AppLanguage } from './app_language.ts';
 
 /** Each key's [Persian, English] text. Constants only: numbers are written into the texts. */
@@ -156,10 +155,8 @@ const texts = {
   exportAllPdf: ['خروجی همه (PDF)', 'Export all (PDF)'],
   pdfFailed: ['ساخت PDF ممکن نشد', 'Could not generate the PDF'],
 
-  // Sessions the server ended, and reads that could not reach it
+  // A session the server ended
   accountEnded: ['این حساب غیرفعال شده یا نشست آن لغو شده است', 'This account has been disabled or its session revoked'],
-  noConnection: connectionFailureTexts,
-  tryAgain: ['تلاش دوباره', 'Try again'],
 } as const satisfies Record<string, readonly [fa: string, en: string]>;
 
 export type AppStringKey = keyof typeof texts;

@@ -3,7 +3,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import Button from '@mui/material/Button';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useBackHandler } from '../../../platform/back_handlers.ts';
@@ -12,6 +11,7 @@ import { tProvider } from '../../../core/l10n/t_provider.ts';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import { AsyncValue } from '../../../presentation/providers/async_value.ts';
 import { makeIcon } from '../../../shared/widgets/icons.tsx';
+import { LoadFailure } from '../../../shared/widgets/load_failure.tsx';
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
 import { assignmentsProvider } from '../../establishments/register/assignments_notifier.ts';
 import type { Establishment } from '../../establishments/register/establishment.ts';
@@ -95,14 +95,8 @@ function EstablishmentChoice({ selectedId, onPick }: { selectedId?: string; onPi
       if (assignments.kind === 'error') void jotai.get(assignmentsProvider.notifier).load();
     };
     return (
-      <Box data-testid="units-failed" role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: AppColors.mutedText, px: '4px' }}>
-        <InfoIcon sx={{ fontSize: 20 }} />
-        <Typography variant="bodyMedium" sx={{ flex: 1 }}>
-          {t.noConnection}
-        </Typography>
-        <Button size="small" onClick={retry}>
-          {t.tryAgain}
-        </Button>
+      <Box data-testid="units-failed">
+        <LoadFailure text={t.loadFailed} retryLabel={t.tryAgain} onRetry={retry} />
       </Box>
     );
   }
