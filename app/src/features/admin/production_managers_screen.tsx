@@ -11,6 +11,7 @@ import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { IconTile } from '../../shared/widgets/icon_tile.tsx';
 import { ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
+import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { assignmentsProvider } from '../establishments/assignments_notifier.ts';
 import { errorText, useBottomMessage } from '../establishments/bottom_message.tsx';
@@ -54,10 +55,14 @@ export function ProductionManagersScreen() {
           <EmptyState icon={EngineeringIcon} title={T.emptyTitle} subtitle={T.emptySubtitle} />
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px' }}>
-          {pms.map((u) => (
-            <PmCard key={u.id} user={u} unitNames={businessesOf(u.id, links, units).map((e) => e.name)} onTap={() => setShown(u)} />
-          ))}
+        <Box sx={{ pt: '8px' }}>
+          <WindowedList
+            items={pms}
+            itemKey={(u) => u.id}
+            estimateSize={72}
+            gap={12}
+            renderItem={(u) => <PmCard user={u} unitNames={businessesOf(u.id, links, units).map((e) => e.name)} onTap={() => setShown(u)} />}
+          />
         </Box>
       );
   }

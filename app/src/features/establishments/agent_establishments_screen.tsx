@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
 import { FoldedIndex, searchTokens } from '../../core/utils/fa_search.ts';
@@ -13,6 +13,7 @@ import { BusinessIcon, ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { SearchField } from '../../shared/widgets/searchable_picker_field.tsx';
 import { SectionHeader } from '../../shared/widgets/section_header.tsx';
+import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { agentSections, linkStatusOf } from './agent_sections.ts';
 import { AddUnitFab } from './add_unit_fab.tsx';
 import { assignmentsProvider } from './assignments_notifier.ts';
@@ -24,7 +25,7 @@ import { AgentEstablishmentsTexts as T, LinkBadgeTexts } from './establishment_t
 import { establishmentsProvider } from './establishments_notifier.ts';
 import { RefreshAction } from './refresh_action.tsx';
 import { RequestDialog } from './request_dialog.tsx';
-import { detailLine, Pill, PillColors, UnitCard } from './unit_card.tsx';
+import { detailLine, Pill, PillColors, UNIT_CARD_HEIGHT, UnitCard } from './unit_card.tsx';
 
 const EMPTY: readonly never[] = Object.freeze([]);
 
@@ -34,6 +35,8 @@ const linkBadges: Record<AssignmentStatus | 'none', { text: string; color: strin
   rejected: { text: LinkBadgeTexts.rejected, color: PillColors.red },
   none: { text: LinkBadgeTexts.none, color: PillColors.blue },
 };
+
+const unitKey = (u: Establishment) => u.id;
 
 /** The unit's text that the search looks in. */
 const searchText = (u: Establishment) => [u.name, u.industrialTown, u.county, u.address, u.contacts].join(' ');
@@ -54,7 +57,9 @@ export function AgentEstablishmentsScreen() {
   const links = assignments.kind === 'data' ? assignments.value : EMPTY;
   // each unit folded once per register answer; a keystroke folds only the query
   const index = useMemo(() => new FoldedIndex(units, searchText), [units]);
-  const tokens = useMemo(() => searchTokens(query), [query]);
+  // the field shows each keystroke at once; the list follows when it can
+  const shownQuery = useDeferredValue(query);
+  const tokens = useMemo(() => searchTokens(shownQuery), [shownQuery]);
   const regionId = user?.regionId;
   const sections = useMemo(() => agentSections(index.filter(tokens), links, userId, regionId), [index, tokens, links, userId, regionId]);
 
@@ -87,7 +92,6 @@ export function AgentEstablishmentsScreen() {
     const badge = linkBadges[linkStatusOf(links, userId, u.id) ?? 'none'];
     return (
       <UnitCard
-        key={u.id}
         name={u.name}
         detail={detailLine(u.industrialTown, u.county)}
         below={<EstStatusPill status={u.status} />}
@@ -113,13 +117,19 @@ export function AgentEstablishmentsScreen() {
         {sections.mine.length > 0 && (
           <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mb: '12px' }}>
             <SectionHeader title={T.mine} />
-            {sections.mine.map((u) => card(u, () => openProfile(u)))}
+            <WindowedList items={sections.mine} itemKey={unitKey} estimateSize={UNIT_CARD_HEIGHT} gap={10} renderItem={(u) => card(u, () => openProfile(u))} />
           </Box>
         )}
         {sections.others.length > 0 && (
           <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
             <SectionHeader title={T.others} />
-            {sections.others.map((u) => card(u, () => handleRequestOrView(u)))}
+            <WindowedList
+              items={sections.others}
+              itemKey={unitKey}
+              estimateSize={UNIT_CARD_HEIGHT}
+              gap={10}
+              renderItem={(u) => card(u, () => handleRequestOrView(u))}
+            />
           </Box>
         )}
       </Box>
