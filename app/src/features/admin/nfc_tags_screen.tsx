@@ -43,6 +43,13 @@ export function NfcTagsScreen({ clipboard = browserClipboard }: { clipboard?: Cl
   // the field shows each keystroke at once; the list follows when it can
   const shownQuery = useDeferredValue(query);
   const shown = useMemo(() => (rows.kind === 'data' ? filterTagRows(rows.value, shownQuery) : []), [rows, shownQuery]);
+  // drawn again only when the matches change, not at each keystroke the field takes first
+  const cards = useMemo(
+    () => (
+      <WindowedList items={shown} itemKey={(r) => r.userId} estimateSize={72} gap={12} renderItem={(r) => <TagCard row={r} onTap={() => setOpened(r)} />} />
+    ),
+    [shown],
+  );
 
   let body;
   if (rows.kind === 'loading') body = <LoadingView />;
@@ -52,11 +59,7 @@ export function NfcTagsScreen({ clipboard = browserClipboard }: { clipboard?: Cl
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '12px' }}>
         <InfoCard text={tagsInfo(rows.value)} />
-        {shown.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', color: AppColors.mutedText, py: '16px' }}>{T.noMatch}</Typography>
-        ) : (
-          <WindowedList items={shown} itemKey={(r) => r.userId} estimateSize={72} gap={12} renderItem={(r) => <TagCard row={r} onTap={() => setOpened(r)} />} />
-        )}
+        {shown.length === 0 ? <Typography sx={{ textAlign: 'center', color: AppColors.mutedText, py: '16px' }}>{T.noMatch}</Typography> : cards}
       </Box>
     );
   }

@@ -10,12 +10,12 @@ import { memoryPreferences, preferencesProvider } from '../../platform/preferenc
 import { stubScrollLayout } from '../../shared/widgets/scroll_layout.test_support.ts';
 import { ChannelView } from './channel_view.tsx';
 import { ChatMessage } from './chat_message.ts';
-import { chatServiceFactoryProvider } from './chat_service.ts';
+import { chatServiceFactoryProvider, type ChatService } from './chat_service.ts';
 import { FakeChat } from './fake_chat.test_support.ts';
 
 const t = appStringsFor(AppLanguage.persian);
 const at = (i: number) => new Date(Date.UTC(2026, 0, 1, 8, 0, i)).toISOString();
-const msg = (i: number) => ChatMessage.fromRow({ id: `m${i}`, channel: 'global', sender_id: 'other', created_at: at(i), text: `پیام ${i}` });
+const msg = (i: number) => ChatMessage.fromRow({ id: `m${i}`, channel: 'state', sender_id: 'other', created_at: at(i), text: `پیام ${i}` });
 
 let restoreLayout: () => void;
 beforeEach(() => {
@@ -30,12 +30,13 @@ async function openRoom(loaded: ChatMessage[]) {
   store.set(preferencesProvider, memoryPreferences());
   // a replaced provider's default is read once when it is set; this client is never called
   setProcessClient({} as SupabaseClient);
-  // the value is itself a function, so it goes through two updaters (the provider's and its inner atom's)
-  store.set(chatServiceFactoryProvider, () => () => () => service);
+  // a function value passes through two updaters (the provider's and its inner atom's), so it is wrapped once more
+  const factory = (): ChatService => service;
+  store.set(chatServiceFactoryProvider, () => (() => factory) as unknown as () => ChatService);
   const view = render(
     <Provider store={store}>
       <AppThemeScope>
-        <ChannelView channel="global" user={{ id: 'me', name: 'من', regionId: 'r1' }} canModerate={false} strings={t} isActive />
+        <ChannelView channel="state" user={{ id: 'me', name: 'من', regionId: 'r1' }} canModerate={false} strings={t} isActive />
       </AppThemeScope>
     </Provider>,
   );

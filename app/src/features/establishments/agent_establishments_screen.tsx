@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useAtomValue, useStore } from 'jotai';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
 import { FoldedIndex, searchTokens } from '../../core/utils/fa_search.ts';
@@ -14,12 +14,12 @@ import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { SearchField } from '../../shared/widgets/searchable_picker_field.tsx';
 import { SectionHeader } from '../../shared/widgets/section_header.tsx';
 import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
-import { agentSections, linkStatusOf } from './agent_sections.ts';
+import { agentSections, linkStatusOf, type AgentSections } from './agent_sections.ts';
 import { AddUnitFab } from './add_unit_fab.tsx';
 import { assignmentsProvider } from './assignments_notifier.ts';
 import { errorText, useBottomMessage } from './bottom_message.tsx';
 import type { Establishment } from './establishment.ts';
-import type { AssignmentStatus } from './establishment_assignment.ts';
+import type { AssignmentStatus, EstablishmentAssignment } from './establishment_assignment.ts';
 import { EstablishmentCreateSheet } from './establishment_create_sheet.tsx';
 import { AgentEstablishmentsTexts as T, LinkBadgeTexts } from './establishment_texts.ts';
 import { establishmentsProvider } from './establishments_notifier.ts';
@@ -66,14 +66,15 @@ export function AgentEstablishmentsScreen() {
   const isLoading = register.kind === 'loading' || register.isReloading || assignments.kind === 'loading' || assignments.isReloading;
   const failure = register.kind === 'error' && !AsyncValue.hasValue(register) ? register.error : assignments.kind === 'error' ? assignments.error : undefined;
 
-  const openProfile = (u: Establishment) => rootNavigatorKey.current?.push('/establishment-profile', u.id);
-
-  const handleRequestOrView = (u: Establishment) => {
-    const status = linkStatusOf(links, userId, u.id);
-    if (status === 'pending') showMessage(T.pendingMessage);
-    else if (status === 'rejected') showMessage(T.rejectedMessage);
-    else setAsked(u);
-  };
+  const handleRequestOrView = useCallback(
+    (u: Establishment) => {
+      const status = linkStatusOf(links, userId, u.id);
+      if (status === 'pending') showMessage(T.pendingMessage);
+      else if (status === 'rejected') showMessage(T.rejectedMessage);
+      else setAsked(u);
+    },
+    [links, userId, showMessage],
+  );
 
   const handleConfirm = async () => {
     const u = asked;
@@ -88,19 +89,6 @@ export function AgentEstablishmentsScreen() {
     }
   };
 
-  const card = (u: Establishment, onTap: () => void) => {
-    const badge = linkBadges[linkStatusOf(links, userId, u.id) ?? 'none'];
-    return (
-      <UnitCard
-        name={u.name}
-        detail={detailLine(u.industrialTown, u.county)}
-        below={<EstStatusPill status={u.status} />}
-        trailing={<Pill color={badge.color}>{badge.text}</Pill>}
-        onTap={onTap}
-      />
-    );
-  };
-
   let body;
   if (isLoading) body = <LoadingView />;
   else if (failure !== undefined) body = <EmptyState icon={ErrorOutlineIcon} title={T.loadFailed} subtitle={errorText(failure)} />;
@@ -111,29 +99,7 @@ export function AgentEstablishmentsScreen() {
       ) : (
         <EmptyState icon={BusinessIcon} title={T.emptyRegionTitle} subtitle={T.emptyRegionSubtitle} />
       );
-  else
-    body = (
-      <Box sx={{ pb: '88px' }}>
-        {sections.mine.length > 0 && (
-          <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mb: '12px' }}>
-            <SectionHeader title={T.mine} />
-            <WindowedList items={sections.mine} itemKey={unitKey} estimateSize={UNIT_CARD_HEIGHT} gap={10} renderItem={(u) => card(u, () => openProfile(u))} />
-          </Box>
-        )}
-        {sections.others.length > 0 && (
-          <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            <SectionHeader title={T.others} />
-            <WindowedList
-              items={sections.others}
-              itemKey={unitKey}
-              estimateSize={UNIT_CARD_HEIGHT}
-              gap={10}
-              renderItem={(u) => card(u, () => handleRequestOrView(u))}
-            />
-          </Box>
-        )}
-      </Box>
-    );
+  else body = <UnitSections sections={sections} links={links} userId={userId} onAsk={handleRequestOrView} />;
 
   return (
     <KeepRtl>
@@ -150,3 +116,44 @@ export function AgentEstablishmentsScreen() {
     </KeepRtl>
   );
 }
+
+const openProfile = (u: Establishment) => rootNavigatorKey.current?.push('/establishment-profile', u.id);
+
+interface UnitSectionsProps {
+  readonly sections: AgentSections;
+  readonly links: readonly EstablishmentAssignment[];
+  readonly userId: string;
+  readonly onAsk: (u: Establishment) => void;
+}
+
+/** The two sections' lists; drawn again only when what they show changes, not at each keystroke of the field. */
+const UnitSections = memo(function UnitSections({ sections, links, userId, onAsk }: UnitSectionsProps) {
+  const card = (u: Establishment, onTap: () => void) => {
+    const badge = linkBadges[linkStatusOf(links, userId, u.id) ?? 'none'];
+    return (
+      <UnitCard
+        name={u.name}
+        detail={detailLine(u.industrialTown, u.county)}
+        below={<EstStatusPill status={u.status} />}
+        trailing={<Pill color={badge.color}>{badge.text}</Pill>}
+        onTap={onTap}
+      />
+    );
+  };
+  return (
+    <Box sx={{ pb: '88px' }}>
+      {sections.mine.length > 0 && (
+        <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mb: '12px' }}>
+          <SectionHeader title={T.mine} />
+          <WindowedList items={sections.mine} itemKey={unitKey} estimateSize={UNIT_CARD_HEIGHT} gap={10} renderItem={(u) => card(u, () => openProfile(u))} />
+        </Box>
+      )}
+      {sections.others.length > 0 && (
+        <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          <SectionHeader title={T.others} />
+          <WindowedList items={sections.others} itemKey={unitKey} estimateSize={UNIT_CARD_HEIGHT} gap={10} renderItem={(u) => card(u, () => onAsk(u))} />
+        </Box>
+      )}
+    </Box>
+  );
+});

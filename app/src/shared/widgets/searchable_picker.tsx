@@ -43,6 +43,36 @@ export function SearchablePicker({ isOpen, title, hint, items, selectedId, onClo
   const shownQuery = useDeferredValue(query);
   const shown = useMemo(() => index.filter(searchTokens(shownQuery)), [index, shownQuery]);
   useBackHandler(isOpen, () => onClose(undefined));
+  // drawn again only when the matches change, not at each keystroke the field takes first
+  const rows = useMemo(
+    () => (
+      <WindowedList
+        scroller="own"
+        scrollerSx={{ flex: 1, minHeight: 0 }}
+        aria-label={title}
+        items={shown}
+        itemKey={(item) => item.id}
+        estimateSize={52}
+        renderItem={(item) => {
+          const isSelected = item.id === selectedId;
+          return (
+            <ListItemButton dense data-id={item.id} selected={isSelected} onClick={() => onClose(item.id)}>
+              <ListItemText
+                primary={item.title}
+                secondary={item.subtitle === '' ? undefined : item.subtitle}
+                slotProps={{
+                  primary: { noWrap: true, sx: { fontWeight: isSelected ? 800 : 500 } },
+                  secondary: { noWrap: true, sx: { fontSize: 11.5, color: AppColors.mutedText } },
+                }}
+              />
+              {isSelected && <CheckCircleIcon sx={{ color: SELECTED, fontSize: 20 }} />}
+            </ListItemButton>
+          );
+        }}
+      />
+    ),
+    [shown, selectedId, onClose, title],
+  );
   return (
     <KeepRtl>
       <Drawer
@@ -70,30 +100,7 @@ export function SearchablePicker({ isOpen, title, hint, items, selectedId, onClo
           {shown.length === 0 ? (
             <Typography sx={{ textAlign: 'center', color: AppColors.mutedText, mt: '24px' }}>{SearchablePickerTexts.noMatch}</Typography>
           ) : (
-            <WindowedList
-              scroller="own"
-              scrollerSx={{ flex: 1, minHeight: 0 }}
-              aria-label={title}
-              items={shown}
-              itemKey={(item) => item.id}
-              estimateSize={52}
-              renderItem={(item) => {
-                const isSelected = item.id === selectedId;
-                return (
-                  <ListItemButton dense data-id={item.id} selected={isSelected} onClick={() => onClose(item.id)}>
-                    <ListItemText
-                      primary={item.title}
-                      secondary={item.subtitle === '' ? undefined : item.subtitle}
-                      slotProps={{
-                        primary: { noWrap: true, sx: { fontWeight: isSelected ? 800 : 500 } },
-                        secondary: { noWrap: true, sx: { fontSize: 11.5, color: AppColors.mutedText } },
-                      }}
-                    />
-                    {isSelected && <CheckCircleIcon sx={{ color: SELECTED, fontSize: 20 }} />}
-                  </ListItemButton>
-                );
-              }}
-            />
+            rows
           )}
         </Box>
       </Drawer>
