@@ -29,10 +29,19 @@ export interface Config {
   functionsDir?: string;
   /** Window of the auth rate limits below, in seconds. */
   authRateWindow: number;
-  /** Failed password sign-ins per e-mail address within the window. */
+  /**
+   * Failed password sign-ins per e-mail address within the window, from any client address; past them each
+   * attempt on the address waits a growing delay instead of being refused, so its owner still gets in.
+   */
   signInFailuresPerEmail: number;
   /** Failed password sign-ins per client address within the window. */
   signInFailuresPerIp: number;
+  /** Failed password sign-ins per client address and e-mail address within the window. */
+  signInFailuresPerIpEmail: number;
+  /** The first delay past signInFailuresPerEmail, doubled with each further failure, in milliseconds. */
+  signInDelayMs: number;
+  /** The longest such delay, in milliseconds. */
+  signInMaxDelayMs: number;
   /** Sign-up requests per client address within the window. */
   signUpsPerIp: number;
   /** Largest user_metadata a client may set, as JSON bytes. */
@@ -41,6 +50,14 @@ export interface Config {
   realtimeMaxBindings: number;
   /** Joined channels on one realtime socket. */
   realtimeMaxChannels: number;
+  /** postgres_changes bindings of all the channels of one realtime socket. */
+  realtimeMaxBindingsPerSocket: number;
+  /** postgres_changes bindings of all the realtime sockets of one client address. */
+  realtimeMaxBindingsPerAddress: number;
+  /** Open realtime sockets of one client address. */
+  realtimeMaxSocketsPerAddress: number;
+  /** Largest answer of the REST API, in bytes; a larger one is refused, never cut. */
+  restMaxResponseBytes: number;
 }
 
 function intEnv(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -86,9 +103,18 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     authRateWindow: intEnv(env, 'AUTH_RATE_LIMIT_WINDOW', 300),
     signInFailuresPerEmail: intEnv(env, 'AUTH_SIGN_IN_FAILURES_PER_EMAIL', 10),
     signInFailuresPerIp: intEnv(env, 'AUTH_SIGN_IN_FAILURES_PER_IP', 30),
+    signInFailuresPerIpEmail: intEnv(env, 'AUTH_SIGN_IN_FAILURES_PER_IP_EMAIL', 10),
+    signInDelayMs: intEnv(env, 'AUTH_SIGN_IN_DELAY_MS', 500),
+    signInMaxDelayMs: intEnv(env, 'AUTH_SIGN_IN_MAX_DELAY_MS', 8000),
     signUpsPerIp: intEnv(env, 'AUTH_SIGN_UPS_PER_IP', 30),
     maxUserMetadataBytes: intEnv(env, 'AUTH_MAX_USER_METADATA_BYTES', 16 * 1024),
     realtimeMaxBindings: intEnv(env, 'REALTIME_MAX_BINDINGS_PER_JOIN', 100),
     realtimeMaxChannels: intEnv(env, 'REALTIME_MAX_CHANNELS_PER_CLIENT', 100),
+    // the app opens one channel of one binding per chat room on view; a field office shares one address
+    realtimeMaxBindingsPerSocket: intEnv(env, 'REALTIME_MAX_BINDINGS_PER_SOCKET', 100),
+    realtimeMaxBindingsPerAddress: intEnv(env, 'REALTIME_MAX_BINDINGS_PER_IP', 2000),
+    realtimeMaxSocketsPerAddress: intEnv(env, 'REALTIME_MAX_SOCKETS_PER_IP', 200),
+    // four attachments of 6 MiB in base64, far above any one read the app makes
+    restMaxResponseBytes: intEnv(env, 'REST_MAX_RESPONSE_BYTES', 32 * 1024 * 1024),
   };
 }

@@ -19,7 +19,7 @@ import { ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
-import { errorText } from '../establishments/bottom_message.tsx';
+import { errorText } from '../../shared/widgets/bottom_message.tsx';
 import { PhoneIcon } from '../establishments/establishment_icons.tsx';
 import { GroupIcon } from './admin_icons.tsx';
 import { regionNameOf, userTabs, usersOfTab, type UserTab } from './admin_lists.ts';

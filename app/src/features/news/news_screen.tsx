@@ -6,7 +6,7 @@ import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { hasRole } from '../../core/auth/role.ts';
 import { errorText } from '../../core/net/error_text.ts';
 import { NewspaperIcon } from '../../core/tour/tour_icons.tsx';
-import { ReadableFab } from '../../presentation/pages/readable_fab.tsx';
+import { ReadableFab } from '../../shared/widgets/readable_fab.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';

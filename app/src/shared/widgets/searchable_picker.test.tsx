@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { stubScrollLayout } from './scroll_layout.test_support.ts';
 import { useSearchablePicker, type PickerItem } from './searchable_picker.tsx';
-import { renderInApp } from './test_scope.tsx';
+import { renderInApp } from '../../testing/test_scope.tsx';
 
 const items: PickerItem[] = [
   { id: '1', title: 'کاشی پارس', subtitle: 'شهرک 3 — کرج', extra: '' },
