@@ -72,7 +72,7 @@ async function createUsers(admin, specs) {
 async function verifyPhone(admin, anonKey, url, account, n) {
   const phone = `0939${String(1_000_000 + n).padStart(7, '0')}`;
   const ip = `bench-${account.id}`;
-  const issued = await admin.rpc('svc_otp_issue', { p_phone: phone, p_purpose: 'signup', p_user: account.id, p_ip: ip, p_code: '246810' });
+  const issued = await admin.rpc('svc_otp_issue', { p_phone: phone, p_purpose: 'signup', p_user: account.id, p_ip: ip, p_code: '246810', p_invite: null });
   const verified = await admin.rpc('svc_otp_verify', { p_phone: phone, p_purpose: 'signup', p_code: '246810', p_user: account.id, p_session: null, p_ip: ip });
   if (issued.data?.ok !== true || verified.data?.ok !== true) throw new Error(`phone proof failed: ${JSON.stringify([issued, verified])}`);
   await admin.rpc('svc_otp_void', { p_code_id: issued.data.code_id });
@@ -246,30 +246,37 @@ async function signIn(browser, baseURL, account, home) {
   return page;
 }
 
-/** From the push of the route (what its dashboard card does) to the frame after its content first shows. */
+/**
+ * From the push of the route (what its dashboard card does) to the frame after the screen first shows (its loading
+ * state, where it has one) and to the frame after its content first shows.
+ */
 async function timeOpen(page, route, content) {
-  const elapsed = await page.evaluate(
+  return page.evaluate(
     ([route, content]) =>
       new Promise((resolve) => {
         const t0 = performance.now();
-        const ready = () => {
-          const top = document.querySelector('[data-route]:not([hidden])');
-          return top?.getAttribute('data-route') === route && top.querySelector(content) !== null;
-        };
-        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-        // a screen that never shows its content is reported as such, not waited on for ever
-        setTimeout(() => resolve(Number.NaN), 30000);
-        const observer = new MutationObserver(() => {
-          if (!ready()) return;
+        let shown = Number.NaN;
+        const top = () => document.querySelector('[data-route]:not([hidden])');
+        const afterPaint = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now() - t0), 0));
+        const check = () => {
+          const page = top();
+          if (page?.getAttribute('data-route') !== route) return;
+          if (Number.isNaN(shown)) {
+            shown = 0;
+            afterPaint((t) => (shown = t));
+          }
+          if (page.querySelector(content) === null) return;
           observer.disconnect();
-          done();
-        });
+          afterPaint((t) => resolve({ shown: Math.min(shown || t, t), content: t }));
+        };
+        const observer = new MutationObserver(check);
         observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        // a screen that never shows its content is reported as such, not waited on for ever
+        setTimeout(() => resolve({ shown, content: Number.NaN }), 30000);
         window.nivaPush(route);
       }),
     [route, content],
   );
-  return elapsed;
 }
 
 async function back(page, home) {
@@ -332,12 +339,16 @@ const keystrokes = [...QUERY, ...QUERY.map(() => 'Backspace')];
 async function measureRole(page, home, screens, searches, results, label) {
   for (const [name, route, content] of screens) {
     const times = [];
+    const shown = [];
     for (let i = 0; i < runs; i++) {
-      times.push(await timeOpen(page, route, content));
+      const t = await timeOpen(page, route, content);
+      times.push(t.content);
+      shown.push(t.shown);
+      if (i === 0 && process.env.BENCH_SHOTS) await page.screenshot({ path: path.join(process.env.BENCH_SHOTS, `${label}-${name}.png`.replace(/[ @]/g, '_')) });
       await back(page, home).catch((e) => console.log(`  ${label} ${name}: no way back (${e.message.split('\n')[0]})`));
     }
     results.push({ label, kind: 'open', name, value: median(times) });
-    console.log(`  ${label} ${name}: open ${ms(median(times))} (median of ${runs})`);
+    console.log(`  ${label} ${name}: open ${ms(median(times))}, first drawn ${ms(median(shown))} (medians of ${runs})`);
   }
   for (const search of searches) {
     const field = await search.open(page).catch((e) => console.log(`  ${label} ${search.name}: not opened (${e.message.split('\n')[0]})`));
