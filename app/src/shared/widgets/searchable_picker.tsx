@@ -12,6 +12,7 @@ import { SearchField } from './searchable_picker_field.tsx';
 import { CheckCircleIcon } from './searchable_picker_icons.tsx';
 import { SearchablePickerTexts } from './searchable_picker_texts.ts';
 import { WindowedList } from './windowed_list.tsx';
+import { useAboveKeyboard } from './above_keyboard.ts';
 
 /** One choice of the picker; `extra` is searched but never shown. */
 export interface PickerItem {
@@ -73,6 +74,7 @@ export function SearchablePicker({ isOpen, title, hint, items, selectedId, onClo
     ),
     [shown, selectedId, onClose, title],
   );
+  const aboveKeyboard = useAboveKeyboard();
   return (
     <KeepRtl>
       <Drawer
@@ -83,7 +85,7 @@ export function SearchablePicker({ isOpen, title, hint, items, selectedId, onClo
           paper: {
             dir: 'rtl',
             'aria-label': title,
-            sx: { height: '85dvh', maxWidth: 640, mx: 'auto', bgcolor: AppColors.card, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+            sx: { height: '85dvh', ...aboveKeyboard, maxWidth: 640, mx: 'auto', bgcolor: AppColors.card, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
           },
         }}
       >
