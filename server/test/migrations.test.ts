@@ -1,10 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDb, type Db } from '../src/db/db.ts';
-import { listMigrations, migrate, migrationsDir } from '../src/db/migrate.ts';
+import { listMigrations, migrate, migrationsDir, renumbered } from '../src/db/migrate.ts';
 import { engines, type Engine } from './harness.ts';
 
 // Forward files that amend features which had already landed, numbered after every landed file so that a hosted
@@ -78,5 +79,108 @@ describe.each(engines)('migrations (%s)', (engine) => {
     const fresh = await freshDb(engine);
     await migrate(fresh, migrationsDir);
     expect(await fingerprint(upgraded)).toEqual(await fingerprint(fresh));
+  });
+});
+
+// A hosted project applies only files numbered above its last one, so each file must be numbered above every file
+// that stood in the folder before it landed: the tree of the first parent of the commit that added it on this line
+// of history (a merge lands a branch's files on its first parent's tree).
+const git = (...args: string[]) => execFileSync('git', args, { cwd: migrationsDir, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+const inGit = (() => {
+  try {
+    return git('rev-parse', '--is-inside-work-tree').trim() === 'true';
+  } catch {
+    return false;
+  }
+})();
+// The files that stood before the first landing checked: numbered ahead of time in the planned build order, some
+// landed out of it; no hosted project took any of them, and a first push applies them all in number order.
+const plannedAhead = new Set(
+  `0100_foundation 0200_establishments 0210_assignments 0300_profiles 0310_filled_forms 0400_app_releases 0410_app_release_policies
+   0420_foundation_grants 0430_establishment_visibility 0440_profile_carry_over 0500_nfc_login 0600_otp 0610_phone_claim
+   0700_invites_signup 0710_change_phone 0800_submissions 0810_media 0900_chat 1000_user_admin 1100_board 1110_news 1200_invites_admin`
+    .split(/\s+/)
+    .map((n) => `${n}.sql`),
+);
+const numberOf = (file: string) => /^([0-9]+)_/.exec(path.basename(file))?.[1];
+const highest = (files: string[]) =>
+  files
+    .map(numberOf)
+    .filter((n): n is string => n !== undefined)
+    .sort((a, b) => Number(BigInt(a) - BigInt(b)))
+    .at(-1);
+
+describe.skipIf(!inGit)('migration numbers', () => {
+  it('rise in landing order: every file above all files that had landed before it', () => {
+    const folder = git('rev-parse', '--show-prefix').trim().replace(/\/$/, '');
+    const addedIn = new Map<string, string>();
+    let commit = '';
+    for (const line of git(
+      'log',
+      '--first-parent',
+      '--diff-merges=first-parent',
+      '--no-renames',
+      '--diff-filter=A',
+      '--name-only',
+      '--format=@%H',
+      'HEAD',
+      '--',
+      '.',
+    ).split('\n')) {
+      if (line.startsWith('@')) commit = line.slice(1);
+      else if (line.trim() && !addedIn.has(path.basename(line))) addedIn.set(path.basename(line), commit);
+    }
+    const treeBefore = (c: string | undefined) => {
+      if (c === undefined) return git('ls-tree', '--name-only', '--full-tree', 'HEAD', `${folder}/`).split('\n');
+      try {
+        return git('ls-tree', '--name-only', '--full-tree', `${c}^1`, `${folder}/`).split('\n');
+      } catch {
+        return []; // the first commit, or history cut short by a shallow clone
+      }
+    };
+    const late: string[] = [];
+    for (const m of listMigrations()) {
+      const name = path.basename(m.file);
+      if (plannedAhead.has(name)) continue;
+      const before = treeBefore(addedIn.get(name))
+        .map((f) => path.basename(f))
+        .filter((f) => f !== name && f.endsWith('.sql'));
+      const top = highest(before);
+      if (top !== undefined && BigInt(m.version) <= BigInt(top)) late.push(`${name} landed after ${top}`);
+    }
+    expect(late).toEqual([]);
+  });
+
+  it('renumber only what has not landed on a hosted project, and keep each old number unused', () => {
+    const versions = listMigrations().map((m) => m.version);
+    for (const [now, was] of Object.entries(renumbered)) {
+      expect(versions).toContain(now);
+      expect(versions).not.toContain(was);
+    }
+  });
+});
+
+describe.each(engines)('a database that applied a renumbered file (%s)', (engine) => {
+  it('records it under its new number and never runs it again', async () => {
+    const before = fs.mkdtempSync(path.join(os.tmpdir(), 'niva-mig-old-'));
+    opened.push(async () => fs.rmSync(before, { recursive: true, force: true }));
+    for (const m of listMigrations()) {
+      const was = renumbered[m.version];
+      fs.copyFileSync(m.file, path.join(before, was ? path.basename(m.file).replace(m.version, was) : path.basename(m.file)));
+    }
+    const db = await freshDb(engine);
+    await migrate(db, before);
+    expect(await migrate(db, migrationsDir)).toEqual([]);
+    const recorded = (await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations order by version')).rows.map(
+      (r) => r.version,
+    );
+    expect(recorded).toEqual(
+      listMigrations()
+        .map((m) => m.version)
+        .sort(),
+    );
+    const fresh = await freshDb(engine);
+    await migrate(fresh, migrationsDir);
+    expect(await fingerprint(db)).toEqual(await fingerprint(fresh));
   });
 });

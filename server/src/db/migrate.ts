@@ -24,9 +24,22 @@ export function listMigrations(dir = migrationsDir): Migration[] {
     .sort((a, b) => (BigInt(a.version) < BigInt(b.version) ? -1 : BigInt(a.version) > BigInt(b.version) ? 1 : 0));
 }
 
+/**
+ * Files renumbered after they had been applied somewhere: the number a database may have recorded them under.
+ * Such a database takes the new number for the record and never runs the file twice.
+ */
+export const renumbered: Readonly<Record<string, string>> = { '1210': '1010' };
+
 /** Supabase's own objects, then every migration not yet recorded, each in its own transaction. */
 export async function migrate(db: Db, dir = migrationsDir, log: (m: string) => void = () => undefined): Promise<string[]> {
   await db.exec(fs.readFileSync(path.join(here, 'bootstrap.sql'), 'utf8'));
+  for (const [now, was] of Object.entries(renumbered)) {
+    await db.query(
+      `update supabase_migrations.schema_migrations set version = $1 where version = $2
+         and not exists (select 1 from supabase_migrations.schema_migrations where version = $1)`,
+      [now, was],
+    );
+  }
   const done = new Set((await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map((r) => r.version));
   const applied: string[] = [];
   for (const m of listMigrations(dir)) {
