@@ -2,11 +2,11 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDb, type Db } from '../src/db/db.ts';
 import { listMigrations, migrate, migrationsDir, renumbered } from '../src/db/migrate.ts';
 import { engines, type Engine } from './harness.ts';
+import { hostedDatabase } from './pg15.ts';
 
 // Forward files that amend features which had already landed, numbered after every landed file so that a hosted
 // project takes them with a plain push. A database upgraded from the landed files must equal a fresh one.
@@ -37,19 +37,11 @@ async function freshDb(engine: Engine): Promise<Db> {
     });
     return db;
   }
-  const adminUrl = inject('pgAdminUrl')!;
-  const name = `m_${process.pid}_${Date.now()}_${counter++}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const db = await openDb({ databaseUrl: adminUrl.replace(/\/postgres$/, `/${name}`) });
+  const hosted = await hostedDatabase(inject('pgAdminUrl')!, `m_${process.pid}_${Date.now()}_${counter++}`);
+  const db = await openDb({ databaseUrl: hosted.url });
   opened.push(async () => {
     await db.close();
-    const d = new pg.Client({ connectionString: adminUrl });
-    await d.connect();
-    await d.query(`drop database if exists ${name} with (force)`);
-    await d.end();
+    await hosted.drop();
   });
   return db;
 }
@@ -182,5 +174,25 @@ describe.each(engines)('a database that applied a renumbered file (%s)', (engine
     const fresh = await freshDb(engine);
     await migrate(fresh, migrationsDir);
     expect(await fingerprint(db)).toEqual(await fingerprint(fresh));
+  });
+});
+
+describe.skipIf(!engines.includes('postgres'))('a database prepared as a hosted project is', () => {
+  it('migrated by a role without superuser rights', async () => {
+    const db = await freshDb('postgres');
+    await migrate(db, migrationsDir);
+    const [me] = (await db.query<{ name: string; su: boolean }>('select current_user as name, rolsuper as su from pg_roles where rolname = current_user')).rows;
+    expect(me).toEqual({ name: 'postgres', su: false });
+  });
+
+  it('refused with a clear error when it lacks what a hosted project provides', async () => {
+    const hosted = await hostedDatabase(inject('pgAdminUrl')!, `m_${process.pid}_${Date.now()}_${counter++}`);
+    const db = await openDb({ databaseUrl: hosted.url });
+    opened.push(async () => {
+      await db.close();
+      await hosted.drop();
+    });
+    await db.exec('drop schema storage cascade');
+    await expect(migrate(db, migrationsDir)).rejects.toThrow(/lacks what a hosted project provides: run hosted\.sql/);
   });
 });
