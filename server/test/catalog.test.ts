@@ -208,7 +208,8 @@ describe.each(engines)('grants and policies in the catalog (%s)', (engine) => {
   it('grants EXECUTE on each function exactly as listed', async () => {
     const rows = await catalog<{ fn: string; roles: string }>(`
       select n.nspname || '.' || p.proname || '(' || pg_catalog.oidvectortypes(p.proargtypes) || ')' as fn,
-        coalesce((select string_agg(case when a.grantee = 0 then 'public' else a.grantee::regrole::text end, ',' order by 1)
+        coalesce((select string_agg(case when a.grantee = 0 then 'public' else a.grantee::regrole::text end, ','
+          order by case when a.grantee = 0 then 'public' else a.grantee::regrole::text end)
           from pg_catalog.aclexplode(coalesce(p.proacl, pg_catalog.acldefault('f', p.proowner))) a
           where a.privilege_type = 'EXECUTE' and a.grantee <> p.proowner), '') as roles
       from pg_catalog.pg_proc p join pg_catalog.pg_namespace n on n.oid = p.pronamespace

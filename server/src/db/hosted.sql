@@ -242,3 +242,12 @@ grant all on all tables in schema auth to postgres;
 grant all on all sequences in schema auth to postgres;
 grant usage on schema storage to postgres;
 grant all on all tables in schema storage to postgres;
+
+-- A hosted project grants every function its migration role makes in public to the API roles; the migrations take
+-- that back and grant explicitly. Given once, to a database no migration has touched yet.
+do $$
+begin
+  if not exists (select 1 from supabase_migrations.schema_migrations) then
+    alter default privileges for role postgres in schema public grant all on functions to anon, authenticated, service_role;
+  end if;
+end $$;

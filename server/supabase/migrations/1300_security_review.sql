@@ -1,6 +1,21 @@
 -- Closing holes found by a security review: storage reads and deletes of a disabled account, unit names on board
 -- posts, takedowns by the service role, and a head's forms on units of another region.
 
+-- A hosted project lets the API roles run every new function in public; here each function's grants are its
+-- migration's alone. The service role keeps only what it is granted on purpose: the svc_ wrappers and the e-mail field.
+alter default privileges in schema public revoke all on functions from anon, authenticated, service_role;
+do $$
+declare
+  f regprocedure;
+begin
+  for f in
+    select p.oid::regprocedure from pg_catalog.pg_proc p join pg_catalog.pg_namespace n on n.oid = p.pronamespace
+    where n.nspname = 'public' and p.proname not like 'svc\_%' and p.proname <> 'email'
+  loop
+    execute format('revoke execute on function %s from service_role', f);
+  end loop;
+end $$;
+
 -- Every other rule requires an active account; the media folder's own reads and deletes now do too.
 drop policy media_select on storage.objects;
 create policy media_select on storage.objects for select to authenticated using (
