@@ -246,6 +246,8 @@ test.describe("the head's counters", () => {
     await seedForms(Array.from({ length: 98 }, () => ({ formId: 'form6', status: 'pending', author: pm, regionId: region })));
     await page.reload();
     await expect(card(page, REPORTS).getByTestId('nav-badge')).toHaveText('۹۹+', AFTER_INTRO);
+    // three white glyphs on the badge's red are measured for contrast, where one is passed over
+    await expectNoAxeViolations(page, '[data-route="/head-dashboard"]');
     await page.context().close();
   });
 

@@ -72,20 +72,27 @@ test('signs up with an invitation code and a number verified by SMS, and lands o
   expect(data?.used_by).not.toBeNull();
 });
 
-test('a used or unknown code is refused by its text before any account is made', async ({ page }) => {
+test("an unknown or used code is refused at the SMS step by the invitation's own text, and nothing is texted", async ({ page }) => {
+  const used = await inviteCode('agent');
+  const { error } = await serviceClient().from('invite_tokens').update({ used_by: crypto.randomUUID(), used_at: new Date().toISOString() }).eq('code', used);
+  if (error) throw new Error(error.message);
+
   const signup = await openSignUp(page);
-  await signup.getByLabel('کد دعوت').fill('ZZZZZZZZZZ');
-  await signup.getByLabel('ایمیل').fill(`never-${process.pid}-${Date.now()}@example.test`);
   const phone = testPhone();
   await signup.getByLabel('شمارهٔ موبایل').fill(phone);
-  await signup.getByRole('button', { name: 'تأیید', exact: true }).click();
-  let sms: string | null = null;
-  await expect.poll(() => (sms = lastSmsCode(phone))).not.toBeNull();
-  await page.getByPlaceholder('••••••').fill(sms!);
-  await page.getByPlaceholder('••••••').press('Enter');
-  await expect(signup.getByTestId('phone-verified')).toBeVisible();
-  await signup.getByLabel('گذرواژه').fill('Tazeh-Vared-1403');
-  await signup.getByRole('button', { name: 'ثبت‌نام', exact: true }).click();
-  await expect(page.getByText('کد دعوت نامعتبر است')).toBeVisible();
+  const sheet = page.getByTestId('otp-sheet');
+  for (const [code, text] of [
+    ['ZZZZZZZZZZ', 'کد دعوت نامعتبر است'],
+    [used, 'این کد قبلاً استفاده شده است'],
+  ]) {
+    await signup.getByLabel('کد دعوت').fill(code);
+    await signup.getByRole('button', { name: 'تأیید', exact: true }).click();
+    await expect(sheet.getByRole('alert')).toHaveText(text);
+    await expectNoAxeViolations(page);
+    await sheet.getByRole('button', { name: 'انصراف' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+  expect(lastSmsCode(phone)).toBeNull();
+  await expect(signup.getByText('برای ادامه باید شماره با پیامک تأیید شود')).toBeVisible();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/signup');
 });

@@ -10,5 +10,6 @@ export async function expectNoAxeViolations(page: Page, include?: string, exclud
   if (include) builder = builder.include(include);
   for (const e of exclude) builder = builder.exclude(e);
   const { violations } = await builder.analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  // each node's markup and axe's summary say which element it was when the class names say nothing
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html} (${n.failureSummary ?? ''})`).join(', ')}`)).toEqual([]);
 }

@@ -76,7 +76,7 @@ async function bindVerifiedPhone(account: TestAccount): Promise<string> {
   const admin = serviceClient();
   const phone = testPhone();
   const ip = `e2e-${account.id}`;
-  const issued = await admin.rpc('svc_otp_issue', { p_phone: phone, p_purpose: 'signup', p_user: account.id, p_ip: ip, p_code: '246810' });
+  const issued = await admin.rpc('svc_otp_issue', { p_phone: phone, p_purpose: 'signup', p_user: account.id, p_ip: ip, p_code: '246810', p_invite: null });
   const verified = await admin.rpc('svc_otp_verify', { p_phone: phone, p_purpose: 'signup', p_code: '246810', p_user: account.id, p_session: null, p_ip: ip });
   if (issued.data?.ok !== true || verified.data?.ok !== true) throw new Error(`phone proof failed: ${JSON.stringify([issued, verified])}`);
   // as if proven long ago: the proof's code holds back no later send to the number

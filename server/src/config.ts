@@ -30,10 +30,19 @@ export interface Config {
   functionsDir?: string;
   /** Window of the auth rate limits below, in seconds. */
   authRateWindow: number;
-  /** Failed password sign-ins per e-mail address within the window. */
+  /**
+   * Failed password sign-ins per e-mail address within the window, from any client address; past them each
+   * attempt on the address waits a growing delay instead of being refused, so its owner still gets in.
+   */
   signInFailuresPerEmail: number;
   /** Failed password sign-ins per client address within the window. */
   signInFailuresPerIp: number;
+  /** Failed password sign-ins per client address and e-mail address within the window. */
+  signInFailuresPerIpEmail: number;
+  /** The first delay past signInFailuresPerEmail, doubled with each further failure, in milliseconds. */
+  signInDelayMs: number;
+  /** The longest such delay, in milliseconds. */
+  signInMaxDelayMs: number;
   /** Sign-up requests per client address within the window. */
   signUpsPerIp: number;
   /** Largest user_metadata a client may set, as JSON bytes. */
@@ -89,6 +98,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     authRateWindow: intEnv(env, 'AUTH_RATE_LIMIT_WINDOW', 300),
     signInFailuresPerEmail: intEnv(env, 'AUTH_SIGN_IN_FAILURES_PER_EMAIL', 10),
     signInFailuresPerIp: intEnv(env, 'AUTH_SIGN_IN_FAILURES_PER_IP', 30),
+    signInFailuresPerIpEmail: intEnv(env, 'AUTH_SIGN_IN_FAILURES_PER_IP_EMAIL', 10),
+    signInDelayMs: intEnv(env, 'AUTH_SIGN_IN_DELAY_MS', 500),
+    signInMaxDelayMs: intEnv(env, 'AUTH_SIGN_IN_MAX_DELAY_MS', 8000),
     signUpsPerIp: intEnv(env, 'AUTH_SIGN_UPS_PER_IP', 30),
     maxUserMetadataBytes: intEnv(env, 'AUTH_MAX_USER_METADATA_BYTES', 16 * 1024),
     realtimeMaxBindings: intEnv(env, 'REALTIME_MAX_BINDINGS_PER_JOIN', 100),

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, startTestServer, type TestServer } from './harness.ts';
 
@@ -30,17 +31,40 @@ describe.each(engines)('auth rate limits and metadata cap (%s)', (engine) => {
   describe('failed sign-ins of one address', () => {
     let fresh: TestServer;
     beforeAll(async () => {
-      fresh = await startTestServer(engine, { signInFailuresPerEmail: PER_EMAIL, signInFailuresPerIp: 100 });
+      // the delay past the address's free attempts is cut short here; its growth is the limiter's unit test
+      fresh = await startTestServer(engine, {
+        signInFailuresPerIpEmail: PER_EMAIL,
+        signInFailuresPerEmail: PER_EMAIL,
+        signInFailuresPerIp: 100,
+        signInDelayMs: 1,
+        signInMaxDelayMs: 5,
+      });
     });
     afterAll(async () => {
       await fresh?.close();
     });
-    const attempt = async (address: string, password: string) => {
-      const { error } = await fresh.client().auth.signInWithPassword({ email: address, password });
-      return error ? { status: error.status, code: error.code } : { status: 200 };
-    };
+    /** A password sign-in over raw HTTP from the given loopback address (each is a client address of its own). */
+    const attempt = (address: string, password: string, from = '127.0.0.1') =>
+      new Promise<{ status: number; code?: string }>((resolve, reject) => {
+        const body = JSON.stringify({ email: address, password });
+        const req = http.request(
+          `${fresh.url}/auth/v1/token?grant_type=password`,
+          { method: 'POST', localAddress: from, headers: { apikey: fresh.anonKey, 'content-type': 'application/json' } },
+          (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString('utf8')));
+            res.on('end', () => {
+              const status = res.statusCode ?? 0;
+              resolve(status === 200 ? { status } : { status, code: (JSON.parse(text) as { error_code?: string }).error_code });
+            });
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const wrong = { status: 400, code: 'invalid_credentials' };
 
-    it('refuses an address after its n-th failure, even with the right password, alike for unknown addresses', async () => {
+    it("refuses a client address an e-mail address after its n-th failure, alike for unknown addresses, but not the owner's", async () => {
       const known = email('known');
       await fresh.admin.auth.admin.createUser({ email: known, password: 'right-password', email_confirm: true });
       const unknown = email('unknown');
@@ -50,16 +74,28 @@ describe.each(engines)('auth rate limits and metadata cap (%s)', (engine) => {
         out.push(await attempt(address, 'right-password'));
         return out;
       };
-      const wrong = { status: 400, code: 'invalid_credentials' };
       const expected = [...Array(PER_EMAIL).fill(wrong), RATE_LIMITED];
       expect(await answers(known)).toEqual(expected);
       expect(await answers(unknown)).toEqual(expected);
-      // the limit is the address's own: another account of the same client still signs in
+      // the guesser's address is counted whatever its case
+      expect(await attempt(known.toUpperCase(), 'right-password')).toEqual(RATE_LIMITED);
+      // another account of the same client still signs in
       const other = email('other');
       await fresh.admin.auth.admin.createUser({ email: other, password: 'right-password', email_confirm: true });
       expect(await attempt(other.toUpperCase(), 'right-password')).toEqual({ status: 200 });
-      // and the address is counted whatever its case
-      expect(await attempt(known.toUpperCase(), 'right-password')).toEqual(RATE_LIMITED);
+    });
+
+    it('never locks the owner out: guesses from many client addresses only slow the e-mail address down', async () => {
+      const victim = email('victim');
+      await fresh.admin.auth.admin.createUser({ email: victim, password: 'right-password', email_confirm: true });
+      // each guesser address spends its own budget, and past PER_EMAIL failures every attempt waits
+      for (const from of ['127.0.0.11', '127.0.0.12', '127.0.0.13']) {
+        for (let i = 0; i < PER_EMAIL; i++) expect(await attempt(victim, 'wrong-password', from)).toEqual(wrong);
+        expect(await attempt(victim, 'right-password', from)).toEqual(RATE_LIMITED);
+      }
+      expect(await attempt(victim, 'right-password', '127.0.0.20')).toEqual({ status: 200 });
+      // and a new guesser still learns nothing but "wrong"
+      expect(await attempt(victim, 'wrong-password', '127.0.0.14')).toEqual(wrong);
     });
 
     it('counts parallel guesses before they are answered, so none gets past the limit', async () => {

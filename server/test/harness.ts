@@ -33,6 +33,8 @@ export interface TestServer {
    * the key in lower case, after `emailPrefix`.
    */
   people<K extends string>(rows: ReadonlyArray<Person<K>>, emailPrefix?: string): Promise<Record<K, { id: string; client: SupabaseClient }>>;
+  /** A fresh invitation code of the role, valid for a week unless `expiresIn` (an interval) says otherwise. */
+  invite(role?: string, expiresIn?: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -104,6 +106,15 @@ export async function startTestServer(engine: Engine = 'pglite', overrides: Part
         if (error) throw error;
       }
       return out;
+    },
+    async invite(role = 'agent', expiresIn = '7 days') {
+      const [row] = (
+        await server.db.query<{ code: string }>(`insert into public.invite_tokens (role, expires_at) values ($1, now() + $2::interval) returning code`, [
+          role,
+          expiresIn,
+        ])
+      ).rows;
+      return row.code;
     },
     async close() {
       for (const c of clients) await c.removeAllChannels().catch(() => undefined);

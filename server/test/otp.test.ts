@@ -1,21 +1,10 @@
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readOutbox } from '../src/functions/outbox.ts';
 import { engines, startTestServer, type TestServer } from './harness.ts';
+import { lastCodeOf, otp, outboxOf } from './otp_support.ts';
 
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-/** Calls an "otp/…" path through supabase-js and gives the status and JSON body whatever the status. */
-async function otp(client: SupabaseClient, path: string, body: unknown, headers?: Record<string, string>): Promise<Answer> {
-  const { data, error } = await client.functions.invoke(`otp/${path}`, { body: body as Record<string, unknown>, headers });
-  if (!error) return { status: 200, body: data as Record<string, unknown> };
-  if (!(error instanceof FunctionsHttpError)) throw error;
-  const res = error.context as Response;
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+/** The invitation a signed-out sign-up code is sent under; its daily budget is raised for this suite. */
+let invite = '';
 
 let phones = 0;
 /** A number no other case of the run uses. */
@@ -23,13 +12,8 @@ const freshPhone = () => `0912${String(++phones).padStart(7, '0')}`;
 
 describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
   let ts: TestServer;
-  const outbox = (phone: string) => readOutbox(ts.server.ctx.config.dataDir).filter((l) => l.to === phone);
-  const lastCode = (phone: string) => {
-    const texts = outbox(phone);
-    const m = /^کد تأیید شما: ([0-9]{6})$/.exec(texts.at(-1)?.text ?? '');
-    if (!m) throw new Error(`no code sent to ${phone}`);
-    return m[1];
-  };
+  const outbox = (phone: string) => outboxOf(ts, phone);
+  const lastCode = (phone: string) => lastCodeOf(ts, phone);
   const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
   /** Moves the number's codes back in time instead of waiting. */
   const age = (phone: string, interval: string) =>
@@ -54,12 +38,14 @@ describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
 
   beforeAll(async () => {
     ts = await startTestServer(engine);
+    invite = await ts.invite();
+    await ts.sql(`update private.settings set value = '1000' where key = 'otp_invite_daily'`);
   });
   afterAll(() => ts?.close());
 
   it('sends a code to the outbox, stores only its digest, verifies it once', async () => {
     const phone = freshPhone();
-    const sent = await otp(ts.client(), 'send', { phone: '+98 ' + phone.slice(1), purpose: 'signup' });
+    const sent = await otp(ts.client(), 'send', { phone: '+98 ' + phone.slice(1), purpose: 'signup', invite_code: invite });
     expect(sent).toEqual({ status: 200, body: { ok: true, ttl: 300 } });
     const code = lastCode(phone);
     const [row] = await ts.sql<{ code_hash: string; ttl: number; ip: string }>(
@@ -78,7 +64,7 @@ describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
 
   it('binds a code to its purpose and to its number', async () => {
     const phone = freshPhone();
-    await otp(ts.client(), 'send', { phone, purpose: 'signup' });
+    await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite });
     const code = lastCode(phone);
     expect((await otp(ts.client(), 'verify', { phone, purpose: '2fa', code })).body).toEqual({ ok: false, error: 'no_code' });
     expect((await otp(ts.client(), 'verify', { phone: freshPhone(), purpose: 'signup', code })).body).toEqual({ ok: false, error: 'no_code' });
@@ -110,7 +96,7 @@ describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
 
   it('allows five wrong tries per code, then locks it', async () => {
     const phone = freshPhone();
-    await otp(ts.client(), 'send', { phone, purpose: 'signup' });
+    await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite });
     const code = lastCode(phone);
     for (const left of [4, 3, 2, 1]) {
       expect(await otp(ts.client(), 'verify', { phone, purpose: 'signup', code: wrongOf(code) })).toEqual({
@@ -125,7 +111,7 @@ describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
 
   it('waits 60 seconds between sends to a number, then replaces the live code', async () => {
     const phone = freshPhone();
-    await otp(ts.client(), 'send', { phone, purpose: 'signup' });
+    await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite });
     const first = lastCode(phone);
     const again = await otp(ts.client(), 'send', { phone, purpose: 'reset' });
     expect(again.status).toBe(429);
@@ -134,7 +120,7 @@ describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
     expect(again.body.retry_after).toBeLessThanOrEqual(60);
 
     await age(phone, '61 seconds');
-    expect((await otp(ts.client(), 'send', { phone, purpose: 'signup' })).body).toEqual({ ok: true, ttl: 300 });
+    expect((await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite })).body).toEqual({ ok: true, ttl: 300 });
     const second = lastCode(phone);
     if (second !== first) {
       expect((await otp(ts.client(), 'verify', { phone, purpose: 'signup', code: first })).body).toMatchObject({ error: 'wrong_code' });
@@ -144,7 +130,7 @@ describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
 
   it('refuses an expired code and never gives a code more than 10 minutes', async () => {
     const phone = freshPhone();
-    await otp(ts.client(), 'send', { phone, purpose: 'signup' });
+    await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite });
     await ts.sql(`update private.otp_codes set expires_at = now() - interval '1 second' where phone = $1`, [phone]);
     expect(await otp(ts.client(), 'verify', { phone, purpose: 'signup', code: lastCode(phone) })).toEqual({
       status: 400,
@@ -153,7 +139,7 @@ describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
 
     await ts.sql(`update private.settings set value = '3600' where key = 'otp_ttl_seconds'`);
     try {
-      expect((await otp(ts.client(), 'send', { phone: freshPhone(), purpose: 'signup' })).body).toEqual({ ok: true, ttl: 600 });
+      expect((await otp(ts.client(), 'send', { phone: freshPhone(), purpose: 'signup', invite_code: invite })).body).toEqual({ ok: true, ttl: 600 });
     } finally {
       await ts.sql(`update private.settings set value = '300' where key = 'otp_ttl_seconds'`);
     }
@@ -166,7 +152,7 @@ describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
        select $1, 'signup', 'x', 'elsewhere', now() - interval '23 hours' + n * interval '1 minute', now() from generate_series(1, 10) n`,
       [phone],
     );
-    const refused = await otp(ts.client(), 'send', { phone, purpose: 'signup' });
+    const refused = await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite });
     expect(refused.status).toBe(429);
     expect(refused.body).toMatchObject({ ok: false, error: 'phone_quota' });
     // until the oldest of the day leaves the window: about an hour
@@ -175,12 +161,12 @@ describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
     expect(outbox(phone)).toEqual([]);
 
     await age(phone, '2 hours');
-    expect((await otp(ts.client(), 'send', { phone, purpose: 'signup' })).body).toMatchObject({ ok: true });
+    expect((await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite })).body).toMatchObject({ ok: true });
   });
 
   it('limits sends and wrong codes per client address, taken from the server and not from the caller', async () => {
     const phone = freshPhone();
-    await otp(ts.client(), 'send', { phone, purpose: 'signup' }, { 'x-forwarded-for': '203.0.113.7', 'cf-connecting-ip': '203.0.113.7' });
+    await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite }, { 'x-forwarded-for': '203.0.113.7', 'cf-connecting-ip': '203.0.113.7' });
     const [{ ip }] = await ts.sql<{ ip: string }>(`select ip from private.otp_codes where phone = $1`, [phone]);
     expect(ip).not.toBe('203.0.113.7');
 
@@ -191,7 +177,10 @@ describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
     );
     await ts.sql(`insert into private.auth_failures (scope, key) select 'otp_verify', $1 from generate_series(1, 100)`, [ip]);
     try {
-      expect(await otp(ts.client(), 'send', { phone: freshPhone(), purpose: 'signup' })).toEqual({ status: 429, body: { ok: false, error: 'ip_quota' } });
+      expect(await otp(ts.client(), 'send', { phone: freshPhone(), purpose: 'signup', invite_code: invite })).toEqual({
+        status: 429,
+        body: { ok: false, error: 'ip_quota' },
+      });
       expect(await otp(ts.client(), 'verify', { phone, purpose: 'signup', code: lastCode(phone) })).toEqual({
         status: 429,
         body: { ok: false, error: 'ip_quota' },
@@ -211,7 +200,10 @@ describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
     await ts.sql(`update private.settings set value = $1 where key = 'otp_global_daily'`, [String(n)]);
     try {
       const phone = freshPhone();
-      expect(await otp(ts.client(), 'send', { phone, purpose: 'signup' })).toEqual({ status: 429, body: { ok: false, error: 'global_quota' } });
+      expect(await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite })).toEqual({
+        status: 429,
+        body: { ok: false, error: 'global_quota' },
+      });
       expect(outbox(phone)).toEqual([]);
     } finally {
       await ts.sql(`update private.settings set value = '2000' where key = 'otp_global_daily'`);
@@ -265,7 +257,7 @@ describe.each(engines)('SMS codes through the otp function (%s)', (engine) => {
   it('keeps the phone procedures from signed-out callers and the service procedures from everyone but the service', async () => {
     expect((await ts.client().rpc('my_phone')).error).not.toBeNull();
     const { client } = await account();
-    const issued = await client.rpc('svc_otp_issue', { p_phone: freshPhone(), p_purpose: 'signup', p_user: null, p_ip: 'x', p_code: '123456' });
+    const issued = await client.rpc('svc_otp_issue', { p_phone: freshPhone(), p_purpose: 'signup', p_user: null, p_ip: 'x', p_code: '123456', p_invite: null });
     expect(issued.error?.code).toBe('42501');
     expect((await ts.client().rpc('svc_end_sessions', { p_user: null, p_keep: null })).error).not.toBeNull();
   });
@@ -381,15 +373,19 @@ describe('a send whose SMS fails', () => {
   beforeAll(async () => {
     // nothing listens on port 9: every gateway call fails
     ts = await startTestServer('pglite', { smsGatewayUrl: 'http://127.0.0.1:9/send' });
+    invite = await ts.invite();
   });
   afterAll(() => ts?.close());
 
   it('answers sms_failed, voids the code and lets the user try again at once', async () => {
     const phone = '09125550000';
-    expect(await otp(ts.client(), 'send', { phone, purpose: 'signup' })).toEqual({ status: 502, body: { ok: false, error: 'sms_failed' } });
+    expect(await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite })).toEqual({
+      status: 502,
+      body: { ok: false, error: 'sms_failed' },
+    });
     const rows = await ts.sql<{ voided: boolean }>(`select voided_at is not null as voided from private.otp_codes where phone = $1`, [phone]);
     expect(rows).toEqual([{ voided: true }]);
     expect((await otp(ts.client(), 'verify', { phone, purpose: 'signup', code: '123456' })).body).toEqual({ ok: false, error: 'no_code' });
-    expect((await otp(ts.client(), 'send', { phone, purpose: 'signup' })).body).toEqual({ ok: false, error: 'sms_failed' });
+    expect((await otp(ts.client(), 'send', { phone, purpose: 'signup', invite_code: invite })).body).toEqual({ ok: false, error: 'sms_failed' });
   });
 });

@@ -26,6 +26,16 @@ export class RateLimiter {
     return true;
   }
 
+  /** Counts one event for the key whatever its count, and answers the count within the window. */
+  add(key: string): number {
+    const t = this.now();
+    const live = (this.hits.get(key) ?? []).filter((at) => at > t - this.windowMs);
+    live.push(t);
+    this.hits.set(key, live);
+    if (this.hits.size >= this.sweepAt) this.sweep(t);
+    return live.length;
+  }
+
   /** Takes back the key's latest event (an attempt that turned out not to count). */
   giveBack(key: string): void {
     const live = this.hits.get(key);
@@ -41,9 +51,17 @@ export class RateLimiter {
 }
 
 interface AuthLimits {
+  /** Counts only: past its free attempts an address is slowed down, never refused. */
   signInByEmail: RateLimiter;
   signInByIp: RateLimiter;
+  signInByIpEmail: RateLimiter;
   signUpByIp: RateLimiter;
+}
+
+/** The wait before the n-th attempt in the window: none for the first `free`, then `base` doubling up to `max`. */
+export function backoffMs(n: number, free: number, base: number, max: number): number {
+  if (n <= free) return 0;
+  return Math.min(max, base * 2 ** Math.min(n - free - 1, 30));
 }
 
 const perServer = new WeakMap<ServerContext, AuthLimits>();
@@ -55,8 +73,9 @@ export function authLimits(ctx: ServerContext): AuthLimits {
     const c = ctx.config;
     const windowMs = c.authRateWindow * 1000;
     l = {
-      signInByEmail: new RateLimiter(c.signInFailuresPerEmail, windowMs),
+      signInByEmail: new RateLimiter(Infinity, windowMs),
       signInByIp: new RateLimiter(c.signInFailuresPerIp, windowMs),
+      signInByIpEmail: new RateLimiter(c.signInFailuresPerIpEmail, windowMs),
       signUpByIp: new RateLimiter(c.signUpsPerIp, windowMs),
     };
     perServer.set(ctx, l);

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readBody, type Fields } from './body.ts';
 import { AuthError, badRequest, reply, validationFailed } from './errors.ts';
-import { authLimits, overRateLimit } from './limits.ts';
+import { authLimits, backoffMs, overRateLimit } from './limits.ts';
 import { verifyPassword } from './passwords.ts';
 import type { AuthRequest } from './request.ts';
 import { banned, refreshGrant, startSession } from './sessions.ts';
@@ -37,20 +37,28 @@ async function passwordGrant({ ctx, info }: AuthRequest, b: Fields) {
   if (email && phone) throw validationFailed('Only an email address or phone number should be provided on login.');
   if (phone) throw badRequest('phone_provider_disabled', 'Phone logins are disabled');
   if (!email) throw validationFailed('missing email or phone');
-  // each attempt counts as a failure until it succeeds, so parallel guesses cannot pass the limit together;
+  // each attempt counts as a failure until it succeeds, so parallel guesses cannot pass the limits together;
   // addresses with and without an account are counted alike
   const limits = authLimits(ctx);
   const address = email.trim().toLowerCase();
+  const pair = `${info.ip} ${address}`;
+  // the hard limits hold the guesser's own client address, so nobody can lock an account out from elsewhere
   if (!limits.signInByIp.take(info.ip)) throw overRateLimit();
-  if (!limits.signInByEmail.take(address)) {
+  if (!limits.signInByIpEmail.take(pair)) {
     limits.signInByIp.giveBack(info.ip);
     throw overRateLimit();
   }
+  // guesses at one address from many client addresses are slowed down instead; right or wrong, the answer waits
+  const seen = limits.signInByEmail.add(address);
+  const { signInFailuresPerEmail, signInDelayMs, signInMaxDelayMs } = ctx.config;
+  const wait = backoffMs(seen, signInFailuresPerEmail, signInDelayMs, signInMaxDelayMs);
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   const user = await findUserByEmail(ctx.db, email);
   // the hash is compared even without a user, so timing does not reveal which addresses exist
   const ok = await verifyPassword(password, user?.encryptedPassword);
   if (!user || !ok) throw invalidCredentials();
   limits.signInByIp.giveBack(info.ip);
+  limits.signInByIpEmail.giveBack(pair);
   limits.signInByEmail.giveBack(address);
   // after the password, so only its holder learns the account's state
   if (user.isBanned) throw banned();

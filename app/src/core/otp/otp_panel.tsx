@@ -27,7 +27,11 @@ export interface OtpPanelProps {
   /** true once the code is verified; false when the user gives up */
   onResult: (verified: boolean) => void;
   calls?: OtpPanelCalls;
+  /** The text of a refused answer; the result's own by default. */
+  messageOf?: (result: OtpResult) => string;
 }
+
+const ownMessage = (r: OtpResult) => r.message;
 
 const RESEND_WAIT = 60;
 const DEFAULT_TTL = 300;
@@ -44,7 +48,7 @@ interface Message {
  * Sends a code the moment it is shown, counts down its validity and the wait before another send,
  * takes six digits and reports once whether they were verified. Owners give it a key per number.
  */
-export function OtpPanel({ phone, purpose, title, cancelLabel, onResult, calls = OtpService }: OtpPanelProps) {
+export function OtpPanel({ phone, purpose, title, cancelLabel, onResult, calls = OtpService, messageOf = ownMessage }: OtpPanelProps) {
   const [code, setCode] = useState('');
   const [isSending, setIsSending] = useState(true);
   const [isVerifying, setIsVerifying] = useState(false);
@@ -76,7 +80,7 @@ export function OtpPanel({ phone, purpose, title, cancelLabel, onResult, calls =
       setMessage({ text: sentMessage(OtpService.mask(phone), n > 1), isError: false });
     } else {
       setResendWait(r.retryAfter ?? 0);
-      setMessage({ text: r.message, isError: r.error !== 'cooldown' });
+      setMessage({ text: messageOf(r), isError: r.error !== 'cooldown' });
     }
     stopTicker();
     ticker.current = setInterval(() => {
@@ -116,7 +120,7 @@ export function OtpPanel({ phone, purpose, title, cancelLabel, onResult, calls =
     }
     verifying.current = false;
     setIsVerifying(false);
-    setMessage({ text: r.message, isError: true });
+    setMessage({ text: messageOf(r), isError: true });
     setCode('');
     setFocusRequest((f) => f + 1);
   };

@@ -74,15 +74,19 @@ describe('OtpService calls', () => {
     await OtpService.send('09123456789', 'signup', { client });
     await OtpService.verify('09123456789', '123456', '2fa', { client });
     await OtpService.resetPassword('09123456789', '123456', 'new-password', { client });
+    // the sign-up screen's send carries its invitation as one more key
+    await OtpService.send('09123456789', 'signup', { client, inviteCode: 'ABCDE12345' });
     expect(seen.map((s) => [new URL(s.url).pathname, s.body])).toEqual([
       ['/functions/v1/otp/send', { phone: '09123456789', purpose: 'signup' }],
       ['/functions/v1/otp/verify', { phone: '09123456789', purpose: '2fa', code: '123456' }],
       ['/functions/v1/otp/reset', { phone: '09123456789', code: '123456', password: 'new-password' }],
+      ['/functions/v1/otp/send', { phone: '09123456789', purpose: 'signup', invite_code: 'ABCDE12345' }],
     ]);
     expect(seen.map((s) => Object.keys(s.body as object))).toEqual([
       ['phone', 'purpose'],
       ['phone', 'purpose', 'code'],
       ['phone', 'code', 'password'],
+      ['phone', 'purpose', 'invite_code'],
     ]);
   });
 

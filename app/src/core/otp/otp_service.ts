@@ -14,6 +14,11 @@ export interface OtpCallOptions {
   timeoutMs?: number;
 }
 
+export interface OtpSendOptions extends OtpCallOptions {
+  /** The invitation a signed-out sign-up code is sent under (the sign-up screen's); the send does not redeem it. */
+  inviteCode?: string;
+}
+
 const LRM = '\u200E';
 
 /** Calls the SMS-code functions; never raises, every outcome is an `OtpResult`. */
@@ -30,8 +35,9 @@ export const OtpService = {
     return `${LRM}+98${national.slice(0, 2)}${'*'.repeat(national.length - 6)}${national.slice(-4)}${LRM}`;
   },
 
-  send(phone: string, purpose: OtpPurpose, options?: OtpCallOptions): Promise<OtpResult> {
-    return OtpService._call('otp/send', { phone, purpose }, options);
+  send(phone: string, purpose: OtpPurpose, options: OtpSendOptions = {}): Promise<OtpResult> {
+    const { inviteCode, ...call } = options;
+    return OtpService._call('otp/send', inviteCode === undefined ? { phone, purpose } : { phone, purpose, invite_code: inviteCode }, call);
   },
 
   verify(phone: string, code: string, purpose: OtpPurpose, options?: OtpCallOptions): Promise<OtpResult> {

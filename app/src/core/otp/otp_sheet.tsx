@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import { useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { useBackHandler } from '../../platform/back_handlers.ts';
 import { KeepRtl } from '../theme/keep_rtl.tsx';
-import { OtpPanel } from './otp_panel.tsx';
+import { OtpPanel, type OtpPanelCalls } from './otp_panel.tsx';
+import { OtpService } from './otp_service.ts';
 import { otpSheetState, type OpenSheet } from './otp_sheet_requests.ts';
 import { OtpPanelTexts } from './otp_texts.ts';
 
@@ -21,6 +22,11 @@ export function OtpSheetHost() {
 function OpenOtpSheet({ sheet: last, isOpen }: { sheet: OpenSheet; isOpen: boolean }) {
   // the system back action cancels, as Escape does
   useBackHandler(isOpen, () => last.close(false));
+  const { inviteCode } = last;
+  const calls = useMemo<OtpPanelCalls>(
+    () => ({ send: (phone, purpose) => OtpService.send(phone, purpose, { inviteCode }), verify: OtpService.verify }),
+    [inviteCode],
+  );
   return (
     <KeepRtl>
       <Drawer
@@ -43,6 +49,8 @@ function OpenOtpSheet({ sheet: last, isOpen }: { sheet: OpenSheet; isOpen: boole
               purpose={last.purpose}
               title={last.title}
               cancelLabel={OtpPanelTexts.sheetCancel}
+              calls={calls}
+              messageOf={last.messageOf}
               onResult={(verified) => last.close(verified)}
             />
           )}

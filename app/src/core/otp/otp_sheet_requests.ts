@@ -1,3 +1,4 @@
+import type { OtpResult } from './otp_result.ts';
 import type { OtpPurpose } from './otp_service.ts';
 
 export interface OpenSheet {
@@ -5,6 +6,8 @@ export interface OpenSheet {
   readonly phone: string;
   readonly purpose: OtpPurpose;
   readonly title?: string;
+  readonly inviteCode?: string;
+  readonly messageOf?: (result: OtpResult) => string;
   close(verified: boolean): void;
 }
 
@@ -22,13 +25,17 @@ function publish(open: OpenSheet | null) {
 export interface VerifyPhoneOptions {
   purpose?: OtpPurpose;
   title?: string;
+  /** Sent with the code request (the sign-up screen's invitation). */
+  inviteCode?: string;
+  /** The text of a refused answer, when the caller words some refusals itself. */
+  messageOf?: (result: OtpResult) => string;
 }
 
 /**
  * Opens the code sheet over the whole application for a normal-form number; true only when the user
  * verified a code for it, false when the sheet was closed any other way.
  */
-export function verifyPhoneWithOtp(phone: string, { purpose = 'signup', title }: VerifyPhoneOptions = {}): Promise<boolean> {
+export function verifyPhoneWithOtp(phone: string, { purpose = 'signup', title, inviteCode, messageOf }: VerifyPhoneOptions = {}): Promise<boolean> {
   if (listeners.size === 0) {
     console.error('verifyPhoneWithOtp: no OtpSheetHost is mounted');
     return Promise.resolve(false);
@@ -40,6 +47,8 @@ export function verifyPhoneWithOtp(phone: string, { purpose = 'signup', title }:
       phone,
       purpose,
       title,
+      inviteCode,
+      messageOf,
       close(verified) {
         if (current === open) publish(null);
         resolve(verified);

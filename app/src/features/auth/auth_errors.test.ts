@@ -1,7 +1,8 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../core/l10n/app_language.ts';
-import { signInErrorMessage, signUpErrorMessage } from './auth_errors.ts';
+import { OtpResult } from '../../core/otp/otp_result.ts';
+import { signInErrorMessage, signUpErrorMessage, signUpOtpMessage } from './auth_errors.ts';
 
 const fa = AppLanguage.persian;
 const en = AppLanguage.english;
@@ -47,5 +48,25 @@ describe('signUpErrorMessage', () => {
 
   it('reads the message of a refusal object as the REST client gives it', () => {
     expect(signUpErrorMessage({ message: 'invalid invite: کد دعوت نامعتبر است', code: 'P0001' }, en)).toBe('Invalid invite code');
+  });
+});
+
+describe('signUpOtpMessage', () => {
+  it.each<[Record<string, unknown>, string, string]>([
+    [{ ok: false, error: 'invalid_invite' }, 'کد دعوت نامعتبر است', 'Invalid invite code'],
+    [{ ok: false, error: 'invite_expired' }, 'کد دعوت منقضی شده است', 'Invite code expired'],
+    [{ ok: false, error: 'invite_already_used' }, 'این کد قبلاً استفاده شده است', 'Invite code already used'],
+    [{ ok: false, error: 'invite_attempts' }, 'تلاش‌ها زیاد بوده است؛ چند دقیقه بعد دوباره امتحان کنید', 'Too many attempts; try again in a few minutes'],
+    [
+      { ok: false, error: 'invite_quota', retry_after: 80000 },
+      'امروز با این کد دعوت بیش از حد پیامک فرستاده شده است',
+      'Too many codes were sent with this invite code today',
+    ],
+    // the code's own refusals keep the code's Persian texts in both languages
+    [{ ok: false, error: 'phone_quota' }, 'امروز برای این شماره بیش از حد کد فرستاده شده است', 'امروز برای این شماره بیش از حد کد فرستاده شده است'],
+    [{ ok: false, error: 'constructor' }, 'خطای غیرمنتظره، دوباره تلاش کنید', 'خطای غیرمنتظره، دوباره تلاش کنید'],
+  ])('%j', (answer, persian, english) => {
+    const result = OtpResult.fromJson(answer);
+    expect([signUpOtpMessage(result, fa), signUpOtpMessage(result, en)]).toEqual([persian, english]);
   });
 });

@@ -1,5 +1,6 @@
 import type { AppLanguage } from '../../core/l10n/app_language.ts';
 import { errorText } from '../../core/net/error_text.ts';
+import type { OtpResult } from '../../core/otp/otp_result.ts';
 import { LoginTexts, pick, SignUpTexts } from './auth_texts.ts';
 
 export { errorText };
@@ -33,6 +34,21 @@ const FRIENDLY: ReadonlyArray<readonly [readonly string[], readonly [string, str
   [['already registered', 'User already'], SignUpTexts.emailTaken],
   [['not confirmed', 'confirmation'], SignUpTexts.confirmation],
 ];
+
+/** The refusals of a sign-up code sent under an invitation: the invitation's own texts. */
+const INVITE_REFUSALS: Readonly<Record<string, readonly [string, string]>> = {
+  invalid_invite: SignUpTexts.invalidInvite,
+  invite_expired: SignUpTexts.expired,
+  invite_already_used: SignUpTexts.alreadyUsed,
+  invite_attempts: SignUpTexts.inviteAttempts,
+  invite_quota: SignUpTexts.inviteQuota,
+};
+
+/** The sign-up screen's message for an answer of its SMS code: an invitation refusal in its own words, else the code's. */
+export function signUpOtpMessage(result: OtpResult, language: AppLanguage): string {
+  const refusal = result.error !== undefined && Object.hasOwn(INVITE_REFUSALS, result.error) ? INVITE_REFUSALS[result.error] : undefined;
+  return refusal ? pick(refusal, language) : result.message;
+}
 
 /** The sign-up screen's message: the first row whose text the error holds (case-sensitive), else the general one. */
 export function signUpErrorMessage(error: unknown, language: AppLanguage): string {

@@ -64,6 +64,8 @@ export const SignUpTexts = Object.freeze({
   emailTaken: ['این ایمیل قبلاً ثبت شده است', 'Email already registered'],
   confirmation: ['تأیید ایمیل فعال است؛ مدیر باید آن را در سرور غیرفعال کند.', 'Email confirmation is on; an admin must disable it on the server.'],
   failed: ['ثبت‌نام ناموفق بود', 'Sign up failed'],
+  inviteAttempts: ['تلاش‌ها زیاد بوده است؛ چند دقیقه بعد دوباره امتحان کنید', 'Too many attempts; try again in a few minutes'],
+  inviteQuota: ['امروز با این کد دعوت بیش از حد پیامک فرستاده شده است', 'Too many codes were sent with this invite code today'],
 } satisfies Record<string, Pair>);
 
 /** Persian in both languages. */

@@ -19,7 +19,7 @@ import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { VerifiedIcon } from '../../shared/widgets/icons.tsx';
 import { useBottomMessage } from '../establishments/bottom_message.tsx';
 import { invitesServiceProvider } from '../invites/invites_service.ts';
-import { signUpErrorMessage } from './auth_errors.ts';
+import { signUpErrorMessage, signUpOtpMessage } from './auth_errors.ts';
 import { KeyIcon } from './auth_icons.tsx';
 import { PHONE_HINT, pick, SignUpPhoneTexts, SignUpTexts } from './auth_texts.ts';
 import { AuthTopBar } from './auth_top_bar.tsx';
@@ -57,7 +57,12 @@ export function SignUpPage() {
       showMessage(SignUpPhoneTexts.invalidPhone);
       return;
     }
-    const isVerified = await verifyPhoneWithOtp(phone, { purpose: 'signup' });
+    // signed out, the code is sent only under an invitation valid now
+    const isVerified = await verifyPhoneWithOtp(phone, {
+      purpose: 'signup',
+      inviteCode: code.trim(),
+      messageOf: (r) => signUpOtpMessage(r, language),
+    });
     if (!isOpen.current) return;
     setVerifiedPhone(isVerified ? phone : null);
     if (isVerified) showMessage(SignUpPhoneTexts.phoneVerified);

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../core/theme/app_colors.ts';
+import { readableWith } from '../../core/theme/app_theme.ts';
 import { IconTile } from './icon_tile.tsx';
 import type { AppIcon } from './icons.tsx';
 import { navBadgeLabel } from './nav_badge_label.ts';
@@ -45,6 +46,9 @@ export function NavCard({ title, subtitle, icon, color, onTap, badge = 0 }: NavC
  * style plugin never sees, so it would stay on the right. Written left to right (`right`), this is
  * mirrored to the tile's top-left corner in right-to-left screens like every other style.
  */
+// the white count at 14.5 px needs 4.5:1; the plain red gives 4:1, so its nearest darker shade that reads
+const BADGE_RED = readableWith('#D9534F', '#FFFFFF');
+
 function CountBadge({ label }: { label: string }) {
   return (
     <Box
@@ -60,7 +64,7 @@ function CountBadge({ label }: { label: string }) {
         borderRadius: '14px',
         border: '2px solid #FFFFFF',
         boxShadow: '0 2px 6px rgba(0, 0, 0, 0.18)',
-        bgcolor: '#D9534F',
+        bgcolor: BADGE_RED,
         color: '#FFFFFF',
         display: 'flex',
         alignItems: 'center',

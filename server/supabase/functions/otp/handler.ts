@@ -25,6 +25,11 @@ const STATUS: Record<string, number> = {
   phone_quota: 429,
   ip_quota: 429,
   global_quota: 429,
+  invalid_invite: 400,
+  invite_expired: 400,
+  invite_already_used: 400,
+  invite_quota: 429,
+  invite_attempts: 429,
   sms_failed: 502,
   server: 500,
 };
@@ -85,6 +90,8 @@ async function send(req: Request, body: Record<string, unknown>): Promise<Respon
     p_user: caller?.userId ?? null,
     p_ip: clientIp(req.headers),
     p_code: code,
+    // a signed-out sign-up code is sent only under an invitation valid now
+    p_invite: typeof body.invite_code === 'string' ? body.invite_code : null,
   });
   if (!issued.ok) return refusal(issued);
   if (issued.send) {
