@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { sharedCodeAliases } from './shared_code_aliases.ts';
 
 // Server-side tests share one PostgreSQL cluster per run (test/global-setup.ts) and the same time limits.
 const serverTest = {
   root: './server',
+  alias: sharedCodeAliases(),
   environment: 'node',
   globalSetup: ['./test/global-setup.ts'],
   testTimeout: 30000,
@@ -16,6 +18,7 @@ export default defineConfig({
         test: {
           name: 'app',
           root: './app',
+          alias: sharedCodeAliases(),
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test-setup.ts'],

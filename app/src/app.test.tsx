@@ -10,9 +10,9 @@ import { testAppLock } from './core/security/app_lock.test_support.ts';
 import { lockConfigProvider, lockedProvider } from './core/security/lock_providers.ts';
 import type { BackButton } from './platform/back_button.ts';
 import type { Lifecycle } from './platform/lifecycle.ts';
-import { StackNavigator } from './presentation/router/navigator.ts';
+import { rootNavigatorKey, StackNavigator } from './presentation/router/navigator.ts';
 import { NavigatorView } from './presentation/router/navigator_view.tsx';
-import { accountWithRole, fakeBackendClient } from './presentation/router/fake_backend.test_support.ts';
+import { accountWithRole, fakeBackendClient } from './testing/fake_backend.test_support.ts';
 
 function fakeLifecycle() {
   const listeners = new Set<() => void>();
@@ -104,5 +104,19 @@ describe('NavigatorView', () => {
       handled = back();
     });
     expect(handled).toBe(false);
+  });
+});
+
+describe("the shell's navigator", () => {
+  it('refuses an argument its route cannot read, and keeps the stack', () => {
+    setProcessClient(fakeBackendClient({ account: accountWithRole('agent') }));
+    render(
+      <Provider store={createStore()}>
+        <RuzidEre lifecycle={fakeLifecycle().lifecycle} initialRoute="/landing" />
+      </Provider>,
+    );
+    const nav = rootNavigatorKey.current;
+    expect(() => nav?.pushByName('/establishment_detail', 42)).toThrow(TypeError);
+    expect(nav?.stack.map((e) => e.name)).toEqual(['/landing']);
   });
 });

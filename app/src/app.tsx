@@ -16,6 +16,7 @@ import { useDocumentLanguage } from './core/l10n/document_language.ts';
 import { browserLifecycle, type Lifecycle } from './platform/lifecycle.ts';
 import { generateRoute, INITIAL_ROUTE } from './presentation/router/app_router.tsx';
 import { rootNavigatorKey, StackNavigator } from './presentation/router/navigator.ts';
+import { checkRouteArgs } from './presentation/router/route_args.ts';
 import { NavigatorView } from './presentation/router/navigator_view.tsx';
 import { APP_NAME } from './core/constants/app_name.ts';
 import { lazyComponent, RequestedHost } from './presentation/lazy_component.tsx';
@@ -75,7 +76,7 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
   const store = useStore();
   // set while rendering: the pages' own effects run before this component's and already reach for the handle
   // eslint-disable-next-line react-hooks/immutability
-  const navigator = useMemo(() => (rootNavigatorKey.current = new StackNavigator(initialRoute)), [initialRoute]);
+  const navigator = useMemo(() => (rootNavigatorKey.current = new StackNavigator(initialRoute, undefined, checkRouteArgs)), [initialRoute]);
   useEffect(
     () =>
       lifecycle.onHidden(() => {

@@ -9,7 +9,21 @@ const eslint = new ESLint({
   cwd: root,
   overrideConfig: {
     files: ['app/src/**/demo*'],
-    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['app/src/features/demo/*', 'app/src/platform/demo*'] } } },
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          allowDefaultProject: [
+            'app/src/features/demo/*',
+            'app/src/platform/demo*',
+            'app/src/core/*/demo*',
+            'app/src/shared/widgets/demo*',
+            'app/src/presentation/providers/demo*',
+          ],
+          // one made-up file a case
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 40,
+        },
+      },
+    },
   },
 });
 
@@ -76,6 +90,79 @@ describe('the layer rules', { timeout: 120_000 }, () => {
     ],
     ['a service importing zod/mini', 'app/src/features/demo/demo_service.ts', "import { z } from 'zod/mini';\nexport const s = z.string();\n", []],
     ['a texts module in Persian', 'app/src/features/demo/demo_texts.ts', "export const T = { back: 'بازگشت' };\n", []],
+  ])('%s', async (_n, path, code, fired) => {
+    expect(await rulesFiredOn(path, code)).toEqual(fired);
+  });
+});
+
+describe('the ranks', { timeout: 120_000 }, () => {
+  const imports = (from: string, names = 'x') => `import { ${names} } from '${from}';\nexport const y = ${names};\n`;
+  it.each<[string, string, string, string[]]>([
+    ['the platform importing core', 'app/src/platform/demo.ts', imports('../core/sync/sync_engine.ts', 'SyncEngine'), ['no-restricted-imports']],
+    [
+      'the platform importing a type of core',
+      'app/src/platform/demo.ts',
+      "import type { PassLock } from '../core/sync/sync_engine.ts';\nexport type P = PassLock;\n",
+      [],
+    ],
+    ['a provider importing core', 'app/src/presentation/providers/demo.ts', imports('../../core/preferences/stored_preferences.ts'), ['no-restricted-imports']],
+    [
+      'a provider importing the route table',
+      'app/src/presentation/providers/demo.ts',
+      imports('../router/route_args.ts', 'checkRouteArgs'),
+      ['no-restricted-imports'],
+    ],
+    ['a provider importing the navigator kernel', 'app/src/presentation/providers/demo.ts', imports('../router/navigator.ts', 'rootNavigatorKey'), []],
+    ["core's base importing a feature", 'app/src/core/auth/demo.ts', imports('../../features/auth/auth_texts.ts'), ['no-restricted-imports']],
+    ["core's base importing a shared widget", 'app/src/core/auth/demo.ts', imports('../../shared/widgets/icons.tsx'), ['no-restricted-imports']],
+    ["core's base importing a screen-bearing module", 'app/src/core/auth/demo.ts', imports('../security/app_lock.ts'), ['no-restricted-imports']],
+    ["core's base importing another base module", 'app/src/core/auth/demo.ts', imports('../l10n/app_strings.ts'), []],
+    [
+      'a shared widget importing a screen-bearing module',
+      'app/src/shared/widgets/demo.tsx',
+      imports('../../core/otp/otp_service.ts'),
+      ['no-restricted-imports'],
+    ],
+    ['a shared widget importing a feature', 'app/src/shared/widgets/demo.tsx', imports('../../features/chat/chat_texts.ts'), ['no-restricted-imports']],
+    [
+      "a shared widget importing a feature's codes module",
+      'app/src/shared/widgets/demo.tsx',
+      imports('../../features/establishments/register/establishment_codes.ts'),
+      [],
+    ],
+    [
+      'a screen-bearing module importing a feature',
+      'app/src/core/otp/demo.ts',
+      imports('../../features/invites/invites_service.ts'),
+      ['no-restricted-imports'],
+    ],
+    ['a screen-bearing module importing a shared widget', 'app/src/core/otp/demo.ts', imports('../../shared/widgets/icons.tsx'), []],
+    [
+      'a feature importing the route table',
+      'app/src/features/demo/demo_screen.ts',
+      imports('../../presentation/router/route_table.tsx'),
+      ['no-restricted-imports'],
+    ],
+    ['a feature importing a page', 'app/src/features/demo/demo_screen.ts', imports('../../presentation/pages/login_page.tsx'), ['no-restricted-imports']],
+    [
+      'a feature importing the navigator kernel',
+      'app/src/features/demo/demo_screen.ts',
+      imports('../../presentation/router/navigator.ts', 'rootNavigatorKey'),
+      [],
+    ],
+    ["a feature importing another feature's service", 'app/src/features/demo/demo_screen.ts', imports('../invites/invites_service.ts'), []],
+    [
+      "a service reaching the edge functions' folder",
+      'app/src/features/demo/demo_service.ts',
+      imports('../../../../server/supabase/functions/_shared/digits.ts'),
+      ['no-restricted-imports'],
+    ],
+    [
+      "a screen reaching the edge functions' folder",
+      'app/src/features/demo/demo_screen.ts',
+      imports('../../../../server/supabase/functions/_shared/digits.ts'),
+      ['no-restricted-imports'],
+    ],
   ])('%s', async (_n, path, code, fired) => {
     expect(await rulesFiredOn(path, code)).toEqual(fired);
   });

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { SupabaseSyncBackend } from '../../app/src/core/sync/sync_backend_service.ts';
 import { singleTabEngine } from '../../app/src/core/sync/single_tab_engine.test_support.ts';
-import { memoryDatabase } from '../../app/src/data/local/memory_connection.test_support.ts';
+import { memoryDatabase } from '../../app/src/testing/memory_connection.test_support.ts';
 import { SyncQueueDao } from '../../app/src/data/local/sync_queue_dao.ts';
 import { startServer } from '../src/app.ts';
 import { configFromEnv } from '../src/config.ts';

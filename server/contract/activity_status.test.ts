@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EstablishmentStatus, profileStatusLabelToCode } from '../../app/src/features/establishments/establishment_codes.ts';
-import { activityStatusCode, activityStatusLabel, kProfileFieldMap, toCanonical } from '../../app/src/features/establishments/profile_field_map.ts';
+import { EstablishmentStatus, profileStatusLabelToCode } from '../../app/src/features/establishments/register/establishment_codes.ts';
+import {
+  activityStatusCode,
+  activityStatusLabel,
+  kProfileFieldMap,
+  toCanonical,
+} from '../../app/src/features/establishments/unit_profile/profile_field_map.ts';
 import { formDefById } from '../../app/src/features/forms/persian_forms/definitions/registry.ts';
 import { engines, startTestServer, type TestServer } from '../test/harness.ts';
 

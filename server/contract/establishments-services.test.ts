@@ -2,20 +2,20 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AssignmentsNotifier } from '../../app/src/features/establishments/assignments_notifier.ts';
-import { SupabaseAssignmentsService } from '../../app/src/features/establishments/assignments_service.ts';
-import { establishmentProfileProvider } from '../../app/src/features/establishments/establishment_profile_provider.ts';
+import { AssignmentsNotifier } from '../../app/src/features/establishments/register/assignments_notifier.ts';
+import { SupabaseAssignmentsService } from '../../app/src/features/establishments/register/assignments_service.ts';
+import { establishmentProfileProvider } from '../../app/src/features/establishments/unit_profile/establishment_profile_provider.ts';
 import {
   establishmentProfileServiceProvider,
   fetchEstablishmentProfile,
   saveEstablishmentProfile,
   SupabaseEstablishmentProfileService,
-} from '../../app/src/features/establishments/establishment_profile_service.ts';
-import { EstablishmentsNotifier, establishmentsProvider } from '../../app/src/features/establishments/establishments_notifier.ts';
-import { establishmentsServiceProvider, SupabaseEstablishmentsService } from '../../app/src/features/establishments/establishments_service.ts';
-import { buildProfilePatch } from '../../app/src/features/establishments/profile_patch.ts';
-import { profilePrefillFor } from '../../app/src/features/establishments/profile_prefill.ts';
-import { saveProfilePatch } from '../../app/src/features/establishments/save_profile_patch.ts';
+} from '../../app/src/features/establishments/unit_profile/establishment_profile_service.ts';
+import { EstablishmentsNotifier, establishmentsProvider } from '../../app/src/features/establishments/register/establishments_notifier.ts';
+import { establishmentsServiceProvider, SupabaseEstablishmentsService } from '../../app/src/features/establishments/register/establishments_service.ts';
+import { buildProfilePatch } from '../../app/src/features/establishments/unit_profile/profile_patch.ts';
+import { profilePrefillFor } from '../../app/src/features/establishments/unit_profile/profile_prefill.ts';
+import { saveProfilePatch } from '../../app/src/features/establishments/unit_profile/save_profile_patch.ts';
 import { formDefById } from '../../app/src/features/forms/persian_forms/definitions/registry.ts';
 import { AsyncValue } from '../../app/src/presentation/providers/async_value.ts';
 import { engines, startTestServer, type TestServer } from '../test/harness.ts';

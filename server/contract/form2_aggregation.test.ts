@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Form2AggregationService } from '../../app/src/features/forms/schema_forms/form2_aggregation_service.ts';
-import { aggregationPeriod } from '../../app/src/features/forms/schema_forms/form2_aggregation.ts';
+import { Form2AggregationService } from '../../app/src/features/forms/regional_report/form2_aggregation_service.ts';
+import { aggregationPeriod } from '../../app/src/features/forms/regional_report/form2_aggregation.ts';
 import { engines, startTestServer, type TestServer } from '../test/harness.ts';
 
 const DAY = 86_400_000;

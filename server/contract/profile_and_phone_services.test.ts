@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OtpService } from '../../app/src/core/otp/otp_service.ts';
 import { DatabaseError, SupabasePhoneService } from '../../app/src/core/otp/phone_service.ts';
-import { SupabaseProfileService } from '../../app/src/features/profile/profile_service.ts';
-import { SupabaseChangePhoneService } from '../../app/src/features/security/change_phone_service.ts';
+import { SupabaseProfileService } from '../../app/src/core/auth/profile_service.ts';
+import { SupabaseChangePhoneService } from '../../app/src/core/otp/change_phone_service.ts';
 import { readOutbox } from '../src/functions/outbox.ts';
 import { startTestServer, type TestServer } from '../test/harness.ts';
 

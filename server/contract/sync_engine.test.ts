@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SupabaseSyncBackend } from '../../app/src/core/sync/sync_backend_service.ts';
 import { singleTabEngine } from '../../app/src/core/sync/single_tab_engine.test_support.ts';
-import { memoryDatabase } from '../../app/src/data/local/memory_connection.test_support.ts';
+import { memoryDatabase } from '../../app/src/testing/memory_connection.test_support.ts';
 import { SyncQueueDao } from '../../app/src/data/local/sync_queue_dao.ts';
 import { engines, startTestServer, type TestServer } from '../test/harness.ts';
 

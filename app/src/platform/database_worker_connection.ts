@@ -5,7 +5,7 @@ import type { ConnectionState, SqlConnection, WorkerReply, WorkerRequest } from 
  * `onState` hears how the opening stands, a second tab waiting for the first included.
  */
 export function openWorkerConnection(onState: (state: ConnectionState, message?: string) => void): Promise<SqlConnection> {
-  const worker = new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'field-app-db' });
+  const worker = new Worker(new URL('../data/local/database_worker.ts', import.meta.url), { type: 'module', name: 'field-app-db' });
   const waiting = new Map<number, { resolve: (rows: unknown[]) => void; reject: (e: Error) => void }>();
   let next = 0;
   worker.onmessage = (event: MessageEvent<WorkerReply>) => {

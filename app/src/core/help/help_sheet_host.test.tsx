@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { backHandlers } from '../../platform/back_handlers.ts';
 import { AppLanguage } from '../l10n/app_language.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
-import { renderInApp } from '../../shared/widgets/test_scope.tsx';
+import { renderInApp } from '../../testing/test_scope.tsx';
 import { HelpSheetHost } from './help_sheet_host.tsx';
 import { showHelp } from './show_help.ts';
 

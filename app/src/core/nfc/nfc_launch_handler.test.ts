@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { NfcBridgeCore } from '../../platform/nfc_bridge.ts';
 import { memoryPreferences, preferencesProvider } from '../../platform/preferences.ts';
-import { accountWithRole, fakeBackendClient } from '../../presentation/router/fake_backend.test_support.ts';
+import { accountWithRole, fakeBackendClient } from '../../testing/fake_backend.test_support.ts';
 import { StackNavigator } from '../../presentation/router/navigator.ts';
 import { authStateProvider, setProcessClient } from '../auth/auth_providers.ts';
 import { appLockProvider, type AppLockOps } from '../security/app_lock.ts';

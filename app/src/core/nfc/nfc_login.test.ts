@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences, preferencesProvider } from '../../platform/preferences.ts';
-import { accountWithRole, fakeBackendFetch } from '../../presentation/router/fake_backend.test_support.ts';
+import { accountWithRole, fakeBackendFetch } from '../../testing/fake_backend.test_support.ts';
 import { authStateProvider, setProcessClient } from '../auth/auth_providers.ts';
 import { appLockProvider, type AppLockOps } from '../security/app_lock.ts';
 import { defaultLockConfig, type LockMethod } from '../security/lock_config.ts';

@@ -1,4 +1,4 @@
-import { asciiDigits } from '../../../../server/supabase/functions/_shared/digits.ts';
+import { asciiDigits } from '@edge-shared/digits.ts';
 
 /** Seconds as "mm:ss", each part two ASCII digits (300 → "05:00"). */
 export function mmss(seconds: number): string {

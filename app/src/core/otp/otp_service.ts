@@ -1,5 +1,5 @@
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
-import { normalisePhone } from '../../../../server/supabase/functions/_shared/digits.ts';
+import { normalisePhone } from '@edge-shared/digits.ts';
 import { processSupabaseClient } from '../auth/auth_providers.ts';
 import { OtpResult } from './otp_result.ts';
 

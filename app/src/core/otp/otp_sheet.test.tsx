@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setProcessClient } from '../auth/auth_providers.ts';
-import { renderInApp } from '../../shared/widgets/test_scope.tsx';
+import { renderInApp } from '../../testing/test_scope.tsx';
 import { OtpSheetHost } from './otp_sheet.tsx';
 import { backHandlers } from '../../platform/back_handlers.ts';
 import { verifyPhoneWithOtp } from './otp_sheet_requests.ts';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { authStateProvider, setProcessClient } from '../auth/auth_providers.ts';
-import { accountWithRole, fakeBackendClient } from '../../presentation/router/fake_backend.test_support.ts';
-import { renderInApp } from '../../shared/widgets/test_scope.tsx';
+import { accountWithRole, fakeBackendClient } from '../../testing/fake_backend.test_support.ts';
+import { renderInApp } from '../../testing/test_scope.tsx';
 import { rootNavigatorKey, StackNavigator } from '../../presentation/router/navigator.ts';
 import type { OtpPanelCalls } from './otp_panel.tsx';
 import { OtpResult } from './otp_result.ts';

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { authStateProvider, setProcessClient } from '../auth/auth_providers.ts';
-import { accountWithRole, fakeBackendClient } from '../../presentation/router/fake_backend.test_support.ts';
+import { accountWithRole, fakeBackendClient } from '../../testing/fake_backend.test_support.ts';
 import { phoneServiceProvider } from './phone_service.ts';
 import { verifiedPhoneProvider } from './verified_phone_provider.ts';
 

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { authStateProvider, processSupabaseClient, setProcessClient } from '../auth/auth_providers.ts';
-import { accountWithRole, fakeBackendClient } from '../../presentation/router/fake_backend.test_support.ts';
+import { accountWithRole, fakeBackendClient } from '../../testing/fake_backend.test_support.ts';
 import { appLockProvider, type AppLockOps } from './app_lock.ts';
 import { testAppLock } from './app_lock.test_support.ts';
 import { defaultLockConfig, type LockConfig } from './lock_config.ts';

@@ -5,7 +5,7 @@ import { authStateProvider, processSupabaseClient, setProcessClient } from '../a
 import type { OtpPanelCalls } from '../otp/otp_panel.tsx';
 import { OtpResult } from '../otp/otp_result.ts';
 import { rootNavigatorKey, StackNavigator } from '../../presentation/router/navigator.ts';
-import { accountWithRole, fakeBackendClient } from '../../presentation/router/fake_backend.test_support.ts';
+import { accountWithRole, fakeBackendClient } from '../../testing/fake_backend.test_support.ts';
 import { appLockProvider, type AppLockOps } from './app_lock.ts';
 import { testAppLock } from './app_lock.test_support.ts';
 import { defaultLockConfig, type LockConfig } from './lock_config.ts';

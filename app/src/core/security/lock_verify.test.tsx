@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { rootNavigatorKey, StackNavigator } from '../../presentation/router/navigator.ts';
 import { NavigatorView } from '../../presentation/router/navigator_view.tsx';
 import { generateRoute } from '../../presentation/router/app_router.tsx';
+import { checkRouteArgs } from '../../presentation/router/route_args.ts';
 import { appLockProvider } from './app_lock.ts';
 import { testAppLock } from './app_lock.test_support.ts';
 import { defaultLockConfig } from './lock_config.ts';
@@ -53,7 +54,7 @@ describe('verifyLock', () => {
   });
 
   it('refuses a page opened without its settings', () => {
-    expect(() => new StackNavigator('/agent-dashboard').pushByName('/lock-verify')).toThrow(TypeError);
+    expect(() => new StackNavigator('/agent-dashboard', undefined, checkRouteArgs).pushByName('/lock-verify')).toThrow(TypeError);
     expect(() => lockVerifyArg({ config: { method: 'PIN', bioKind: 'biometric' }, email: EMAIL, title: 't' })).toThrow(TypeError);
     expect(lockVerifyArg({ config: PIN, email: EMAIL, title: 't' })).toEqual({ config: PIN, email: EMAIL, title: 't' });
   });

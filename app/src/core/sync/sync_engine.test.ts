@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { memoryDatabase } from '../../data/local/memory_connection.test_support.ts';
+import { memoryDatabase } from '../../testing/memory_connection.test_support.ts';
 import { SyncQueueDao } from '../../data/local/sync_queue_dao.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
 import { PendingCountNotifier } from './pending_count_notifier.ts';

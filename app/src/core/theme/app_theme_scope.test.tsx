@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../l10n/app_language.ts';
 import { languageProvider } from '../l10n/language_notifier.ts';
 import { tProvider } from '../l10n/t_provider.ts';
-import { renderInApp } from '../../shared/widgets/test_scope.tsx';
+import { renderInApp } from '../../testing/test_scope.tsx';
 import { AppColorScheme } from './app_color_scheme.ts';
 import { colorSchemeProvider } from './color_scheme_notifier.ts';
 

@@ -1,5 +1,5 @@
 import { storedPreferences } from '../preferences/stored_preferences.ts';
-import { PersistedChoiceNotifier } from '../../presentation/providers/persisted_choice_notifier.ts';
+import { PersistedChoiceNotifier } from '../utils/persisted_choice_notifier.ts';
 import { stateNotifierProvider } from '../../presentation/providers/state_notifier.ts';
 import { preferencesProvider, type Preferences } from '../../platform/preferences.ts';
 import type { AppColorScheme } from './app_color_scheme.ts';

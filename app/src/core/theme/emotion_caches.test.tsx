@@ -2,7 +2,7 @@ import TextField from '@mui/material/TextField';
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../l10n/app_language.ts';
-import { renderInApp } from '../../shared/widgets/test_scope.tsx';
+import { renderInApp } from '../../testing/test_scope.tsx';
 
 describe('the style caches', () => {
   // the theme styles the input's ::placeholder, a rule the prefixer handles apart

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../l10n/app_language.ts';
-import { renderInApp } from '../../shared/widgets/test_scope.tsx';
+import { renderInApp } from '../../testing/test_scope.tsx';
 import { KeepRtl } from './keep_rtl.tsx';
 
 function Probe({ label }: { label: string }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeBackendClient, fakeBackendFetch } from '../../presentation/router/fake_backend.test_support.ts';
+import { fakeBackendClient, fakeBackendFetch } from '../../testing/fake_backend.test_support.ts';
 import { createClient } from '@supabase/supabase-js';
 import { SupabaseAppReleasesService } from './app_releases_service.ts';
 import { checkForUpdate, updateFromRelease } from './check_for_update.ts';

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../features/establishments/deferred.test_support.ts';
+import { deferred } from '../../testing/deferred.test_support.ts';
 import { backHandlers } from '../../platform/back_handlers.ts';
 import type { PackageHandover } from '../../platform/package_handover.ts';
-import { renderInApp } from '../../shared/widgets/test_scope.tsx';
+import { renderInApp } from '../../testing/test_scope.tsx';
 import type { DownloadOptions, VerifiedDownload } from './package_download.ts';
 import type { UpdateInfo } from './update_info.ts';
 import { UpdateSheet } from './update_sheet.tsx';

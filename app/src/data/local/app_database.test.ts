@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppDatabase, writtenTable } from './app_database.ts';
 import { EstablishmentDao } from './establishment_dao.ts';
-import { engineConnection, memoryDatabase, memoryEngine } from './memory_connection.test_support.ts';
+import { engineConnection, memoryDatabase, memoryEngine } from '../../testing/memory_connection.test_support.ts';
 import { SyncQueueDao } from './sync_queue_dao.ts';
 import type { EstablishmentsTableData } from './tables.ts';
 

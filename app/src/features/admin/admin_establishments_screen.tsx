@@ -19,11 +19,11 @@ import { BusinessIcon, ChevronLeftIcon, ErrorOutlineIcon } from '../../shared/wi
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { SearchablePicker } from '../../shared/widgets/searchable_picker.tsx';
-import { errorText, useBottomMessage } from '../establishments/bottom_message.tsx';
-import type { Establishment } from '../establishments/establishment.ts';
+import { errorText, useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
+import type { Establishment } from '../establishments/register/establishment.ts';
 import { FactoryIcon } from '../establishments/establishment_icons.tsx';
-import { establishmentsProvider } from '../establishments/establishments_notifier.ts';
-import { detailLine, UnitCard } from '../establishments/unit_card.tsx';
+import { establishmentsProvider } from '../establishments/register/establishments_notifier.ts';
+import { detailLine, UnitCard } from '../establishments/lists/unit_card.tsx';
 import { AddLocationIcon, MapIcon } from './admin_icons.tsx';
 import { effectiveFilter, hasNoRegion, listedUnits, UNASSIGNED } from './admin_lists.ts';
 import { AdminUnitsTexts as T } from './admin_texts.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Establishment } from '../establishments/establishment.ts';
-import { EstablishmentAssignment, type AssignmentStatus } from '../establishments/establishment_assignment.ts';
+import { Establishment } from '../establishments/register/establishment.ts';
+import { EstablishmentAssignment, type AssignmentStatus } from '../establishments/register/establishment_assignment.ts';
 import { businessesOf, effectiveFilter, listedUnits, regionNameOf, UNASSIGNED, usersOfTab, userTabs, visibleProductionManagers } from './admin_lists.ts';
 import { AppUser } from './app_user.ts';
 import { Region } from './region.ts';

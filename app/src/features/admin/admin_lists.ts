@@ -1,5 +1,5 @@
-import type { Establishment } from '../establishments/establishment.ts';
-import type { EstablishmentAssignment } from '../establishments/establishment_assignment.ts';
+import type { Establishment } from '../establishments/register/establishment.ts';
+import type { EstablishmentAssignment } from '../establishments/register/establishment_assignment.ts';
 import type { AppUser } from './app_user.ts';
 import type { Region } from './region.ts';
 

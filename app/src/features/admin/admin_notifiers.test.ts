@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, flush, type Deferred } from '../establishments/deferred.test_support.ts';
+import { deferred, flush, type Deferred } from '../../testing/deferred.test_support.ts';
 import { AppUser } from './app_user.ts';
 import { RegionsNotifier } from './regions_notifier.ts';
 import type { RegionsService } from './regions_service.ts';

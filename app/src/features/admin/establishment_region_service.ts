@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atomWithDefault } from 'jotai/utils';
 import { supabaseClientProvider } from '../../core/auth/auth_providers.ts';
-import { rowsOf } from '../establishments/backend_rows.ts';
-import { notFoundError } from '../establishments/refusals.ts';
+import { rowsOf } from '../../core/net/backend_rows.ts';
+import { notFoundError } from '../../core/net/refusals.ts';
 
 export interface EstablishmentRegionService {
   /** Places the unit in the region, its county the region's name; the server checks the caller and stamps the time. */

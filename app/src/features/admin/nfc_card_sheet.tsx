@@ -13,7 +13,7 @@ import { AppColors } from '../../core/theme/app_colors.ts';
 import { readableWith } from '../../core/theme/app_theme.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import { useIsMounted } from '../../shared/widgets/use_is_mounted.ts';
-import { ConfirmDialog } from './admin_widgets.tsx';
+import { ConfirmDialog } from '../../shared/widgets/confirm_dialog.tsx';
 import { BottomSheet } from '../../shared/widgets/bottom_sheet.tsx';
 import { copyLink, issueCard, revokeCard, writeCard, type CardSheet } from './nfc_card_actions.ts';
 import type { TagRow } from './nfc_tag_row.ts';

@@ -19,7 +19,7 @@ import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { SearchIcon } from '../../shared/widgets/searchable_picker_icons.tsx';
 import { useIsMounted } from '../../shared/widgets/use_is_mounted.ts';
-import { useBottomMessage } from '../establishments/bottom_message.tsx';
+import { useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
 import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
 import { NfcCardSheet } from './nfc_card_sheet.tsx';
 import { cardErrorText, filterTagRows, tagDetail, tagsInfo, type TagRow } from './nfc_tag_row.ts';

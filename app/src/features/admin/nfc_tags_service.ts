@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atomWithDefault } from 'jotai/utils';
 import { supabaseClientProvider } from '../../core/auth/auth_providers.ts';
-import { rowsOf } from '../establishments/backend_rows.ts';
+import { rowsOf } from '../../core/net/backend_rows.ts';
 
 /** A new card token, and whether the server also invalidated the user's password. */
 export interface IssuedCard {

@@ -23,7 +23,7 @@ import { IconTile } from '../../shared/widgets/icon_tile.tsx';
 import { AddIcon, CheckIcon, ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
-import { errorText } from '../establishments/bottom_message.tsx';
+import { errorText } from '../../shared/widgets/bottom_message.tsx';
 import { CityIcon, PersonIcon } from '../establishments/establishment_icons.tsx';
 import { MapIcon, MoreVertIcon } from './admin_icons.tsx';
 import { UserSheetTexts } from './admin_texts.ts';

@@ -2,8 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { atomWithDefault } from 'jotai/utils';
 import { supabaseClientProvider } from '../../core/auth/auth_providers.ts';
 import { orderDesc } from '../../core/net/order_desc.ts';
-import { rowsOf } from '../establishments/backend_rows.ts';
-import { notFoundError } from '../establishments/refusals.ts';
+import { rowsOf } from '../../core/net/backend_rows.ts';
+import { notFoundError } from '../../core/net/refusals.ts';
 
 export interface RegionsService {
   /** Every region, by name descending. */

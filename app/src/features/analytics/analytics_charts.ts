@@ -1,6 +1,6 @@
 import type { AnalyticsData, MonthPoint } from './analytics_data.ts';
 import { chartedStatuses, percentOf, scoreColor, typeColor, typeEn, typeFa } from './analytics_vocabulary.ts';
-import { EstablishmentType } from '../establishments/establishment_codes.ts';
+import { EstablishmentType } from '../establishments/register/establishment_codes.ts';
 
 // The chart models of the analytics screen, kept apart from drawing so they can be checked as data.
 

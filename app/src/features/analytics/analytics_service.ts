@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atomWithDefault } from 'jotai/utils';
 import { supabaseClientProvider } from '../../core/auth/auth_providers.ts';
-import { rowsOf } from '../establishments/backend_rows.ts';
+import { rowsOf } from '../../core/net/backend_rows.ts';
 import type { FormScope } from './analytics_data.ts';
 
 /** Rows per page; no larger than the server's row cap, so a short page means the end. */

@@ -1,4 +1,4 @@
-import { badgeStatusLabels, EstablishmentStatus, EstablishmentType } from '../establishments/establishment_codes.ts';
+import { badgeStatusLabels, EstablishmentStatus, EstablishmentType } from '../establishments/register/establishment_codes.ts';
 
 // The words and colours every analytics view shares: the screen's charts, its legends and the reports.
 

@@ -13,7 +13,7 @@ import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { SectionHeader } from '../../shared/widgets/section_header.tsx';
 import { StatTile } from '../../shared/widgets/stat_tile.tsx';
-import { errorText } from '../establishments/bottom_message.tsx';
+import { errorText } from '../../shared/widgets/bottom_message.tsx';
 import { donutOption, gaugeOption, growthOption, statusSlices, typeBars, typeBarsOption } from './analytics_charts.ts';
 import type { AnalyticsData, RegionStat } from './analytics_data.ts';
 import { GroupsIcon, MapIcon, PictureAsPdfIcon, SpeedIcon, TrendingDownIcon, TrendingUpIcon } from './analytics_icons.tsx';

@@ -8,7 +8,7 @@ import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { SectionHeader } from '../../shared/widgets/section_header.tsx';
 import { StatTile } from '../../shared/widgets/stat_tile.tsx';
-import { errorText } from '../establishments/bottom_message.tsx';
+import { errorText } from '../../shared/widgets/bottom_message.tsx';
 import type { AgentFormStat, FormStats } from './analytics_data.ts';
 import { AssessmentIcon, DescriptionIcon } from './analytics_icons.tsx';
 import { useReportScope } from './analytics_pdf/report_scope_dialog.tsx';

@@ -13,7 +13,7 @@ import { AppColors } from '../../core/theme/app_colors.ts';
 import { useBackHandler } from '../../platform/back_handlers.ts';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { PHONE_HINT, pick, ResetTexts } from './auth_texts.ts';
-import { PasswordPolicy } from './password_policy.ts';
+import { PasswordPolicy } from '../../core/auth/password_policy.ts';
 import { PasswordStrengthHint } from './password_strength_hint.tsx';
 
 export interface ForgotPasswordSheetProps {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { readableWith } from '../../core/theme/app_theme.ts';
-import { PasswordPolicy, STRENGTH_LEVELS } from './password_policy.ts';
+import { PasswordPolicy, STRENGTH_LEVELS } from '../../core/auth/password_policy.ts';
 
 const FAINT = '#E3E6EB';
 const PROBLEM_RED = '#D9534F';

@@ -15,7 +15,7 @@ import { useBackHandler } from '../../platform/back_handlers.ts';
 import { CloseIcon } from './auth_icons.tsx';
 import { cardRoleLabel } from '../../core/auth/role_labels.ts';
 import { SavedAccountTexts } from './auth_texts.ts';
-import type { SavedAccount } from './saved_accounts_store.ts';
+import type { SavedAccount } from '../../core/auth/saved_accounts_store.ts';
 
 /** The badge's letter: the name's first grapheme, or "؟" for an empty name. */
 export function badgeLetter(name: string): string {

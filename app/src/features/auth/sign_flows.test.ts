@@ -4,8 +4,8 @@ import { AppLanguage } from '../../core/l10n/app_language.ts';
 import { appStringsFor } from '../../core/l10n/app_strings.ts';
 import { UserModel } from '../../data/models/user_model.ts';
 import { memorySecureStore } from '../../platform/secure_store.ts';
-import { PasswordProblems } from './password_policy.ts';
-import { SavedAccountsStore } from './saved_accounts_store.ts';
+import { PasswordProblems } from '../../core/auth/password_policy.ts';
+import { SavedAccountsStore } from '../../core/auth/saved_accounts_store.ts';
 import { passwordSignIn, savedAccountSignIn, type SignInDeps } from './sign_in_flow.ts';
 import { signUp, signUpFieldProblem, type SignUpDeps } from './sign_up_flow.ts';
 

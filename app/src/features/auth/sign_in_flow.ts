@@ -2,7 +2,7 @@ import type { AuthRepository } from '../../core/auth/auth_repository.ts';
 import { homeRouteForRole } from '../../core/auth/home_route.ts';
 import type { UserModel } from '../../data/models/user_model.ts';
 import type { RouteName } from '../../presentation/router/route_names.ts';
-import type { SavedAccount, SavedAccountsStore } from './saved_accounts_store.ts';
+import type { SavedAccount, SavedAccountsStore } from '../../core/auth/saved_accounts_store.ts';
 
 /** What a sign-in needs of the app, replaceable in tests. */
 export interface SignInDeps {

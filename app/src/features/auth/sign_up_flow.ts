@@ -6,7 +6,7 @@ import type { UserModel } from '../../data/models/user_model.ts';
 import type { RouteName } from '../../presentation/router/route_names.ts';
 import type { InvitesService } from '../invites/invites_service.ts';
 import { pick, SignUpTexts } from './auth_texts.ts';
-import { PasswordPolicy } from './password_policy.ts';
+import { PasswordPolicy } from '../../core/auth/password_policy.ts';
 
 export interface SignUpFields {
   readonly code: string;

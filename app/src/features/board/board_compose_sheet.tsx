@@ -12,7 +12,7 @@ import { showAppMessage } from '../../shared/widgets/app_messages.ts';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { CheckIcon } from '../../shared/widgets/icons.tsx';
 import { MegaphoneIcon } from '../../core/tour/tour_icons.tsx';
-import type { Establishment } from '../establishments/establishment.ts';
+import type { Establishment } from '../establishments/register/establishment.ts';
 import { UnitSheet } from '../establishments/unit_sheet.tsx';
 import { PhoneIcon } from '../chat/chat_icons.tsx';
 import { categoriesOf } from './board_categories.ts';

@@ -14,7 +14,7 @@ import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
 import { showAppMessage } from '../../shared/widgets/app_messages.ts';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { MoreVertIcon } from '../admin/admin_icons.tsx';
-import { useLoadedProfile } from '../chat/chat_avatar.tsx';
+import { useLoadedProfile } from '../chat/avatar_circle.tsx';
 import { telLink } from '../chat/chat_format.ts';
 import { PhoneIcon } from '../chat/chat_icons.tsx';
 import { categoryIcon } from './board_categories.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../data/models/user_model.ts';
-import { Establishment } from '../establishments/establishment.ts';
-import { EstablishmentAssignment } from '../establishments/establishment_assignment.ts';
+import { Establishment } from '../establishments/register/establishment.ts';
+import { EstablishmentAssignment } from '../establishments/register/establishment_assignment.ts';
 import { BoardPost, type BoardKind } from './board_post.ts';
 import { activeFilterCount, composeStart, isBoardAdmin, mayPost, noFilters, postingUnits, postRegionId, visiblePosts } from './board_rules.ts';
 

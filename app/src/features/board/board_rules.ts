@@ -1,8 +1,8 @@
 import { hasRole, type Role } from '../../core/auth/role.ts';
 import { clinicGroupLabel } from '../../core/constants/clinic_groups.ts';
 import type { UserModel } from '../../data/models/user_model.ts';
-import type { Establishment } from '../establishments/establishment.ts';
-import type { EstablishmentAssignment } from '../establishments/establishment_assignment.ts';
+import type { Establishment } from '../establishments/register/establishment.ts';
+import type { EstablishmentAssignment } from '../establishments/register/establishment_assignment.ts';
 import { categoriesOf } from './board_categories.ts';
 import type { BoardKind, BoardPost } from './board_post.ts';
 import { BoardTexts } from './board_texts.ts';

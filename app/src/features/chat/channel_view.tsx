@@ -9,7 +9,7 @@ import { AppColors } from '../../core/theme/app_colors.ts';
 import { afterPaint } from '../../platform/after_paint.ts';
 import { browserDownloads } from '../../platform/downloads.ts';
 import { browserFilePicker } from '../../platform/file_picker.ts';
-import { errorText } from '../establishments/bottom_message.tsx';
+import { errorText } from '../../shared/widgets/bottom_message.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { ChannelViewState, type ChannelUser } from './channel_view_state.ts';
@@ -20,7 +20,7 @@ import { ChatTexts } from './chat_texts.ts';
 import { Composer } from './composer.tsx';
 import { MessageActions } from './message_actions.tsx';
 import { MessageBubble } from './message_bubble.tsx';
-import { usePullToRefresh } from './pull_to_refresh.ts';
+import { usePullToRefresh } from '../../shared/widgets/pull_to_refresh.ts';
 
 export interface ChannelViewProps {
   readonly channel: ChatChannel;

@@ -12,7 +12,7 @@ import { AppColors } from '../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
 import { useBackHandler } from '../../platform/back_handlers.ts';
 import { TintedPill } from '../../shared/widgets/tinted_pill.tsx';
-import { AvatarCircle } from './chat_avatar.tsx';
+import { AvatarCircle } from './avatar_circle.tsx';
 import { telLink } from './chat_format.ts';
 import { PhoneIcon } from './chat_icons.tsx';
 import { ProfileCardTexts } from './chat_texts.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { navBadgeLabel } from '../../shared/widgets/nav_badge_label.ts';
-import { Establishment } from '../establishments/establishment.ts';
+import { Establishment } from '../establishments/register/establishment.ts';
 import { FilledForm, type FormStatus } from '../forms/persian_forms/models/filled_form.ts';
 import { myReports, myUnits, newReportCount, pendingCount, referredReports, submittedCount, unitPlaceLine } from './dashboard_counts.ts';
 

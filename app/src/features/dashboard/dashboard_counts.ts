@@ -1,5 +1,5 @@
-import type { Establishment } from '../establishments/establishment.ts';
-import type { EstablishmentAssignment } from '../establishments/establishment_assignment.ts';
+import type { Establishment } from '../establishments/register/establishment.ts';
+import type { EstablishmentAssignment } from '../establishments/register/establishment_assignment.ts';
 import { FormStatus, type FilledForm } from '../forms/persian_forms/models/filled_form.ts';
 import { reportStageOf } from '../forms/persian_forms/review/report_stage.ts';
 

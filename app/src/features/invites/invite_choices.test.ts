@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clinicGroupLabel } from '../../core/constants/clinic_groups.ts';
-import { Establishment } from '../establishments/establishment.ts';
-import { EstablishmentAssignment } from '../establishments/establishment_assignment.ts';
+import { Establishment } from '../establishments/register/establishment.ts';
+import { EstablishmentAssignment } from '../establishments/register/establishment_assignment.ts';
 import { InviteToken } from './invite_token.ts';
 import { chooseRole, initialChoices, inviteDetail, invitableRoles, offeredUnits, picksRegion } from './invite_choices.ts';
 

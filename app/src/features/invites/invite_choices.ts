@@ -1,6 +1,6 @@
 import type { UserModel } from '../../data/models/user_model.ts';
-import type { Establishment } from '../establishments/establishment.ts';
-import type { EstablishmentAssignment } from '../establishments/establishment_assignment.ts';
+import type { Establishment } from '../establishments/register/establishment.ts';
+import type { EstablishmentAssignment } from '../establishments/register/establishment_assignment.ts';
 import type { InviteToken } from './invite_token.ts';
 
 /** The roles a code can carry. */

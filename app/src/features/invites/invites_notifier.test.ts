@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, flush, type Deferred } from '../establishments/deferred.test_support.ts';
+import { deferred, flush, type Deferred } from '../../testing/deferred.test_support.ts';
 import { InvitesNotifier } from './invites_notifier.ts';
 import { codeOfCreated, type InviteCodesService } from './invites_service.ts';
 

@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { authStateProvider, setProcessClient } from '../../core/auth/auth_providers.ts';
 import { AppThemeScope } from '../../core/theme/app_theme_scope.tsx';
 import { memoryPreferences, preferencesProvider } from '../../platform/preferences.ts';
-import { accountWithRole, fakeBackendClient } from '../../presentation/router/fake_backend.test_support.ts';
+import { accountWithRole, fakeBackendClient } from '../../testing/fake_backend.test_support.ts';
 import { regionsServiceProvider, type RegionsService } from '../admin/regions_service.ts';
-import { assignmentsServiceProvider, type AssignmentsService } from '../establishments/assignments_service.ts';
-import { establishmentsServiceProvider, type EstablishmentsService } from '../establishments/establishments_service.ts';
+import { assignmentsServiceProvider, type AssignmentsService } from '../establishments/register/assignments_service.ts';
+import { establishmentsServiceProvider, type EstablishmentsService } from '../establishments/register/establishments_service.ts';
 import { inviteCodesServiceProvider, type InviteCodesService } from './invites_service.ts';
 import { InvitesScreen } from './invites_screen.tsx';
 

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { atomWithDefault } from 'jotai/utils';
 import { supabaseClientProvider } from '../../core/auth/auth_providers.ts';
 import { orderDesc } from '../../core/net/order_desc.ts';
-import { rowsOf } from '../establishments/backend_rows.ts';
+import { rowsOf } from '../../core/net/backend_rows.ts';
 import { INVITE_COLUMNS } from './invite_token.ts';
 
 /** The invitation calls sign-up makes; refusals come back as the backend's own errors, unchanged. */

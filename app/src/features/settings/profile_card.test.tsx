@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../data/models/user_model.ts';
-import type { UserProfile } from '../profile/user_profile.ts';
+import type { UserProfile } from '../../core/auth/user_profile.ts';
 import { cardName, ProfileCard } from './profile_card.tsx';
 
 const user = (publicId?: string) =>

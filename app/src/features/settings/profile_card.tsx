@@ -6,9 +6,9 @@ import type { UserModel } from '../../data/models/user_model.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { EditIcon } from '../../shared/widgets/icons.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
-import { ProfileAvatar } from '../profile/profile_avatar.tsx';
-import { PhoneIcon } from '../profile/profile_icons.tsx';
-import type { UserProfile } from '../profile/user_profile.ts';
+import { ProfileAvatar } from './profile/profile_avatar.tsx';
+import { PhoneIcon } from './profile/profile_icons.tsx';
+import type { UserProfile } from '../../core/auth/user_profile.ts';
 import { CopyIcon } from './settings_icons.tsx';
 import { SettingsTexts } from './settings_texts.ts';
 

@@ -13,7 +13,7 @@ import { noUpdate, type UpdateInfo } from '../../core/update/update_info.ts';
 import { UpdateTexts } from '../../core/update/update_texts.ts';
 import { memoryPreferences, preferencesProvider } from '../../platform/preferences.ts';
 import { generateRoute } from '../../presentation/router/app_router.tsx';
-import { accountWithRole, fakeBackendClient } from '../../presentation/router/fake_backend.test_support.ts';
+import { accountWithRole, fakeBackendClient } from '../../testing/fake_backend.test_support.ts';
 import { rootNavigatorKey, StackNavigator } from '../../presentation/router/navigator.ts';
 import { prefetchScreens } from '../../presentation/router/route_table.tsx';
 import { NavigatorView } from '../../presentation/router/navigator_view.tsx';

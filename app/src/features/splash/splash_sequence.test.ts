@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultLockConfig, type LockConfig } from '../../core/security/lock_config.ts';
 import { noUpdate, type UpdateInfo } from '../../core/update/update_info.ts';
 import { memoryPreferences, type Preferences } from '../../platform/preferences.ts';
-import { deferred, flush } from '../establishments/deferred.test_support.ts';
+import { deferred, flush } from '../../testing/deferred.test_support.ts';
 import { readRememberMe, writeRememberMe } from './remember_me.ts';
 import { resolveStartRoute, runSplashSequence, type SplashSequenceDeps, type StartRouteDeps } from './splash_sequence.ts';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ReadableFab } from './readable_fab.tsx';
+import { ReadableFab } from '../../shared/widgets/readable_fab.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { rootNavigatorKey } from '../router/navigator.ts';
 import { FormIcon } from './local_page_icons.tsx';

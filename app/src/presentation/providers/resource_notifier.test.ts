@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { deferred, flush, type Deferred } from '../../features/establishments/deferred.test_support.ts';
+import { deferred, flush, type Deferred } from '../../testing/deferred.test_support.ts';
 import { AsyncValue } from './async_value.ts';
 import { ResourceNotifier, resourceProvider, type WhileLoading } from './resource_notifier.ts';
 
@@ -47,18 +47,33 @@ describe('ResourceNotifier', () => {
     expect(n.state).toEqual(failed);
   });
 
-  // two loads at once: the answer that arrives last is the one shown, whichever load started first
+  // two loads at once: the one started last is shown, whichever answer arrives last; the older answer is dropped
   it.each<[string, (a: Deferred<number[]>, b: Deferred<number[]>) => Promise<void>, AsyncValue<number[]>]>([
     ['the later load ends last', async (a, b) => (a.resolve([1]), await flush(), b.resolve([2])), AsyncValue.data([2])],
-    ['the earlier load ends last', async (a, b) => (b.resolve([2]), await flush(), a.resolve([1])), AsyncValue.data([1])],
-    ['the earlier load fails last', async (a, b) => (b.resolve([2]), await flush(), a.reject(boom)), AsyncValue.error(boom, { value: [2] })],
-    ['the later load fails last', async (a, b) => (a.resolve([1]), await flush(), b.reject(boom)), AsyncValue.error(boom, { value: [1] })],
+    ['the earlier load ends last', async (a, b) => (b.resolve([2]), await flush(), a.resolve([1])), AsyncValue.data([2])],
+    ['the earlier load fails last', async (a, b) => (b.resolve([2]), await flush(), a.reject(boom)), AsyncValue.data([2])],
+    ['the later load fails last', async (a, b) => (a.resolve([1]), await flush(), b.reject(boom)), AsyncValue.error(boom)],
   ])('overlapping loads: %s', async (_n, settle, shown) => {
     const n = new Numbers('keep');
     const both = Promise.all([n.load(), n.load()]);
     await settle(n.fetches[0], n.fetches[1]);
     await both;
     expect(n.state).toEqual(shown);
+  });
+
+  it.each<WhileLoading>(['keep', 'clear'])('under %s, a read begun before a write never replaces the reload after it', async (whileLoading) => {
+    const n = await loaded(whileLoading);
+    const early = n.load();
+    const written = n.write();
+    await flush();
+    expect(n.fetches).toHaveLength(3);
+    n.fetches[2].resolve([1, 2]);
+    expect(await written).toBe('written');
+    expect(n.state).toEqual(AsyncValue.data([1, 2]));
+    // the read from before the write answers last, with the copy from before it
+    n.fetches[1].resolve([1]);
+    await early;
+    expect(n.state).toEqual(AsyncValue.data([1, 2]));
   });
 
   it.each<[WhileLoading, 'resolve' | 'reject']>([

@@ -9,14 +9,15 @@ export type WhileLoading = 'keep' | 'clear';
 /**
  * One resource read from the backend, held as an `AsyncValue`. Its lifecycle:
  * - `load()` never fails: a failure becomes the error state; under 'keep' the value held when it failed stays.
- * - Two loads may overlap (a reload after a write while the first load runs); each sets its answer when it ends,
- *   so the one that finishes last wins, whichever started first.
+ * - Two loads may overlap (a reload after a write while the first load runs): the latest started wins. An older
+ *   load's answer, data or failure, is dropped whenever it arrives, so a read begun before a write never replaces
+ *   the reload that follows the write.
  * - `dispose()` ends the notifier: a load still running then drops its answer. A later load counts again.
  * - Writes go through `thenReload`, so the state shows the server's copy, never a change made here.
  */
 export abstract class ResourceNotifier<T> extends StateNotifier<AsyncValue<T>> {
-  /** Bumped by dispose; a load that started under an older generation drops its answer. */
-  #generation = 0;
+  /** Bumped by every load and by dispose; a load whose number is no longer the latest drops its answer. */
+  #latest = 0;
   readonly #whileLoading: WhileLoading;
 
   constructor(whileLoading: WhileLoading) {
@@ -28,11 +29,11 @@ export abstract class ResourceNotifier<T> extends StateNotifier<AsyncValue<T>> {
   protected abstract fetch(): Promise<T>;
 
   dispose(): void {
-    this.#generation++;
+    this.#latest++;
   }
 
   async load(): Promise<void> {
-    const generation = this.#generation;
+    const n = ++this.#latest;
     const keep = this.#whileLoading === 'keep';
     if (keep) this.state = AsyncValue.toReloading(this.state);
     else if (this.state.kind !== 'loading' || this.state.kept) this.state = AsyncValue.loading();
@@ -40,10 +41,9 @@ export abstract class ResourceNotifier<T> extends StateNotifier<AsyncValue<T>> {
     try {
       next = AsyncValue.data(await this.fetch());
     } catch (error) {
-      // the value held now, which an overlapping load may have brought meanwhile
       next = keep ? AsyncValue.toError(this.state, error) : AsyncValue.error(error);
     }
-    if (generation === this.#generation) this.state = next;
+    if (n === this.#latest) this.state = next;
   }
 
   /** Runs the write, then reloads; the write's own failure reaches the caller and skips the reload. */

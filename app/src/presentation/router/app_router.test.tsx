@@ -6,7 +6,7 @@ import { authStateProvider, setProcessClient } from '../../core/auth/auth_provid
 import { AppThemeScope } from '../../core/theme/app_theme_scope.tsx';
 import { memoryPreferences, preferencesProvider } from '../../platform/preferences.ts';
 import { generateRoute, INITIAL_ROUTE } from './app_router.tsx';
-import { accountWithRole, fakeBackendClient } from './fake_backend.test_support.ts';
+import { accountWithRole, fakeBackendClient } from '../../testing/fake_backend.test_support.ts';
 import { rootNavigatorKey, StackNavigator } from './navigator.ts';
 import { NavigatorView } from './navigator_view.tsx';
 import { prefetchScreens, routeEntries, routeTable } from './route_table.tsx';

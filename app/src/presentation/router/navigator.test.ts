@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StackNavigator } from './navigator.ts';
+import { checkRouteArgs } from './route_args.ts';
 
 const names = (n: StackNavigator) => n.stack.map((e) => e.name);
 
@@ -49,6 +50,9 @@ describe('StackNavigator', () => {
 });
 
 describe('route arguments at push', () => {
+  // the check the app hands its navigator
+  const checked = (route: string, args?: unknown) => new StackNavigator(route, args, checkRouteArgs);
+
   // names and arguments as an untyped caller (a card link) would hand them over
   it.each<[string, unknown]>([
     ['/establishment_detail', 42],
@@ -56,7 +60,7 @@ describe('route arguments at push', () => {
     ['/form1/review', 'text'],
     ['/form1/review', { formData: [1] }],
   ])('%s with %j is refused with an error, leaving the stack and its listeners untouched', (name, args) => {
-    const nav = new StackNavigator('/home');
+    const nav = checked('/home');
     const seen: unknown[] = [];
     nav.subscribe((s) => seen.push(s));
     expect(() => nav.pushByName(name, args)).toThrow(TypeError);
@@ -73,17 +77,17 @@ describe('route arguments at push', () => {
     ['/settings', 42],
     ['/nowhere', { any: 'thing' }],
   ])('%s with %j is pushed', (name, args) => {
-    const nav = new StackNavigator('/home');
+    const nav = checked('/home');
     void nav.pushByName(name, args);
     expect(nav.current).toMatchObject({ name, args });
   });
 
   it('refuses a wrong start page argument too', () => {
-    expect(() => new StackNavigator('/establishment_detail', 7)).toThrow(TypeError);
+    expect(() => checked('/establishment_detail', 7)).toThrow(TypeError);
   });
 
   it('types the argument of each known route', () => {
-    const nav = new StackNavigator('/home');
+    const nav = checked('/home');
     // @ts-expect-error an id is text
     expect(() => nav.push('/establishment_detail', 42)).toThrow(TypeError);
     // @ts-expect-error the form data is a map under "formData"

@@ -1,4 +1,3 @@
-import { checkRouteArgs } from './route_args.ts';
 import type { RouteArgsParam, RouteName } from './route_names.ts';
 
 export interface RouteEntry {
@@ -9,19 +8,27 @@ export interface RouteEntry {
 
 type Listener = (stack: readonly RouteEntry[]) => void;
 
+/** Throws a TypeError when the named route cannot read the argument. */
+export type RouteArgsCheck = (name: string, args: unknown) => void;
+
+const anyArgs: RouteArgsCheck = () => undefined;
+
 /**
  * The one stack of named routes. Every entry stays mounted; only the top one is shown.
  * push() resolves with the value the page is popped with. Every way in checks the argument first: a route that
- * cannot read it refuses the navigation with a TypeError and the stack stays as it was.
+ * cannot read it refuses the navigation with a TypeError and the stack stays as it was. The check is handed in (the
+ * app gives the route table's), so this kernel knows no screen.
  */
 export class StackNavigator {
   #stack: RouteEntry[] = [];
   #nextKey = 1;
   readonly #results = new Map<number, (value: unknown) => void>();
   readonly #listeners = new Set<Listener>();
+  readonly #checkArgs: RouteArgsCheck;
 
   /** The start page is checked like any push; the app starts at its initial route, tests anywhere. */
-  constructor(initialRoute: string, args?: unknown) {
+  constructor(initialRoute: string, args?: unknown, checkArgs: RouteArgsCheck = anyArgs) {
+    this.#checkArgs = checkArgs;
     this.#stack = [this.#entry(initialRoute, args)];
   }
 
@@ -79,7 +86,7 @@ export class StackNavigator {
   }
 
   #entry(name: string, args: unknown): RouteEntry {
-    checkRouteArgs(name, args);
+    this.#checkArgs(name, args);
     return Object.freeze({ key: this.#nextKey++, name, args });
   }
 

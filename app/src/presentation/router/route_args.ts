@@ -1,7 +1,7 @@
 // How the routes that take an argument read it. A wrong kind is the caller's programming error: the navigator
 // refuses the push with it, so a screen never renders with an argument it cannot read.
 import { lockVerifyArg } from '../../core/security/verify_lock.ts';
-import { currentPhoneArg, secretSetupArg } from '../../features/security/secret_setup_args.ts';
+import { currentPhoneArg, secretSetupArg } from '../../features/settings/security/secret_setup_args.ts';
 import { formFillArg } from '../../features/forms/persian_forms/form_fill_args.ts';
 import { reportThreadArg } from '../../features/forms/persian_forms/review/report_thread_args.ts';
 import type { RouteName } from './route_names.ts';

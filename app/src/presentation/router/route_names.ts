@@ -1,5 +1,5 @@
 import type { LockVerifyArgs } from '../../core/security/verify_lock.ts';
-import type { SecretSetupArgs } from '../../features/security/secret_setup_args.ts';
+import type { SecretSetupArgs } from '../../features/settings/security/secret_setup_args.ts';
 import type { FormFillArgs } from '../../features/forms/persian_forms/form_fill_args.ts';
 
 /**

@@ -6,7 +6,7 @@ import type { RouteEntry } from './navigator.ts';
 import { idArg, reviewArg } from './route_args.ts';
 import type { RouteName } from './route_names.ts';
 import { lockVerifyArg } from '../../core/security/verify_lock.ts';
-import { currentPhoneArg, secretSetupArg, type SecretSetupArgs } from '../../features/security/secret_setup_args.ts';
+import { currentPhoneArg, secretSetupArg, type SecretSetupArgs } from '../../features/settings/security/secret_setup_args.ts';
 import { formFillArg, type FormFillArgs } from '../../features/forms/persian_forms/form_fill_args.ts';
 import { reportThreadArg } from '../../features/forms/persian_forms/review/report_thread_args.ts';
 
@@ -23,8 +23,8 @@ export const prefetchScreens = prefetchLazyComponents;
 const lazyScreen = lazyComponent;
 
 const LandingPage = lazyScreen(() => import('../pages/landing_page.tsx').then((m) => m.LandingPage));
-const LoginPage = lazyScreen(() => import('../../features/auth/login_page.tsx').then((m) => m.LoginPage));
-const SignUpPage = lazyScreen(() => import('../../features/auth/sign_up_page.tsx').then((m) => m.SignUpPage));
+const LoginPage = lazyScreen(() => import('../pages/login_page.tsx').then((m) => m.LoginPage));
+const SignUpPage = lazyScreen(() => import('../pages/sign_up_page.tsx').then((m) => m.SignUpPage));
 const RegionAnalyticsScreen = lazyScreen(() => import('../../features/analytics/region_analytics_screen.tsx').then((m) => m.RegionAnalyticsScreen));
 const FillingFormsScreen = lazyScreen(() => import('../../features/forms/persian_forms/filling_forms_screen.tsx').then((m) => m.FillingFormsScreen));
 const FormFillScreen = lazyScreen<{ args: FormFillArgs; routeKey: number }>(() =>
@@ -44,17 +44,19 @@ const ClinicDashboardScreen = lazyScreen(() => import('../../features/dashboard/
 
 const LockVerifyScreen = lazyScreen(() => import('../../core/security/lock_verify_screen.tsx').then((m) => m.LockVerifyScreen));
 const AgentEstablishmentsScreen = lazyScreen(() =>
-  import('../../features/establishments/agent_establishments_screen.tsx').then((m) => m.AgentEstablishmentsScreen),
+  import('../../features/establishments/lists/agent_establishments_screen.tsx').then((m) => m.AgentEstablishmentsScreen),
 );
 const HeadEstablishmentsScreen = lazyScreen(() =>
-  import('../../features/establishments/head_establishments_screen.tsx').then((m) => m.HeadEstablishmentsScreen),
+  import('../../features/establishments/lists/head_establishments_screen.tsx').then((m) => m.HeadEstablishmentsScreen),
 );
 const EstablishmentProfileScreen = lazyScreen<{ id: string }>(() =>
-  import('../../features/establishments/establishment_profile_screen.tsx').then((m) => m.EstablishmentProfileScreen),
+  import('../../features/establishments/unit_profile/establishment_profile_screen.tsx').then((m) => m.EstablishmentProfileScreen),
 );
 const EstablishmentListPage = lazyScreen(() => import('../pages/establishment_list_page.tsx').then((m) => m.EstablishmentListPage));
 const EstablishmentDetailPage = lazyScreen<{ id: string }>(() => import('../pages/establishment_detail_page.tsx').then((m) => m.EstablishmentDetailPage));
-const MyEstablishmentsScreen = lazyScreen(() => import('../../features/establishments/my_establishments_screen.tsx').then((m) => m.MyEstablishmentsScreen));
+const MyEstablishmentsScreen = lazyScreen(() =>
+  import('../../features/establishments/my_units/my_establishments_screen.tsx').then((m) => m.MyEstablishmentsScreen),
+);
 const BoardScreen = lazyScreen(() => import('../../features/board/board_screen.tsx').then((m) => m.BoardScreen));
 const NewsScreen = lazyScreen(() => import('../../features/news/news_screen.tsx').then((m) => m.NewsScreen));
 const ChatScreen = lazyScreen(() => import('../../features/chat/chat_screen.tsx').then((m) => m.ChatScreen));
@@ -64,21 +66,23 @@ const UserManagementScreen = lazyScreen(() => import('../../features/admin/user_
 const NfcTagsScreen = lazyScreen(() => import('../../features/admin/nfc_tags_screen.tsx').then((m) => m.NfcTagsScreen));
 const ProductionManagersScreen = lazyScreen(() => import('../../features/admin/production_managers_screen.tsx').then((m) => m.ProductionManagersScreen));
 const AdminEstablishmentsScreen = lazyScreen(() => import('../../features/admin/admin_establishments_screen.tsx').then((m) => m.AdminEstablishmentsScreen));
-const Form1FillScreen = lazyScreen(() => import('../../features/forms/schema_forms/form1_fill_screen.tsx').then((m) => m.Form1FillScreen));
+const Form1FillScreen = lazyScreen(() => import('../../features/forms/establishment_profile/form1_fill_screen.tsx').then((m) => m.Form1FillScreen));
 const Form1ReviewScreen = lazyScreen<{ formData: Record<string, unknown>; submissionId: string | undefined }>(() =>
-  import('../../features/forms/schema_forms/form1_review_screen.tsx').then((m) => m.Form1ReviewScreen),
+  import('../../features/forms/establishment_profile/form1_review_screen.tsx').then((m) => m.Form1ReviewScreen),
 );
-const Form2CreateScreen = lazyScreen(() => import('../../features/forms/schema_forms/form2_create_screen.tsx').then((m) => m.Form2CreateScreen));
-const CaptureScreen = lazyScreen(() => import('../../features/capture/capture_screen.tsx').then((m) => m.CaptureScreen));
+const Form2CreateScreen = lazyScreen(() => import('../../features/forms/regional_report/form2_create_screen.tsx').then((m) => m.Form2CreateScreen));
+const CaptureScreen = lazyScreen(() => import('../../features/media_capture/capture_screen.tsx').then((m) => m.CaptureScreen));
 const SyncDetailScreen = lazyScreen(() => import('../../features/settings/sync_detail_screen.tsx').then((m) => m.SyncDetailScreen));
 const SettingsScreen = lazyScreen(() => import('../../features/settings/settings_screen.tsx').then((m) => m.SettingsScreen));
-const ProfileEditScreen = lazyScreen<{ routeKey: number }>(() => import('../../features/profile/profile_edit_screen.tsx').then((m) => m.ProfileEditScreen));
-const SecurityScreen = lazyScreen(() => import('../../features/security/security_screen.tsx').then((m) => m.SecurityScreen));
+const ProfileEditScreen = lazyScreen<{ routeKey: number }>(() =>
+  import('../../features/settings/profile/profile_edit_screen.tsx').then((m) => m.ProfileEditScreen),
+);
+const SecurityScreen = lazyScreen(() => import('../../features/settings/security/security_screen.tsx').then((m) => m.SecurityScreen));
 const SecretSetupScreen = lazyScreen<SecretSetupArgs & { routeKey: number }>(() =>
-  import('../../features/security/secret_setup_screen.tsx').then((m) => m.SecretSetupScreen),
+  import('../../features/settings/security/secret_setup_screen.tsx').then((m) => m.SecretSetupScreen),
 );
 const ChangePhoneScreen = lazyScreen<{ currentPhone: string; routeKey: number }>(() =>
-  import('../../features/security/change_phone_screen.tsx').then((m) => m.ChangePhoneScreen),
+  import('../../features/settings/security/change_phone_screen.tsx').then((m) => m.ChangePhoneScreen),
 );
 
 const MANAGERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_admin']);

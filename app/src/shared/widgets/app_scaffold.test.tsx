@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../core/l10n/app_language.ts';
 import { rootNavigatorKey, StackNavigator } from '../../presentation/router/navigator.ts';
 import { AppScaffold } from './app_scaffold.tsx';
-import { renderInApp } from './test_scope.tsx';
+import { renderInApp } from '../../testing/test_scope.tsx';
 
 const titleBar = () => screen.getByRole('banner');
 

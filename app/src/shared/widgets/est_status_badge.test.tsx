@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { EstStatusBadge, estStatusLook } from './est_status_badge.tsx';
 import { BuildCircleIcon, HelpOutlineIcon, PauseCircleIcon, TimelapseIcon, VerifiedIcon } from './icons.tsx';
-import { renderInApp } from './test_scope.tsx';
+import { renderInApp } from '../../testing/test_scope.tsx';
 
 describe('estStatusLook', () => {
   it.each([

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { badgeStatusLabels, type EstablishmentStatusCode } from '../../features/establishments/establishment_codes.ts';
+import { badgeStatusLabels, type EstablishmentStatusCode } from '../../features/establishments/register/establishment_codes.ts';
 import { BuildCircleIcon, HelpOutlineIcon, PauseCircleIcon, TimelapseIcon, VerifiedIcon, type AppIcon } from './icons.tsx';
 
 interface StatusLook {

@@ -1,5 +1,5 @@
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { isPillDormant, pillStatusLabels } from '../../features/establishments/establishment_codes.ts';
+import { isPillDormant, pillStatusLabels } from '../../features/establishments/register/establishment_codes.ts';
 import { TintedPill } from './tinted_pill.tsx';
 
 /** Two states only: dormant ("dormant", or the older code "inactive") and active for everything else. */

@@ -5,7 +5,7 @@ import { AppLanguage } from '../../core/l10n/app_language.ts';
 import { HelpOutlineIcon } from './icons.tsx';
 import { navBadgeLabel } from './nav_badge_label.ts';
 import { NavCard } from './nav_card.tsx';
-import { renderInApp } from './test_scope.tsx';
+import { renderInApp } from '../../testing/test_scope.tsx';
 
 describe('navBadgeLabel', () => {
   it.each([

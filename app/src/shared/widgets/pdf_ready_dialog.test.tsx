@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { FileShare, ShareOutcome, SharedFile } from '../../platform/share.ts';
 import { PdfReadyDialog } from './pdf_ready_dialog.tsx';
-import { renderInApp } from './test_scope.tsx';
+import { renderInApp } from '../../testing/test_scope.tsx';
 
 const file: SharedFile = { bytes: new Uint8Array([1]), name: 'فرم-ها.pdf', type: 'application/pdf' };
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { useSearchablePicker, type PickerItem } from './searchable_picker.tsx';
-import { renderInApp } from './test_scope.tsx';
+import { renderInApp } from '../../testing/test_scope.tsx';
 
 const items: PickerItem[] = [
   { id: '1', title: 'کاشی پارس', subtitle: 'شهرک 3 — کرج', extra: '' },

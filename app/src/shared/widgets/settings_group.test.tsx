@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HelpOutlineIcon } from './icons.tsx';
 import { SettingsGroup } from './settings_group.tsx';
 import { SettingsTile } from './settings_tile.tsx';
-import { renderInApp } from './test_scope.tsx';
+import { renderInApp } from '../../testing/test_scope.tsx';
 
 const tile = (title: string, onTap = () => {}, chevron = false) => (
   <SettingsTile key={title} icon={HelpOutlineIcon} title={title} color="#0A84FF" onTap={onTap} chevron={chevron} />

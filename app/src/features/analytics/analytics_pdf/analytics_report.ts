@@ -1,5 +1,5 @@
 import { faDigits } from '../../../core/utils/fa_digits.ts';
-import { EstablishmentType } from '../../establishments/establishment_codes.ts';
+import { EstablishmentType } from '../../establishments/register/establishment_codes.ts';
 import { NO_NAME, type AnalyticsData, type RegionStat } from '../analytics_data.ts';
 import { chartedStatuses, percentOf, roundHalfAway, typeColor, typeFa } from '../analytics_vocabulary.ts';
 import { analyticsPdfTexts as T } from './analytics_pdf_texts.ts';

@@ -1,6 +1,6 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderInApp } from '../../../shared/widgets/test_scope.tsx';
+import { renderInApp } from '../../../testing/test_scope.tsx';
 import { PdfButton } from './pdf_button.tsx';
 
 afterEach(cleanup);

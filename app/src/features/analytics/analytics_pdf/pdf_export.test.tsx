@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PdfShareResult } from '../../../core/pdf/share_pdf.ts';
-import { renderInApp } from '../../../shared/widgets/test_scope.tsx';
+import { renderInApp } from '../../../testing/test_scope.tsx';
 import { usePdfExport } from './pdf_export.tsx';
 
 function Exporter({ task }: { task: () => Promise<PdfShareResult> }) {

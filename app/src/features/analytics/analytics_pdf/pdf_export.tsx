@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import type { PdfShareResult } from '../../../core/pdf/share_pdf.ts';
 import type { SharedFile } from '../../../platform/share.ts';
 import { PdfReadyDialog } from '../../../shared/widgets/pdf_ready_dialog.tsx';
-import { errorText, useBottomMessage } from '../../establishments/bottom_message.tsx';
+import { errorText, useBottomMessage } from '../../../shared/widgets/bottom_message.tsx';
 import { pdfErrorText } from './analytics_pdf_texts.ts';
 
 /**

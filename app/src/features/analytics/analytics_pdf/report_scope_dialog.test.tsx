@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderInApp } from '../../../shared/widgets/test_scope.tsx';
+import { renderInApp } from '../../../testing/test_scope.tsx';
 import type { FormFieldData } from '../form_field_analytics.ts';
 import { useReportScope, type ReportScope } from './report_scope_dialog.tsx';
 

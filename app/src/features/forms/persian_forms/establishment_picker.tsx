@@ -10,11 +10,11 @@ import { authStateProvider } from '../../../core/auth/auth_providers.ts';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import { makeIcon } from '../../../shared/widgets/icons.tsx';
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
-import { assignmentsProvider } from '../../establishments/assignments_notifier.ts';
-import type { Establishment } from '../../establishments/establishment.ts';
-import { AssignmentStatus, type EstablishmentAssignment } from '../../establishments/establishment_assignment.ts';
+import { assignmentsProvider } from '../../establishments/register/assignments_notifier.ts';
+import type { Establishment } from '../../establishments/register/establishment.ts';
+import { AssignmentStatus, type EstablishmentAssignment } from '../../establishments/register/establishment_assignment.ts';
 import { FactoryIcon } from '../../establishments/establishment_icons.tsx';
-import { establishmentsProvider } from '../../establishments/establishments_notifier.ts';
+import { establishmentsProvider } from '../../establishments/register/establishments_notifier.ts';
 import { formFillTexts } from './form_fill_texts.ts';
 
 const InfoIcon = makeIcon(

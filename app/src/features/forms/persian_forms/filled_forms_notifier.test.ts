@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { storedPreferenceFamilies } from '../../../core/preferences/stored_preferences.ts';
 import { memoryPreferences, type Preferences } from '../../../platform/preferences.ts';
-import { deferred, flush } from '../../establishments/deferred.test_support.ts';
+import { deferred, flush } from '../../../testing/deferred.test_support.ts';
 import { FilledFormsNotifier, type UpsertArgs } from './filled_forms_notifier.ts';
 import type { FilledFormsService, ReturnedRow } from './filled_forms_service.ts';
 import { FilledForm, FormStatus, FormSyncException } from './models/filled_form.ts';

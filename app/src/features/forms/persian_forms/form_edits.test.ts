@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Establishment } from '../../establishments/establishment.ts';
-import { EstablishmentAssignment } from '../../establishments/establishment_assignment.ts';
+import { Establishment } from '../../establishments/register/establishment.ts';
+import { EstablishmentAssignment } from '../../establishments/register/establishment_assignment.ts';
 import { formDefById } from './definitions/registry.ts';
 import { allowedEstablishments } from './establishment_picker.tsx';
 import { changeLine, editLabels, editValueText, FormEdit } from './form_edits.ts';

@@ -1,5 +1,5 @@
 import { hasRole } from '../../../core/auth/role.ts';
-import { profileClearsFor, profilePatchFrom, type ProfilePatch } from '../../establishments/profile_patch.ts';
+import { profileClearsFor, profilePatchFrom, type ProfilePatch } from '../../establishments/unit_profile/profile_patch.ts';
 import { FieldKind } from './models/field_kind.ts';
 import { FormStatus } from './models/filled_form.ts';
 import type { FormDef, FormSection } from './models/form_def.ts';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderInApp } from '../../../shared/widgets/test_scope.tsx';
+import { renderInApp } from '../../../testing/test_scope.tsx';
 import { AnswersStore } from './answers_store.ts';
 import { FormSectionCard } from './form_section_card.tsx';
 import { formSection } from './models/form_def.ts';

@@ -19,7 +19,7 @@ import { PdfReadyDialog } from '../../../../shared/widgets/pdf_ready_dialog.tsx'
 import { PremiumCard } from '../../../../shared/widgets/premium_card.tsx';
 import { useScreenMessage } from '../../../../shared/widgets/screen_message.tsx';
 import { useIsMounted } from '../../../../shared/widgets/use_is_mounted.ts';
-import { ConfirmDialog } from '../../../admin/admin_widgets.tsx';
+import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog.tsx';
 import { RefreshButton } from '../../../../shared/widgets/refresh_button.tsx';
 import { formDefById, formShortLabel } from '../definitions/registry.ts';
 import { filledFormsProvider } from '../filled_forms_notifier.ts';

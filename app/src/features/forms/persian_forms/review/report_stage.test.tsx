@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderInApp } from '../../../../shared/widgets/test_scope.tsx';
+import { renderInApp } from '../../../../testing/test_scope.tsx';
 import { isStepOffered, reportStageLevel, reportStageLook, reportStageOf, stageAfterTap, type StageViewer } from './report_stage.ts';
 import { ReportStageChip } from './report_stage_chip.tsx';
 

@@ -1,0 +1,142 @@
+import Box from '@mui/material/Box';
+import { useAtomValue, useStore } from 'jotai';
+import { useMemo, useState } from 'react';
+import { authStateProvider } from '../../../core/auth/auth_providers.ts';
+import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
+import { FoldedIndex, searchTokens } from '../../../core/utils/fa_search.ts';
+import { AsyncValue } from '../../../presentation/providers/async_value.ts';
+import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
+import { EmptyState } from '../../../shared/widgets/empty_state.tsx';
+import { EstStatusPill } from '../../../shared/widgets/est_status_pill.tsx';
+import { BusinessIcon, ErrorOutlineIcon } from '../../../shared/widgets/icons.tsx';
+import { LoadingView } from '../../../shared/widgets/loading_view.tsx';
+import { SearchField } from '../../../shared/widgets/searchable_picker_field.tsx';
+import { SectionHeader } from '../../../shared/widgets/section_header.tsx';
+import { agentSections, linkStatusOf } from './agent_sections.ts';
+import { AddUnitFab } from './add_unit_fab.tsx';
+import { assignmentsProvider } from '../register/assignments_notifier.ts';
+import { errorText, useBottomMessage } from '../../../shared/widgets/bottom_message.tsx';
+import type { Establishment } from '../register/establishment.ts';
+import type { AssignmentStatus } from '../register/establishment_assignment.ts';
+import { EstablishmentCreateSheet } from './establishment_create_sheet.tsx';
+import { AgentEstablishmentsTexts as T, LinkBadgeTexts } from '../establishment_texts.ts';
+import { establishmentsProvider } from '../register/establishments_notifier.ts';
+import { RefreshAction } from './refresh_action.tsx';
+import { RequestDialog } from './request_dialog.tsx';
+import { detailLine, Pill, PillColors, UnitCard } from './unit_card.tsx';
+
+const EMPTY: readonly never[] = Object.freeze([]);
+
+const linkBadges: Record<AssignmentStatus | 'none', { text: string; color: string }> = {
+  approved: { text: LinkBadgeTexts.approved, color: PillColors.green },
+  pending: { text: LinkBadgeTexts.pending, color: PillColors.orange },
+  rejected: { text: LinkBadgeTexts.rejected, color: PillColors.red },
+  none: { text: LinkBadgeTexts.none, color: PillColors.blue },
+};
+
+/** The unit's text that the search looks in. */
+const searchText = (u: Establishment) => [u.name, u.industrialTown, u.county, u.address, u.contacts].join(' ');
+
+/** The field agent's units of their region: the ones they work on, and the free ones they may ask to join. */
+export function AgentEstablishmentsScreen() {
+  const store = useStore();
+  const user = useAtomValue(authStateProvider);
+  const register = useAtomValue(establishmentsProvider);
+  const assignments = useAtomValue(assignmentsProvider);
+  const [query, setQuery] = useState('');
+  const [asked, setAsked] = useState<Establishment | undefined>(undefined);
+  const [isCreateOpen, setIsCreateOpen] = useState(false);
+  const { showMessage, message } = useBottomMessage();
+
+  const userId = user?.id ?? '';
+  const units = register.kind === 'data' ? register.value : (register.kept?.value ?? EMPTY);
+  const links = assignments.kind === 'data' ? assignments.value : EMPTY;
+  // each unit folded once per register answer; a keystroke folds only the query
+  const index = useMemo(() => new FoldedIndex(units, searchText), [units]);
+  const tokens = useMemo(() => searchTokens(query), [query]);
+  const regionId = user?.regionId;
+  const sections = useMemo(() => agentSections(index.filter(tokens), links, userId, regionId), [index, tokens, links, userId, regionId]);
+
+  const isLoading = register.kind === 'loading' || register.isReloading || assignments.kind === 'loading' || assignments.isReloading;
+  const failure = register.kind === 'error' && !AsyncValue.hasValue(register) ? register.error : assignments.kind === 'error' ? assignments.error : undefined;
+
+  const openProfile = (u: Establishment) => rootNavigatorKey.current?.push('/establishment-profile', u.id);
+
+  const handleRequestOrView = (u: Establishment) => {
+    const status = linkStatusOf(links, userId, u.id);
+    if (status === 'pending') showMessage(T.pendingMessage);
+    else if (status === 'rejected') showMessage(T.rejectedMessage);
+    else setAsked(u);
+  };
+
+  const handleConfirm = async () => {
+    const u = asked;
+    setAsked(undefined);
+    if (!u) return;
+    try {
+      await store.get(assignmentsProvider.notifier).requestAssignment(u.id);
+      showMessage(T.requested);
+    } catch (e) {
+      // the server's refusal is shown; the list is not reloaded and the card keeps its badge
+      showMessage(errorText(e));
+    }
+  };
+
+  const card = (u: Establishment, onTap: () => void) => {
+    const badge = linkBadges[linkStatusOf(links, userId, u.id) ?? 'none'];
+    return (
+      <UnitCard
+        key={u.id}
+        name={u.name}
+        detail={detailLine(u.industrialTown, u.county)}
+        below={<EstStatusPill status={u.status} />}
+        trailing={<Pill color={badge.color}>{badge.text}</Pill>}
+        onTap={onTap}
+      />
+    );
+  };
+
+  let body;
+  if (isLoading) body = <LoadingView />;
+  else if (failure !== undefined) body = <EmptyState icon={ErrorOutlineIcon} title={T.loadFailed} subtitle={errorText(failure)} />;
+  else if (sections.mine.length === 0 && sections.others.length === 0)
+    body =
+      tokens.length > 0 ? (
+        <EmptyState icon={BusinessIcon} title={T.noMatchTitle} subtitle={T.noMatchSubtitle} />
+      ) : (
+        <EmptyState icon={BusinessIcon} title={T.emptyRegionTitle} subtitle={T.emptyRegionSubtitle} />
+      );
+  else
+    body = (
+      <Box sx={{ pb: '88px' }}>
+        {sections.mine.length > 0 && (
+          <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mb: '12px' }}>
+            <SectionHeader title={T.mine} />
+            {sections.mine.map((u) => card(u, () => openProfile(u)))}
+          </Box>
+        )}
+        {sections.others.length > 0 && (
+          <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            <SectionHeader title={T.others} />
+            {sections.others.map((u) => card(u, () => handleRequestOrView(u)))}
+          </Box>
+        )}
+      </Box>
+    );
+
+  return (
+    <KeepRtl>
+      <AppScaffold title={T.title} actions={<RefreshAction label={T.refresh} />}>
+        <Box sx={{ pt: '4px', pb: '8px' }}>
+          <SearchField value={query} onChange={setQuery} hint={T.searchHint} clearLabel={T.clearSearch} />
+        </Box>
+        {body}
+      </AppScaffold>
+      <AddUnitFab label={T.addUnit} onClick={() => setIsCreateOpen(true)} />
+      <EstablishmentCreateSheet isOpen={isCreateOpen} onClose={() => setIsCreateOpen(false)} createdById={userId} regionId={user?.regionId} />
+      <RequestDialog unitName={asked?.name} onCancel={() => setAsked(undefined)} onConfirm={() => void handleConfirm()} />
+      {message}
+    </KeepRtl>
+  );
+}

@@ -1,0 +1,38 @@
+import type { Establishment } from '../register/establishment.ts';
+import type { AssignmentStatus, EstablishmentAssignment } from '../register/establishment_assignment.ts';
+
+export interface AgentSections {
+  /** Units the user is approved on. */
+  readonly mine: readonly Establishment[];
+  /** Units of the region nobody is approved on yet (the user may hold a pending or rejected link). */
+  readonly others: readonly Establishment[];
+}
+
+/**
+ * The agent's two sections of `units` (already narrowed by the search, in the register's order): a user with a
+ * region sees only that region's units, one without a region every unit. A unit someone else is approved on is
+ * listed only when the user is approved on it too.
+ */
+export function agentSections(
+  units: readonly Establishment[],
+  links: readonly EstablishmentAssignment[],
+  userId: string,
+  regionId: string | undefined,
+): AgentSections {
+  const mine = new Set<string>();
+  const taken = new Set<string>();
+  for (const l of links) {
+    if (l.status !== 'approved') continue;
+    (l.agentId === userId ? mine : taken).add(l.establishmentId);
+  }
+  const inRegion = regionId === undefined ? units : units.filter((u) => u.regionId === regionId);
+  return {
+    mine: inRegion.filter((u) => mine.has(u.id)),
+    others: inRegion.filter((u) => !mine.has(u.id) && !taken.has(u.id)),
+  };
+}
+
+/** The status of the user's first link to the unit in the list, or undefined. */
+export function linkStatusOf(links: readonly EstablishmentAssignment[], userId: string, establishmentId: string): AssignmentStatus | undefined {
+  return links.find((l) => l.agentId === userId && l.establishmentId === establishmentId)?.status;
+}
