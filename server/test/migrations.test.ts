@@ -71,7 +71,8 @@ describe.each(engines)('migrations (%s)', (engine) => {
     const fresh = await freshDb(engine);
     await migrate(fresh, migrationsDir);
     expect(await fingerprint(upgraded)).toEqual(await fingerprint(fresh));
-  });
+    // two databases migrated from nothing: seconds on a quiet machine, far more on a busy one
+  }, 180_000);
 });
 
 // A hosted project applies only files numbered above its last one, so each file must be numbered above every file
