@@ -76,8 +76,9 @@ describe.each(engines)('migrations (%s)', (engine) => {
 });
 
 // A hosted project applies only files numbered above its last one, so each file must be numbered above every file
-// that stood in the folder before it landed: the tree of the first parent of the commit that added it on this line
-// of history (a merge lands a branch's files on its first parent's tree).
+// that stood in the folder before it landed. Landing is on the main line (main's first parents: a merge lands a
+// branch's files on its first parent's tree); a file not there yet lands after all that is, and a renumbered file
+// keeps the landing of its old name.
 const git = (...args: string[]) => execFileSync('git', args, { cwd: migrationsDir, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
 const inGit = (() => {
   try {
@@ -106,6 +107,14 @@ const highest = (files: string[]) =>
 describe.skipIf(!inGit)('migration numbers', () => {
   it('rise in landing order: every file above all files that had landed before it', () => {
     const folder = git('rev-parse', '--show-prefix').trim().replace(/\/$/, '');
+    const mainLine = ['main', 'origin/main', 'HEAD'].find((ref) => {
+      try {
+        git('rev-parse', '--verify', '--quiet', `${ref}^{commit}`);
+        return true;
+      } catch {
+        return false;
+      }
+    })!;
     const addedIn = new Map<string, string>();
     let commit = '';
     for (const line of git(
@@ -116,28 +125,29 @@ describe.skipIf(!inGit)('migration numbers', () => {
       '--diff-filter=A',
       '--name-only',
       '--format=@%H',
-      'HEAD',
+      mainLine,
       '--',
       '.',
     ).split('\n')) {
       if (line.startsWith('@')) commit = line.slice(1);
       else if (line.trim() && !addedIn.has(path.basename(line))) addedIn.set(path.basename(line), commit);
     }
-    const treeBefore = (c: string | undefined) => {
-      if (c === undefined) return git('ls-tree', '--name-only', '--full-tree', 'HEAD', `${folder}/`).split('\n');
+    const tree = (rev: string) => {
       try {
-        return git('ls-tree', '--name-only', '--full-tree', `${c}^1`, `${folder}/`).split('\n');
+        return git('ls-tree', '--name-only', '--full-tree', rev, `${folder}/`).split('\n');
       } catch {
-        return []; // the first commit, or history cut short by a shallow clone
+        return []; // before the first commit, or history cut short by a shallow clone
       }
     };
     const late: string[] = [];
     for (const m of listMigrations()) {
       const name = path.basename(m.file);
       if (plannedAhead.has(name)) continue;
-      const before = treeBefore(addedIn.get(name))
+      const was = renumbered[m.version] && name.replace(m.version, renumbered[m.version]);
+      const landed = (was && addedIn.get(was)) || addedIn.get(name);
+      const before = tree(landed ? `${landed}^1` : mainLine)
         .map((f) => path.basename(f))
-        .filter((f) => f !== name && f.endsWith('.sql'));
+        .filter((f) => f !== name && f !== was && f.endsWith('.sql'));
       const top = highest(before);
       if (top !== undefined && BigInt(m.version) <= BigInt(top)) late.push(`${name} landed after ${top}`);
     }
