@@ -109,6 +109,11 @@ test('a text and a picture sent in the region room reach its other member live, 
   await expect(roomOf(sending).getByRole('img', { name: 'square.jpg' })).toBeVisible();
   await expect(roomOf(receiving).getByRole('img', { name: 'square.jpg' })).toBeVisible({ timeout: 20_000 });
   await expectNoAxeViolations(receiving, '[data-route="/chat"]');
+  // the picture's download button sits at its lower left corner
+  const picture = (await roomOf(receiving).getByRole('img', { name: 'square.jpg' }).boundingBox())!;
+  const download = (await roomOf(receiving).getByTestId('image-download').getByRole('button').boundingBox())!;
+  expect(Math.round(download.x - picture.x)).toBe(6);
+  expect(Math.round(picture.y + picture.height - (download.y + download.height))).toBe(6);
 
   const stored = await serviceClient().from('chat_messages').select('media_type, media_name, region_id').eq('sender_id', sender.id).order('created_at');
   expect(stored.data).toEqual([
