@@ -90,7 +90,7 @@ export function UserManagementScreen() {
           </>
         }
       >
-        <Tabs value={tabIndex} onChange={(_e, i: number) => setTabIndex(i)} variant="scrollable" scrollButtons={false}>
+        <Tabs value={tabIndex} onChange={(_e, i: number) => setTabIndex(i)} variant="scrollable" scrollButtons="auto" allowScrollButtonsMobile>
           {tabs.map((k) => (
             <Tab key={k} label={tabLabel(k, t, texts.clinicTab)} />
           ))}
@@ -108,7 +108,7 @@ function UserCard({ user, t, place, onTap }: { user: AppUser; t: AppStrings; pla
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <NameAvatar name={user.name} fallback="?" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
             {user.name}
           </Typography>
           <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }} noWrap>

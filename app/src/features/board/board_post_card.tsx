@@ -68,7 +68,7 @@ export function BoardPostCard({ post, regionName, isMine, isAdmin, onChanged }: 
             {createElement(categoryIcon(post.kind, post.category), { sx: { color: colors.onWhite } })}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15 }}>
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
               {post.title}
             </Typography>
             {post.establishmentName !== '' && (

@@ -11,6 +11,7 @@ import { browserDownloads } from '../../platform/downloads.ts';
 import { browserFilePicker } from '../../platform/file_picker.ts';
 import { errorText } from '../../shared/widgets/bottom_message.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
+import { LoadFailure } from '../../shared/widgets/load_failure.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { ChannelViewState, type ChannelUser } from './channel_view_state.ts';
 import type { ChatChannel, ChatMessage } from './chat_message.ts';
@@ -92,6 +93,8 @@ export function ChannelView({ channel, user, canModerate, strings: t, isActive }
     </Box>
   ) : state.loading ? (
     <LoadingView />
+  ) : state.failed && state.messages.length === 0 ? (
+    <LoadFailure text={t.loadFailed} retryLabel={t.tryAgain} onRetry={() => void view.retry()} />
   ) : (
     <>
       {pull.isRefreshing && (

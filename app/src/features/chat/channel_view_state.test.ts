@@ -101,6 +101,19 @@ describe('a room view', () => {
     expect([view.state.loading, ids(view)]).toEqual([false, ['a']]);
   });
 
+  it('marks a failed first load as failed, never as an empty room, and a retry shows loading until it lists the room', async () => {
+    const { view, service } = setUp('state');
+    service.failLoad = true;
+    await view.start();
+    expect([view.state.loading, view.state.failed, ids(view)]).toEqual([false, true, []]);
+    service.failLoad = false;
+    service.loaded = [msg('a', '2026-01-01T10:00:00Z')];
+    const retried = view.retry();
+    expect(view.state.loading).toBe(true);
+    await retried;
+    expect([view.state.loading, view.state.failed, ids(view)]).toEqual([false, false, ['a']]);
+  });
+
   it('starts the poll and realtime after a failed first load too, and stops both when it ends', async () => {
     const { view, service, isPolling } = setUp('state');
     service.failLoad = true;

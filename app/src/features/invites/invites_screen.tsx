@@ -48,6 +48,7 @@ import type { InviteStatus, InviteToken } from './invite_token.ts';
 import { ContentCopyIcon, ExpandIcon, KeyIcon } from './invites_icons.tsx';
 import { invitesProvider } from './invites_notifier.ts';
 import { InviteSheetTexts as S, invitesScreenTexts } from './invites_texts.ts';
+import { shownDigits } from '../../core/l10n/shown_digits.ts';
 import { useErrorText } from '../../core/l10n/use_error_text.ts';
 
 type ScreenTexts = ReturnType<typeof invitesScreenTexts>;
@@ -108,7 +109,9 @@ export function InvitesScreen({ clipboard = browserClipboard }: { clipboard?: Cl
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px', pb: '100px' }}>
         {active.length > 0 ? active.map(card) : <Typography sx={{ textAlign: 'center', color: AppColors.mutedText, py: '16px' }}>{t.noInvitesSub}</Typography>}
-        {archived.length > 0 && <InviteArchive title={`${t.inviteArchive} (${archived.length})`}>{archived.map(card)}</InviteArchive>}
+        {archived.length > 0 && (
+          <InviteArchive title={`${t.inviteArchive} (${shownDigits(String(archived.length), t.currentLanguage)})`}>{archived.map(card)}</InviteArchive>
+        )}
       </Box>
     );
   }

@@ -44,7 +44,7 @@ export function NewsCard({ post, canManage, onChanged }: { post: NewsPost; canMa
       <PremiumCard padding={14}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           {post.pinned && <PushPinIcon aria-label={NewsTexts.pinned} aria-hidden={false} sx={{ color: PIN, fontSize: 20 }} />}
-          <Typography component="h3" sx={{ fontWeight: 700, flex: 1 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
             {post.title}
           </Typography>
           {canManage && (

@@ -144,6 +144,10 @@ function UnitProfile({ unit }: { unit: Establishment }) {
       >
         <PremiumCard>
           <Box data-testid="unit-info">
+            {/* the title bar cuts a long name; here it is whole */}
+            <Typography data-testid="unit-name" sx={{ fontSize: 16, fontWeight: 800, overflowWrap: 'anywhere', pb: '4px' }}>
+              {unit.name}
+            </Typography>
             {details.map(([icon, text]) => (
               <InfoRow key={text} icon={icon} text={text} />
             ))}
