@@ -15,6 +15,7 @@ import { appStringsFor } from '../../core/l10n/app_strings.ts';
 import { IconTile } from '../../shared/widgets/icon_tile.tsx';
 import { ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
+import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { assignmentsProvider } from '../establishments/register/assignments_notifier.ts';
 import { errorText, useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
@@ -65,9 +66,13 @@ export function ProductionManagersScreen() {
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px' }}>
           {linksFailed && <LoadFailure text={persian.loadFailed} retryLabel={persian.tryAgain} onRetry={reloadLinks} />}
-          {pms.map((u) => (
-            <PmCard key={u.id} user={u} units={unitsOf(u)} onTap={() => setShown(u)} />
-          ))}
+          <WindowedList
+            items={pms}
+            itemKey={(u) => u.id}
+            estimateSize={72}
+            gap={12}
+            renderItem={(u) => <PmCard user={u} units={unitsOf(u)} onTap={() => setShown(u)} />}
+          />
         </Box>
       );
   }

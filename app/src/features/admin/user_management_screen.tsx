@@ -17,6 +17,7 @@ import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
+import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { PhoneIcon } from '../establishments/establishment_icons.tsx';
 import { GroupIcon } from './admin_icons.tsx';
@@ -58,19 +59,24 @@ export function UserManagementScreen() {
       listed.length === 0 ? (
         <EmptyState icon={GroupIcon} title={t.noUsers} subtitle={t.noUsersSub} />
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '12px' }}>
-          {listed.map((u) => {
-            const regionName = regionNameOf(u.regionId, regions);
-            return (
-              <UserCard
-                key={u.id}
-                user={u}
-                t={t}
-                place={u.role === 'clinic_member' ? clinicGroupLabel(u.clinicGroup) : regionName}
-                onTap={() => setSheet({ kind: 'inspect', user: u, regionName })}
-              />
-            );
-          })}
+        <Box sx={{ pt: '12px' }}>
+          <WindowedList
+            items={listed}
+            itemKey={(u) => u.id}
+            estimateSize={88}
+            gap={12}
+            renderItem={(u) => {
+              const regionName = regionNameOf(u.regionId, regions);
+              return (
+                <UserCard
+                  user={u}
+                  t={t}
+                  place={u.role === 'clinic_member' ? clinicGroupLabel(u.clinicGroup) : regionName}
+                  onTap={() => setSheet({ kind: 'inspect', user: u, regionName })}
+                />
+              );
+            }}
+          />
         </Box>
       );
   }

@@ -28,6 +28,7 @@ import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { AddIcon, ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
+import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { useSearchablePicker } from '../../shared/widgets/searchable_picker.tsx';
@@ -95,8 +96,9 @@ export function InvitesScreen({ clipboard = browserClipboard }: { clipboard?: Cl
       (e: unknown) => showMessage(shownError(e)),
     );
   const card = (token: InviteToken) => (
-    <InviteCard key={token.id} token={token} t={t} texts={texts} regions={regions} onCopy={() => void copy(token.code)} showMessage={showMessage} />
+    <InviteCard token={token} t={t} texts={texts} regions={regions} onCopy={() => void copy(token.code)} showMessage={showMessage} />
   );
+  const cards = (tokens: readonly InviteToken[]) => <WindowedList items={tokens} itemKey={(i) => i.id} estimateSize={84} gap={12} renderItem={card} />;
 
   let body;
   if (invites.kind === 'loading') body = <LoadingView />;
@@ -108,9 +110,9 @@ export function InvitesScreen({ clipboard = browserClipboard }: { clipboard?: Cl
     const archived = invites.value.filter((i) => !i.isActive(now));
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px', pb: '100px' }}>
-        {active.length > 0 ? active.map(card) : <Typography sx={{ textAlign: 'center', color: AppColors.mutedText, py: '16px' }}>{t.noInvitesSub}</Typography>}
+        {active.length > 0 ? cards(active) : <Typography sx={{ textAlign: 'center', color: AppColors.mutedText, py: '16px' }}>{t.noInvitesSub}</Typography>}
         {archived.length > 0 && (
-          <InviteArchive title={`${t.inviteArchive} (${shownDigits(String(archived.length), t.currentLanguage)})`}>{archived.map(card)}</InviteArchive>
+          <InviteArchive title={`${t.inviteArchive} (${shownDigits(String(archived.length), t.currentLanguage)})`}>{cards(archived)}</InviteArchive>
         )}
       </Box>
     );

@@ -24,6 +24,9 @@ export interface UnitCardProps {
   onTap: () => void;
 }
 
+/** A unit card's usual height with its pill line, for windowed lists until the card is measured. */
+export const UNIT_CARD_HEIGHT = 100;
+
 /** A unit in a list: a factory icon on a tinted square, its name in bold, details, and what ends the row. */
 export function UnitCard({ name, detail, below, trailing, onTap }: UnitCardProps) {
   const primary = useTheme().palette.primary.main;

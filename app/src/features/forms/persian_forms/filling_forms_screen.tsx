@@ -11,6 +11,7 @@ import { ChevronLeftIcon, makeIcon, type AppIcon } from '../../../shared/widgets
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
 import { SectionHeader } from '../../../shared/widgets/section_header.tsx';
 import { StatusChip } from '../../../shared/widgets/status_chip.tsx';
+import { WindowedList } from '../../../shared/widgets/windowed_list.tsx';
 import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
 import { formDefById, formShortLabel } from './definitions/registry.ts';
 import { filledFormsProvider } from './filled_forms_notifier.ts';
@@ -70,17 +71,14 @@ export function FillingFormsScreen() {
       {mine.length > 0 && (
         <>
           <SectionHeader title={myFormsHeader(language)} />
-          <Box
-            component="ul"
+          <WindowedList
             aria-label={myFormsHeader(language)}
-            sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
-          >
-            {mine.map((form) => (
-              <li key={form.id}>
-                <SubmissionTile form={form} unsent={store.isUnsent(form)} />
-              </li>
-            ))}
-          </Box>
+            items={mine}
+            itemKey={(form) => form.id}
+            estimateSize={64}
+            gap={10}
+            renderItem={(form) => <SubmissionTile form={form} unsent={store.isUnsent(form)} />}
+          />
         </>
       )}
     </AppScaffold>
