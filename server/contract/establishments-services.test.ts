@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AssignmentsNotifier } from '../../app/src/features/establishments/register/assignments_notifier.ts';
 import { SupabaseAssignmentsService } from '../../app/src/features/establishments/register/assignments_service.ts';
-import { establishmentProfileProvider } from '../../app/src/features/establishments/unit_profile/establishment_profile_provider.ts';
+import { establishmentProfileProvider } from '../../app/src/features/establishments/unit_profile/establishment_profile_notifier.ts';
 import {
   establishmentProfileServiceProvider,
   fetchEstablishmentProfile,

@@ -1,7 +1,7 @@
 import type { createStore } from 'jotai';
 import { authStateProvider } from '../auth/auth_providers.ts';
 import { readStoredPreference, storedPreferences, writeStoredPreference } from '../preferences/stored_preferences.ts';
-import { lockConfigProvider, lockedProvider } from '../security/lock_providers.ts';
+import { heldLockConfig, lockedProvider, reloadLockConfig } from '../security/lock_config_notifier.ts';
 import { preferencesProvider } from '../../platform/preferences.ts';
 import type { NfcCredential } from './nfc_link.ts';
 import { nfcLoginServiceProvider } from './nfc_login_service.ts';
@@ -118,8 +118,7 @@ async function signInOnce(store: Store, credential: NfcCredential): Promise<stri
   await writeStoredPreference(prefs, storedPreferences.rememberMe, true).catch(() => undefined);
   await NfcLogin.rememberCard(store, user.id, credential).catch(() => undefined);
 
-  const lockConfig = store.get(lockConfigProvider.notifier);
-  await lockConfig.loadFor(user.email).catch(() => undefined);
-  store.set(lockedProvider, lockConfig.state.method !== 'none');
+  const lockConfig = await reloadLockConfig(store, user.email).catch(() => heldLockConfig(store, user.email));
+  store.set(lockedProvider, lockConfig.method !== 'none');
   return null;
 }

@@ -8,7 +8,7 @@ import type { OtpPanelCalls } from './otp_panel.tsx';
 import { OtpResult } from './otp_result.ts';
 import { DatabaseError, phoneServiceProvider, type PhoneService } from './phone_service.ts';
 import { PhoneGateScreen } from './phone_gate_screen.tsx';
-import { verifiedPhoneProvider } from './verified_phone_provider.ts';
+import { verifiedPhoneProvider } from './verified_phone_notifier.ts';
 
 /** A gate for a signed-in user whose number is missing; codes always verify. */
 async function renderGate(claim: (phone: string) => Promise<void>) {

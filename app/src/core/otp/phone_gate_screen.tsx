@@ -14,7 +14,7 @@ import { ERROR_RED, OtpPanel, type OtpPanelCalls } from './otp_panel.tsx';
 import { OtpService } from './otp_service.ts';
 import { PhoneGateTexts } from './otp_texts.ts';
 import { DatabaseError, phoneServiceProvider } from './phone_service.ts';
-import { verifiedPhoneProvider } from './verified_phone_provider.ts';
+import { verifiedPhoneProvider } from './verified_phone_notifier.ts';
 
 /** The gate's text for a failed binding. */
 export function claimErrorText(error: unknown): string {

@@ -14,7 +14,7 @@ import { KeepRtl } from '../theme/keep_rtl.tsx';
 import { appLockProvider } from './app_lock.ts';
 import type { LockConfig } from './lock_config.ts';
 import { FaceIcon, FingerprintIcon, LockOpenIcon } from './lock_icons.tsx';
-import { lockedProvider } from './lock_providers.ts';
+import { lockedProvider } from './lock_config_notifier.ts';
 import { lockPrompts, LockTexts } from './lock_texts.ts';
 import { LOCK_ERROR_RED } from './pad_colors.ts';
 import { SecretPad, useOnFirstFrame, useSecretCheck } from './secret_check.tsx';

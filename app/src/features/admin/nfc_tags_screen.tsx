@@ -38,7 +38,7 @@ export function NfcTagsScreen({ clipboard = browserClipboard }: { clipboard?: Cl
   const rows = useAtomValue(nfcTagsProvider);
   const [query, setQuery] = useState('');
   const [opened, setOpened] = useState<TagRow | null>(null);
-  const reload = () => void store.get(nfcTagsProvider.notifier).load();
+  const reload = () => store.set(nfcTagsProvider.invalidate);
 
   let body;
   if (rows.kind === 'loading') body = <LoadingView />;

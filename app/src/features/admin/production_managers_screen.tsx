@@ -70,7 +70,7 @@ export function ProductionManagersScreen() {
           <RefreshButton
             label={T.refresh}
             onRefresh={() => {
-              void store.get(usersProvider.notifier).load();
+              store.set(usersProvider.invalidate);
               store.set(assignmentsProvider.invalidate);
             }}
           />

@@ -173,7 +173,8 @@ function HeadSheet({ t, region, onClose }: { t: AppStrings; region: Region; onCl
     setIsSaving(true);
     try {
       await store.get(regionsProvider.notifier).assignHead(head.id, region.id);
-      await store.get(usersProvider.notifier).load();
+      store.set(usersProvider.invalidate);
+      await store.get(usersProvider.alive)?.settled();
       onClose();
     } catch {
       // the sheet stays open

@@ -85,7 +85,7 @@ export function UserManagementScreen() {
                 <NfcIcon />
               </IconButton>
             )}
-            <RefreshButton label={texts.refresh} onRefresh={() => void store.get(usersProvider.notifier).load()} />
+            <RefreshButton label={texts.refresh} onRefresh={() => store.set(usersProvider.invalidate)} />
           </>
         }
       >

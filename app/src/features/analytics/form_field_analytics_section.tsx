@@ -25,7 +25,7 @@ import {
   type ChartableField,
   type FormFieldData,
 } from './form_field_analytics.ts';
-import { formFieldAnalyticsProvider, selectedFormRegionProvider } from './form_field_providers.ts';
+import { formFieldAnalyticsProvider, selectedFormRegionProvider } from './form_field_notifier.ts';
 
 /** The answers of the survey forms' choice questions, per region or for the province; hidden when it cannot load. */
 export function FormFieldAnalyticsSection({ isFa }: { readonly isFa: boolean }) {

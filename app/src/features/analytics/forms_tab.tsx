@@ -13,12 +13,12 @@ import type { AgentFormStat, FormStats } from './analytics_data.ts';
 import { AssessmentIcon, DescriptionIcon } from './analytics_icons.tsx';
 import { useReportScope } from './analytics_pdf/report_scope_dialog.tsx';
 import { shareFormFieldPdf } from './analytics_pdf/share_analytics_reports.ts';
-import { formStatsProvider } from './analytics_providers.ts';
+import { formStatsProvider } from './analytics_notifier.ts';
 import { formsTabErrorTitle } from './analytics_texts.ts';
 import { BarRow } from './bar_row.tsx';
 import { TileGrid, type ScreenTexts } from './estab_tab.tsx';
 import { FormFieldAnalyticsSection } from './form_field_analytics_section.tsx';
-import { formFieldAnalyticsProvider } from './form_field_providers.ts';
+import { formFieldAnalyticsProvider } from './form_field_notifier.ts';
 
 const TOP = 8;
 

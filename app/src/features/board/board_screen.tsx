@@ -25,7 +25,7 @@ import { FilterListIcon, HandshakeIcon } from './board_icons.tsx';
 import { BoardKindSwitch } from './board_kind_switch.tsx';
 import type { BoardKind } from './board_post.ts';
 import { BoardPostCard } from './board_post_card.tsx';
-import { boardPostsProvider, boardRefreshProvider } from './board_posts_provider.ts';
+import { boardPostsProvider } from './board_posts_notifier.ts';
 import { activeFilterCount, isBoardAdmin, mayPost, noFilters, postingUnits, visiblePosts, type BoardFilters } from './board_rules.ts';
 import { BoardTexts } from './board_texts.ts';
 
@@ -39,14 +39,14 @@ export function BoardScreen() {
   const user = useAtomValue(authStateProvider);
   const posts = useAtomValue(boardPostsProvider);
   const regionsState = useAtomValue(regionsProvider);
-  const refresh = useSetAtom(boardRefreshProvider);
+  const refresh = useSetAtom(boardPostsProvider.invalidate);
   // dropped with the screen, so the board opens again unfiltered
   const [filters, setFilters] = useState<BoardFilters>(noFilters);
   const [isFilterOpen, setIsFilterOpen] = useState(false);
   const [compose, setCompose] = useState<{ kind: BoardKind; units: readonly Establishment[] } | null>(null);
   const list = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(list, () => {
-    refresh((n) => n + 1);
+    refresh();
     return Promise.resolve();
   });
   const regions = regionsState.kind === 'data' ? regionsState.value : [];
@@ -108,7 +108,7 @@ export function BoardScreen() {
               regionName={regionName(p.regionId)}
               isMine={user !== null && p.createdBy === user.id}
               isAdmin={isAdmin}
-              onChanged={() => refresh((n) => n + 1)}
+              onChanged={() => refresh()}
             />
           ))}
         </Box>
@@ -149,7 +149,7 @@ export function BoardScreen() {
           units={compose.units}
           onClose={() => {
             setCompose(null);
-            refresh((n) => n + 1);
+            refresh();
           }}
         />
       )}

@@ -6,7 +6,7 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import type { AppStrings } from '../../core/l10n/app_strings.ts';
@@ -19,7 +19,6 @@ import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { backLabel } from '../../shared/widgets/widget_texts.ts';
 import { ChannelView } from './channel_view.tsx';
 import { chatChannels, type ChatChannel } from './chat_message.ts';
-import { chatRefreshProvider } from './chat_refresh.ts';
 import { ProfilePopupHost } from './profile_popup.tsx';
 
 const MODERATORS = new Set(['head', 'admin', 'super_admin']);
@@ -48,7 +47,7 @@ export function ChatScreen() {
   const t = useAtomValue(tProvider);
   const user = useAtomValue(authStateProvider);
   const language = useAtomValue(languageProvider);
-  const bumpRefresh = useSetAtom(chatRefreshProvider);
+  const [reloads] = useState(() => new Set<() => void>());
   const isRtl = useTheme().direction === 'rtl';
   const [active, setActive] = useState<ChatChannel>('state');
   if (!user) return <LoadingView />;
@@ -68,7 +67,7 @@ export function ChatScreen() {
           {t.chat}
         </Typography>
         <Tooltip title={t.chatRefresh}>
-          <IconButton aria-label={t.chatRefresh} onClick={() => bumpRefresh((n) => n + 1)} sx={{ color: AppColors.ink }}>
+          <IconButton aria-label={t.chatRefresh} onClick={() => reloads.forEach((reload) => reload())} sx={{ color: AppColors.ink }}>
             <RefreshIcon />
           </IconButton>
         </Tooltip>
@@ -79,7 +78,7 @@ export function ChatScreen() {
         ))}
       </Tabs>
       {tabs.map((c) => (
-        <ChannelView key={c} channel={c} user={member} canModerate={canModerate} strings={t} isActive={c === active} />
+        <ChannelView key={c} channel={c} user={member} canModerate={canModerate} strings={t} isActive={c === active} reloads={reloads} />
       ))}
       <ProfilePopupHost />
     </Box>

@@ -16,7 +16,7 @@ import { AvatarCircle } from './avatar_circle.tsx';
 import { telLink } from './chat_format.ts';
 import { PhoneIcon } from './chat_icons.tsx';
 import { ProfileCardTexts } from './chat_texts.ts';
-import { publicProfileProvider } from './public_profile_provider.ts';
+import { publicProfileProvider } from './public_profile_notifier.ts';
 
 interface OpenCard {
   readonly userId: string;

@@ -113,7 +113,7 @@ export function InvitesScreen({ clipboard = browserClipboard }: { clipboard?: Cl
 
   return (
     <>
-      <AppScaffold title={t.invites} actions={<RefreshButton label={texts.refresh} onRefresh={() => void store.get(invitesProvider.notifier).load()} />}>
+      <AppScaffold title={t.invites} actions={<RefreshButton label={texts.refresh} onRefresh={() => store.set(invitesProvider.invalidate)} />}>
         {body}
       </AppScaffold>
       <Fab

@@ -4,7 +4,7 @@ import { authRepositoryProvider, authStateProvider } from '../../core/auth/auth_
 import { appVersionLabel } from '../../core/constants/app_version_label.ts';
 import { NfcLaunchHandler } from '../../core/nfc/nfc_launch_handler.ts';
 import type { LockConfig } from '../../core/security/lock_config.ts';
-import { lockConfigProvider, lockedProvider } from '../../core/security/lock_providers.ts';
+import { lockedProvider, reloadLockConfig } from '../../core/security/lock_config_notifier.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { kFontFamily } from '../../core/theme/fonts.ts';
 import { checkForUpdate } from '../../core/update/check_for_update.ts';
@@ -110,12 +110,8 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
         currentUserEmail: () => notifier().state?.email,
         loadLockConfig:
           s.loadLockConfig ??
-          (async (email) => {
-            // through the shell's own setting, so the lock is there before the home route shows
-            const lockConfig = store.get(lockConfigProvider.notifier);
-            await lockConfig.loadFor(email);
-            return lockConfig.state;
-          }),
+          // through the shell's own setting, so the lock is there before the home route shows
+          ((email) => reloadLockConfig(store, email)),
         raiseLock: () => store.set(lockedProvider, true),
         replaceWith: (route) => {
           const nav = rootNavigatorKey.current;

@@ -13,7 +13,7 @@ import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import { storedPreferences, writeStoredPreference } from '../../core/preferences/stored_preferences.ts';
 import { appLockProvider } from '../../core/security/app_lock.ts';
-import { lockedProvider } from '../../core/security/lock_providers.ts';
+import { lockedProvider } from '../../core/security/lock_config_notifier.ts';
 import { verifyLock } from '../../core/security/verify_lock.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { preferencesProvider } from '../../platform/preferences.ts';

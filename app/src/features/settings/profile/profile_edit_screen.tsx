@@ -20,7 +20,7 @@ import { profileProvider } from './profile_notifier.ts';
 import { profileServiceProvider, type OwnProfilePatch } from '../../../core/auth/profile_service.ts';
 import type { UserProfile } from '../../../core/auth/user_profile.ts';
 import { useIsMounted } from '../../../shared/widgets/use_is_mounted.ts';
-import { publicProfileProvider } from '../../chat/public_profile_provider.ts';
+import { publicProfileProvider } from '../../chat/public_profile_notifier.ts';
 
 /** What the screen closes with once the profile is saved, so the screen beneath can say so. */
 export const PROFILE_SAVED = 'profile-saved';

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { SmsIcon } from '../../../core/otp/otp_icons.tsx';
 import { ERROR_RED, OtpPanel, type OtpPanelCalls } from '../../../core/otp/otp_panel.tsx';
 import { OtpService } from '../../../core/otp/otp_service.ts';
-import { verifiedPhoneProvider } from '../../../core/otp/verified_phone_provider.ts';
+import { verifiedPhoneProvider } from '../../../core/otp/verified_phone_notifier.ts';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
 import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';

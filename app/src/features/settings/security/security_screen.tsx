@@ -8,7 +8,7 @@ import { OtpService } from '../../../core/otp/otp_service.ts';
 import { verifyPhoneWithOtp } from '../../../core/otp/otp_sheet_requests.ts';
 import { phoneServiceProvider } from '../../../core/otp/phone_service.ts';
 import { appLockProvider, type Biometrics } from '../../../core/security/app_lock.ts';
-import { lockConfigProvider } from '../../../core/security/lock_providers.ts';
+import { lockConfigProvider, reloadLockConfig } from '../../../core/security/lock_config_notifier.ts';
 import { verifyLock } from '../../../core/security/verify_lock.ts';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
@@ -61,7 +61,7 @@ export function SecurityScreen() {
   }, [appLock, savedAccounts, isMounted]);
 
   const email = user?.email;
-  const reloadLock = () => store.get(lockConfigProvider.notifier).loadFor(email);
+  const reloadLock = () => reloadLockConfig(store, email);
   const say = (text: string) => isMounted.current && showMessage(text);
   // one flow at a time: a second tap while one runs is ignored (D12)
   const isRunning = useRef(false);

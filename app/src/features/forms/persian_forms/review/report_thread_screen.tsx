@@ -26,7 +26,7 @@ import { COMPOSER_ROOM, ReportComposer } from './report_composer.tsx';
 import { reportStageOf, type StageViewer } from './report_stage.ts';
 import { ReportStageChip } from './report_stage_chip.tsx';
 import { FollowerChips, ReplyList, ReportSummaryCard, StageCard } from './report_thread_parts.tsx';
-import { formRepliesProvider, reportFollowersProvider } from './report_thread_providers.ts';
+import { formRepliesProvider, reportFollowersProvider } from './report_thread_notifier.ts';
 import type { ReportFollower } from './report_thread_records.ts';
 import { reportThreadServiceProvider } from './report_thread_service.ts';
 import { reviewTexts as T } from './review_texts.ts';
