@@ -16,7 +16,7 @@ import { useDocumentLanguage } from './core/l10n/document_language.ts';
 import { browserLifecycle, type Lifecycle } from './platform/lifecycle.ts';
 import { generateRoute, INITIAL_ROUTE } from './presentation/router/app_router.tsx';
 import { rootNavigatorKey, StackNavigator } from './presentation/router/navigator.ts';
-import { checkRouteArgs } from './presentation/router/route_args.ts';
+import { checkRouteArgs } from './presentation/router/route_table.tsx';
 import { NavigatorView } from './presentation/router/navigator_view.tsx';
 import { APP_NAME } from './core/constants/app_name.ts';
 import { lazyComponent, RequestedHost } from './presentation/lazy_component.tsx';
