@@ -76,6 +76,36 @@ test.describe('the administration screens', () => {
     expect((await serviceClient().from('users').select('status').eq('id', pm.id).single()).data).toEqual({ status: 'active' });
   });
 
+  test("a production manager's form opens from the sheet to read only, and back returns to the list", async ({ browser }) => {
+    const admin = await createAccount('admin', 'مدیر آزمون');
+    const pmName = `صنعتگر ${unique()}`;
+    const pm = await createAccount('production_manager', pmName);
+    await serviceClient()
+      .from('filled_forms')
+      .insert({ form_id: 'form2', title: 'فرم ۲', status: 'pending', data: {}, filled_by_id: pm.id, filled_by_name: pmName })
+      .throwOnError();
+
+    const page = await signedInPage(browser, admin, '/admin-dashboard');
+    await openRoute(page, '/production-managers');
+    await topRoute(page)
+      .getByRole('button', { name: new RegExp(pmName) })
+      .click();
+    const sheet = page.getByRole('dialog', { name: pmName });
+    await expect(sheet).toContainText('فرم‌های ثبت‌شده (1)');
+    const form = sheet.getByTestId('pm-form');
+    await expect(form).toHaveCount(1);
+    // a chevron pointing left ends the card
+    await expect(form.locator('svg path[d^="M15.41 7.41"]')).toBeVisible();
+    await form.click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/form-fill');
+    await expect(sheet).toBeHidden();
+    const fill = topRoute(page);
+    await expect(fill.getByTestId('form-fill')).toBeVisible();
+    await expect(fill.getByRole('button', { name: /ذخیره|ارسال/ })).toHaveCount(0);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/production-managers');
+  });
+
   test('an administrator adds a region, gives it a head, and finds the head among the users', async ({ browser }) => {
     const admin = await createAccount('admin', 'مدیر آزمون');
     const headName = `مدیر شهرستان ${unique()}`;
@@ -92,8 +122,8 @@ test.describe('the administration screens', () => {
     await page.getByRole('menuitem', { name: 'حذف' }).click();
     await expect(screen.locator(`[data-region="${doomed.name}"]`)).toBeHidden();
     expect((await serviceClient().from('regions').select('id').eq('id', doomed.id)).data).toEqual([]);
-    await page.getByRole('button', { name: 'منطقهٔ جدید' }).click();
-    const edit = page.getByRole('dialog', { name: 'منطقهٔ جدید' });
+    await page.getByRole('button', { name: 'منطقه جدید' }).click();
+    const edit = page.getByRole('dialog', { name: 'منطقه جدید' });
     await expect(edit.getByRole('textbox', { name: 'استان' })).toHaveValue('ولشان');
     // a name of spaces only sends nothing and keeps the sheet
     await edit.getByRole('textbox', { name: 'نام منطقه' }).fill('   ');

@@ -69,4 +69,31 @@ test.describe('the analytics screen', () => {
     await expect(card.getByTestId('field-insight')).toHaveCount(0);
     await expectNoAxeViolations(page, '[data-route="/analytics"]');
   });
+
+  test('the by-type chart labels each of its five bars at phone width, in both languages', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const [region] = await insert<{ id: string }>('regions', [{ name: `منطقه ${crypto.randomUUID().slice(0, 8)}` }]);
+    const head = await createAccount('head', 'مدیر آزمون');
+    expect((await serviceClient().from('users').update({ region_id: region.id }).eq('id', head.id)).error).toBeNull();
+    const types = ['factory', 'business', 'bank', 'mine', 'other'];
+    await insert(
+      'establishments',
+      types.map((type, i) => ({ name: `واحد ${i}`, status: 'active', type, region_id: region.id })),
+    );
+    await startSignedIn(page, head);
+    for (const [query, title, labels] of [
+      ['', 'نوع واحد', ['کارخانه', 'کسب‌وکار', 'بانک', 'معدن', 'سایر']],
+      ['en', 'By type', ['Factory', 'Business', 'Bank', 'Mine', 'Other']],
+    ] as const) {
+      if (query === 'en') await page.evaluate(() => localStorage.setItem('app_language', 'en'));
+      await page.goto('/');
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/head-dashboard', AFTER_INTRO);
+      await page.evaluate(() => (window as unknown as { nivaPush(name: string): void }).nivaPush('/analytics'));
+      const chart = page.locator('[data-route="/analytics"]').getByRole('img', { name: title });
+      await expect(chart.locator('svg')).toBeVisible();
+      // the axis labels, each whole or wrapped over lines of its own
+      const texts = () => chart.locator('svg text').evaluateAll((nodes) => nodes.map((n) => n.textContent ?? '').join(''));
+      for (const label of labels) await expect.poll(texts).toContain(label);
+    }
+  });
 });

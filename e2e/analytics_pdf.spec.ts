@@ -100,8 +100,8 @@ test.describe('the analytics reports', () => {
     download = page.waitForEvent('download', BUILT);
     await dialog.getByRole('button', { name: 'ساخت PDF' }).click();
     file = await download;
-    // Chromium writes the non-joiner of a download's name as "_"
-    expect(file.suggestedFilename()).toBe('گزارش-فرم_ها.pdf');
+    // the saved name drops the non-joiner (a browser writes it as "_")
+    expect(file.suggestedFilename()).toBe('گزارش-فرمها.pdf');
     pages = await pdfPages(file);
     expect(pages[0]).toContain('گزارشتحلیلیفرم');
     expect(pages[0]).toContain('وضعیتپرونده');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { waitForAnimationsToEnd } from './support/animations';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient } from './support/backend';
 import { signedInPage, topRoute } from './support/pages';
@@ -116,5 +117,63 @@ test.describe('the notice board', () => {
     await expect(board.getByRole('article', { name: `خدمت الف ${tag}` })).toBeVisible();
     await expect(board.getByRole('button', { name: 'فیلترها' })).toContainText('1');
     await expect(board.getByRole('article', { name: `نیاز الف ${tag}` })).toHaveCount(0);
+  });
+
+  test("keeps its title bar right to left in English, in the kind's colour, and cross-fades the title to the other kind", async ({ browser }) => {
+    const viewer = await createAccount('head', 'مدیر شهرستان');
+    const page = await signedInPage(browser, viewer, '/head-dashboard', { app_language: 'en' });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openRoute(page, '/board');
+    const board = topRoute(page);
+    const bar = board.locator('header');
+    const title = board.getByRole('heading', { level: 1 });
+    await expect(title).toHaveText('تابلوی نیازمندی‌ها');
+    // right to left: the back button at the right end of the bar
+    expect(await bar.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    const back = await board.getByRole('button', { name: 'Back' }).boundingBox();
+    expect(back!.x).toBeGreaterThan(300);
+    await waitForAnimationsToEnd(page);
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^linear-gradient\(135deg, rgb\(176, 98, 22\), rgb\(\d+, \d+, \d+\)\)$/);
+    await expect(board.getByTestId('kind-knob')).toHaveText('نیازمندی‌ها');
+
+    await board.getByRole('tab', { name: 'خدمات' }).click();
+    // the old title fades out over 300 ms under the new one, which alone is the heading's name
+    const fades = () =>
+      title.evaluate(
+        (h) =>
+          h
+            .getAnimations({ subtree: true })
+            .map((a) => (a.effect as KeyframeEffect).getComputedTiming().duration)
+            .filter((d) => d === 300).length,
+      );
+    await expect.poll(fades).toBeGreaterThan(0);
+    await expect(title).toHaveAccessibleName('تابلوی خدمات');
+    await waitForAnimationsToEnd(page);
+    await expect(title).toHaveText('تابلوی خدمات');
+    await expect(board.getByTestId('kind-knob')).toHaveText('خدمات');
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^linear-gradient\(135deg, rgb\(24, 131, 98\), /);
+    await expectNoAxeViolations(page, '[data-route="/board"]');
+
+    await board.getByRole('button', { name: 'فیلترها' }).click();
+    const drawer = page.getByRole('dialog', { name: 'فیلترها' });
+    await waitForAnimationsToEnd(page);
+    expect(await drawer.getByRole('button', { name: 'نمایش نتایج' }).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(21, 122, 91)');
+    // the chosen "all" chips follow the theme's chosen look
+    expect(
+      await drawer
+        .getByRole('button', { name: 'همه' })
+        .first()
+        .evaluate((el) => el.querySelector('svg.MuiChip-icon') !== null),
+    ).toBe(true);
+  });
+
+  test("a board that cannot reach the server says so in Persian, not in the browser's words", async ({ browser }) => {
+    const viewer = await createAccount('head', 'مدیر شهرستان');
+    const page = await signedInPage(browser, viewer, '/head-dashboard');
+    await page.route('**/rest/v1/board_posts*', (route) => route.abort('internetdisconnected'));
+    await openRoute(page, '/board');
+    // after the client's own repeats of the read
+    await expect(topRoute(page).getByText('خطا در بارگیری تابلو: اتصال به سرور برقرار نشد — اینترنت خود را بررسی کنید')).toBeVisible({ timeout: 20_000 });
+    await expect(topRoute(page).getByText(/Failed to fetch/)).toHaveCount(0);
   });
 });

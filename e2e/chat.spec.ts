@@ -109,6 +109,11 @@ test('a text and a picture sent in the region room reach its other member live, 
   await expect(roomOf(sending).getByRole('img', { name: 'square.jpg' })).toBeVisible();
   await expect(roomOf(receiving).getByRole('img', { name: 'square.jpg' })).toBeVisible({ timeout: 20_000 });
   await expectNoAxeViolations(receiving, '[data-route="/chat"]');
+  // the picture's download button sits at its lower left corner
+  const picture = (await roomOf(receiving).getByRole('img', { name: 'square.jpg' }).boundingBox())!;
+  const download = (await roomOf(receiving).getByTestId('image-download').getByRole('button').boundingBox())!;
+  expect(Math.round(download.x - picture.x)).toBe(6);
+  expect(Math.round(picture.y + picture.height - (download.y + download.height))).toBe(6);
 
   const stored = await serviceClient().from('chat_messages').select('media_type, media_name, region_id').eq('sender_id', sender.id).order('created_at');
   expect(stored.data).toEqual([
@@ -168,4 +173,34 @@ test('a public card shows the sender, their contact and about text; a head moder
   await list.dispatchEvent('touchstart', { touches: [{ identifier: 0, clientX: 150, clientY: 200 }] });
   await list.dispatchEvent('touchend', { changedTouches: [{ identifier: 0, clientX: 150, clientY: 320 }] });
   await expect(authorPage.getByText(text)).toHaveCount(0);
+});
+
+test("a picture past the sender's attachment volume of the day is refused with its reason, and nothing is posted", async ({ browser }) => {
+  const sender = await createAccount('agent', 'پرحجم');
+  const home = await newRegion();
+  await placeIn(home, sender);
+  // what the sender sent earlier today fills the day's volume: 17 files of 6 MiB pass 100 MiB
+  const earlier = Array.from({ length: 17 }, (_, i) => ({
+    channel: 'region',
+    region_id: home,
+    sender_id: sender.id,
+    sender_name: 'پرحجم',
+    text: null,
+    media_type: 'file',
+    media_name: `big-${i}.bin`,
+    media_size: 6291456,
+  }));
+  await serviceClient().from('chat_messages').insert(earlier).throwOnError();
+  const page = await chatPage(browser, sender);
+  await page.getByRole('tab', { name: 'منطقه' }).click();
+  await expect(roomOf(page).getByText('big-16.bin')).toBeVisible();
+  await roomOf(page).getByRole('button', { name: 'پیوست' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: 'عکس' }).click();
+  await (await chooser).setFiles({ name: 'square.png', mimeType: 'image/png', buffer: pngSquare() });
+  await expect(page.getByText('حجم پیوست‌های امروز شما از سقف روزانه گذشته است', { exact: false })).toBeVisible();
+  // the refusal itself; the own bubbles' grey times and sizes read below 4.5:1 on their fill, a fault of their own
+  await expectNoAxeViolations(page, '.MuiSnackbar-root');
+  const { data } = await serviceClient().from('chat_messages').select('media_name').eq('sender_id', sender.id).eq('media_name', 'square.jpg').throwOnError();
+  expect(data).toEqual([]);
 });

@@ -196,6 +196,8 @@ test.describe('the establishment screens', () => {
     await profile.getByRole('button', { name: 'کارشناس فرم', exact: true }).click();
     const sheet = headPage.getByRole('dialog', { name: 'کارشناس فرم' });
     await expect(sheet.getByTestId('form-count')).toHaveText(['4کل فرم‌ها', '1تأییدشده', '1در انتظار', '1پیش‌نویس']);
+    // the head of the agent's region reads the agent's e-mail
+    await expect(sheet.getByText(agent.email, { exact: true })).toBeVisible();
     await headPage.goBack();
     await expect(sheet).toBeHidden();
 

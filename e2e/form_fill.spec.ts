@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { waitForAnimationsToEnd } from './support/animations';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, regionOf, serviceClient, type TestAccount } from './support/backend';
 import { signedInPage, topRoute } from './support/pages';
@@ -67,6 +68,16 @@ test.describe('the form-filling screen', () => {
     await expect(field(page, 'وضعیت فعالیت').getByRole('button', { name: 'فعال', exact: true })).toHaveAttribute('aria-pressed', 'true');
 
     await field(page, 'مرحله فعالیت واحد').getByRole('button', { name: 'توسعه' }).click();
+    // the chosen answer looks chosen once the finger has left it: the secondary colour at 20 %, its check mark
+    await page.mouse.move(0, 0);
+    await field(page, 'شماره تماس').getByRole('textbox').focus();
+    await waitForAnimationsToEnd(page);
+    const chipLook = (name: string) =>
+      field(page, 'مرحله فعالیت واحد')
+        .getByRole('button', { name })
+        .evaluate((el) => [getComputedStyle(el).backgroundColor, el.querySelector('svg.MuiChip-icon') !== null]);
+    expect(await chipLook('توسعه')).toEqual(['rgba(21, 194, 168, 0.2)', true]);
+    expect(await chipLook('تأسیس')).toEqual(['rgb(242, 242, 247)', false]);
     await field(page, 'مشکلات مرتبط با نیروی کار').getByRole('button', { name: 'سایر' }).click();
     await field(page, 'مشکلات مرتبط با نیروی کار').getByPlaceholder('توضیح دهید…').fill('کمبود راننده');
     await field(page, 'شماره تماس').getByRole('textbox').fill('۰۹۱۲۳۴۵۶۷۸۹');

@@ -41,8 +41,9 @@ test.describe('the forms PDF', () => {
       ids.form2,
     ]);
     const all = await downloaded(page, () => screen.getByRole('button', { name: 'خروجی همه (PDF)' }).click());
-    // Chromium writes the non-joiner of a download's name as "_"
-    expect(all.name).toBe('گزارش-فرم_های-ثبت_شده.pdf');
+    // the saved name drops the non-joiners (a browser writes them as "_"); the document's title keeps them
+    expect(all.name).toBe('گزارش-فرمهای-ثبتشده.pdf');
+    expect(all.title).toBe('گزارش فرم‌های ثبت‌شده');
     expect(all.text).toContain('MARKER-TWO');
     expect(all.text).toContain('MARKER-THREE');
     expect(all.text).not.toContain('MARKER-ONE');
@@ -71,7 +72,8 @@ async function downloaded(page: Page, tap: () => Promise<void>) {
     .split('\f')
     .slice(0, -1)
     .map((p) => p.replace(/[\u200e\u200f\u202a-\u202e\s·]/g, ''));
-  return { name: file.suggestedFilename(), text, pages };
+  const title = /^Title:\s*(.*)$/m.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))?.[1];
+  return { name: file.suggestedFilename(), title, text, pages };
 }
 
 /** A head and an agent of one region, and three submitted forms: an approved form2, a pending form3 and a rejected form1. */

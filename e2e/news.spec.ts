@@ -3,9 +3,9 @@ import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, startSignedIn, type TestAccount } from './support/backend';
 import { AFTER_INTRO, topRoute } from './support/pages';
 
-async function feedOf(browser: Browser, account: TestAccount, home: string): Promise<Page> {
+async function feedOf(browser: Browser, account: TestAccount, home: string, storage: Record<string, string> = {}): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
-  await startSignedIn(page, account);
+  await startSignedIn(page, account, storage);
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', home, AFTER_INTRO);
   await page.evaluate(() => (window as unknown as { nivaPush(name: string): void }).nivaPush('/news'));
@@ -59,4 +59,14 @@ test('an administrator publishes news and pins it, and every role sees it first 
     await expect(theirFeed.getByRole('button', { name: 'گزینه‌های خبر' })).toHaveCount(0);
     await reader.context().close();
   }
+});
+
+test('the feed keeps its title bar right to left with English chosen', async ({ browser }) => {
+  const page = await feedOf(browser, await createAccount('agent', 'کارشناس آزمون'), '/agent-dashboard', { app_language: 'en' });
+  await page.setViewportSize({ width: 390, height: 844 });
+  const feed = topRoute(page);
+  expect(await feed.locator('header').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+  // the back button at the bar's right end, the refresh button at its left
+  expect((await feed.getByRole('button', { name: 'Back' }).boundingBox())!.x).toBeGreaterThan(300);
+  expect((await feed.getByRole('button', { name: 'به‌روزرسانی' }).boundingBox())!.x).toBeLessThan(100);
 });

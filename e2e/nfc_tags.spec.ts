@@ -72,7 +72,10 @@ test('a super administrator lists, issues, writes and revokes a login card throu
   await sheet.getByRole('button', { name: 'صدور لینک کارت' }).click();
   await expect(sheet.getByRole('status')).toHaveText('لینک تازه صادر شد — آن را روی کارت بنویسید.');
   const link = (await sheet.getByTestId('nfc-card-link').textContent())!.trim();
-  expect(link).toMatch(/^https:\/\/localhost\/nfc#[A-Za-z0-9_-]{43}$/);
+  // the link points at the origin the app is served from, port included
+  const origin = new URL(page.url()).origin;
+  expect(link.startsWith(`${origin}/nfc#`)).toBe(true);
+  expect(link.slice(origin.length)).toMatch(/^\/nfc#[A-Za-z0-9_-]{43}$/);
   await expect(row).toContainText('هنوز استفاده نشده');
   await expectNoAxeViolations(page);
 
@@ -88,7 +91,7 @@ test('a super administrator lists, issues, writes and revokes a login card throu
   // the card signs its user in through the server
   const token = link.split('#')[1];
   const device = await (await browser.newContext()).newPage();
-  await device.goto(`/nfc#${token}`);
+  await device.goto(link);
   await expect(topRoute(device)).toHaveAttribute('data-route', '/agent-dashboard', AFTER_INTRO);
 
   await sheet.getByRole('button', { name: 'ابطال کارت' }).click();

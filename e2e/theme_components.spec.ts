@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { waitForAnimationsToEnd } from './support/animations';
 import { expectNoAxeViolations } from './support/axe';
 import { dragVertically } from './support/drag';
 
@@ -31,7 +32,53 @@ const indicatorAndLabel = (page: Page) =>
     return { bar, label: { left: text.left, width: text.width } };
   });
 
+/** A chip's painted ground over the canvas, its label's colour and weight, and its check mark's colour if it has one. */
+const chipLook = (chip: Locator) =>
+  chip.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const mark = el.querySelector('svg.MuiChip-icon');
+    return {
+      background: style.backgroundColor,
+      label: getComputedStyle(el.querySelector('.MuiChip-label')!).color,
+      weight: getComputedStyle(el.querySelector('.MuiChip-label')!).fontWeight,
+      mark: mark ? getComputedStyle(mark).color : null,
+    };
+  });
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ');
+
 test.describe('theme and shared components', () => {
+  for (const [scheme, secondary] of [
+    ['ocean', '#15C2A8'],
+    ['emerald', '#E8A33D'],
+    ['sunset', '#7A3FB0'],
+    ['royal', '#22B5C4'],
+  ]) {
+    test(`a chosen chip is the secondary colour at 20 % with its check mark, under ${scheme}`, async ({ page }) => {
+      await open(page, `?scheme=${scheme}`);
+      const chips = page.getByTestId('choice-chips').getByRole('button');
+      const [first, second] = [chips.first(), chips.last()];
+      await second.click();
+      await expect(second).toHaveAttribute('aria-pressed', 'true');
+      // away from the chip, so the look read is the chosen one and not its hover or focus
+      await page.mouse.move(0, 0);
+      await page.locator('body').click({ position: { x: 1, y: 1 } });
+      await waitForAnimationsToEnd(page);
+      expect(await chipLook(second)).toEqual({
+        background: `rgba(${rgb(secondary)}, 0.2)`,
+        label: 'rgb(28, 28, 30)',
+        weight: '600',
+        mark: `rgb(${rgb(secondary)})`,
+      });
+      expect(await chipLook(first)).toEqual({ background: 'rgb(242, 242, 247)', label: 'rgb(28, 28, 30)', weight: '600', mark: null });
+      // hovered, it still reads as chosen
+      await second.hover();
+      await waitForAnimationsToEnd(page);
+      expect((await chipLook(second)).background).toMatch(new RegExp(`^rgba\\(${rgb(secondary)}, 0\\.\\d+\\)$`));
+      await expectNoAxeViolations(page, '[data-testid="choice-chips"]');
+    });
+  }
+
   test("MUI's own texts follow the language", async ({ page }) => {
     await open(page);
     await expect(page.getByRole('navigation', { name: 'ناوبری صفحه' })).toBeVisible();

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SupabaseAgentAccountService } from '../../app/src/features/establishments/register/agent_account_service.ts';
 import { AssignmentsNotifier } from '../../app/src/features/establishments/register/assignments_notifier.ts';
 import { SupabaseAssignmentsService } from '../../app/src/features/establishments/register/assignments_service.ts';
 import { establishmentProfileProvider } from '../../app/src/features/establishments/unit_profile/establishment_profile_notifier.ts';
@@ -89,6 +90,16 @@ describe.each(engines)('the establishment services against the local server (%s)
       const register = new EstablishmentsNotifier(new SupabaseEstablishmentsService(ts.client()));
       await register.load();
       expect(register.state.kind).toBe('error');
+    });
+  });
+
+  describe("an agent's account", () => {
+    it("gives the head of the agent's region the agent's e-mail with the account, and another agent none", async () => {
+      const asHead = await new SupabaseAgentAccountService(head.client).fetch(agent.id);
+      expect(asHead).toMatchObject({ role: 'agent', email: 'sara@example.test', regionName: 'A' });
+      const colleague = await person(`nima-${randomUUID().slice(0, 6)}`, 'agent', regionA);
+      const asColleague = await new SupabaseAgentAccountService(colleague.client).fetch(agent.id);
+      expect(asColleague).toMatchObject({ role: 'agent', email: undefined });
     });
   });
 

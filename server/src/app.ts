@@ -121,8 +121,11 @@ async function buildApp(config: Config, db: Db, port: number, log: (m: string) =
     reloadSchema: () => reloadSchema(),
   };
   const rest = await createRest(ctx);
-  reloadSchema = rest.reload;
   const realtime = createRealtime(ctx);
+  reloadSchema = async () => {
+    realtime.reload();
+    await rest.reload();
+  };
   afterWrite = realtime.onWrite;
   const mounts: Mount[] = [
     { prefix: '/auth/v1', handler: createAuth(ctx), bodyLimit: config.maxBodyBytes },

@@ -50,6 +50,14 @@ export interface Config {
   realtimeMaxBindings: number;
   /** Joined channels on one realtime socket. */
   realtimeMaxChannels: number;
+  /** postgres_changes bindings of all the channels of one realtime socket. */
+  realtimeMaxBindingsPerSocket: number;
+  /** postgres_changes bindings of all the realtime sockets of one client address. */
+  realtimeMaxBindingsPerAddress: number;
+  /** Open realtime sockets of one client address. */
+  realtimeMaxSocketsPerAddress: number;
+  /** Largest answer of the REST API, in bytes; a larger one is refused, never cut. */
+  restMaxResponseBytes: number;
 }
 
 function intEnv(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -102,5 +110,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     maxUserMetadataBytes: intEnv(env, 'AUTH_MAX_USER_METADATA_BYTES', 16 * 1024),
     realtimeMaxBindings: intEnv(env, 'REALTIME_MAX_BINDINGS_PER_JOIN', 100),
     realtimeMaxChannels: intEnv(env, 'REALTIME_MAX_CHANNELS_PER_CLIENT', 100),
+    // the app opens one channel of one binding per chat room on view; a field office shares one address
+    realtimeMaxBindingsPerSocket: intEnv(env, 'REALTIME_MAX_BINDINGS_PER_SOCKET', 100),
+    realtimeMaxBindingsPerAddress: intEnv(env, 'REALTIME_MAX_BINDINGS_PER_IP', 2000),
+    realtimeMaxSocketsPerAddress: intEnv(env, 'REALTIME_MAX_SOCKETS_PER_IP', 200),
+    // four attachments of 6 MiB in base64, far above any one read the app makes
+    restMaxResponseBytes: intEnv(env, 'REST_MAX_RESPONSE_BYTES', 32 * 1024 * 1024),
   };
 }

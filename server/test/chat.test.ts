@@ -147,7 +147,7 @@ describe.each(engines)('chat (%s)', (engine) => {
       expect([first.error, again.error]).toEqual([null, null]);
       expect(await ts.sql('select data from public.chat_media where message_id = $1', [id])).toEqual([{ data: 'AQID' }]);
       // readable by the room's members, as its message
-      expect((await p.agentB.client.from('chat_media').select('data').eq('message_id', id).maybeSingle()).data).toEqual({ data: 'AQID' });
+      expect((await p.agentB.client.rpc('fetch_chat_media', { p_message_id: id }).select('data').maybeSingle()).data).toEqual({ data: 'AQID' });
     });
 
     it.each([

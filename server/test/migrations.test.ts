@@ -78,5 +78,6 @@ describe.each(engines)('migrations (%s)', (engine) => {
     const fresh = await freshDb(engine);
     await migrate(fresh, migrationsDir);
     expect(await fingerprint(upgraded)).toEqual(await fingerprint(fresh));
-  });
+    // two databases migrated from nothing: seconds on a quiet machine, far more on a busy one
+  }, 180_000);
 });

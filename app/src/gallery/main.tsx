@@ -23,6 +23,7 @@ import { memoryPreferences, preferencesProvider } from '../platform/preferences.
 import { AnimatedAppLogo } from '../shared/widgets/animated_app_logo.tsx';
 import { AppLogo } from '../shared/widgets/app_logo.tsx';
 import { AppScaffold } from '../shared/widgets/app_scaffold.tsx';
+import { ChoiceChip } from '../shared/widgets/choice_chip.tsx';
 import { DualGearLoader } from '../shared/widgets/dual_gear_loader.tsx';
 import { EmptyState } from '../shared/widgets/empty_state.tsx';
 import { EstStatusBadge } from '../shared/widgets/est_status_badge.tsx';
@@ -54,6 +55,7 @@ function Row({ children, testId }: { children: ReactNode; testId?: string }) {
 function MuiComponents() {
   const t = useAtomValue(tProvider);
   const [tab, setTab] = useState(0);
+  const [chosen, setChosen] = useState(t.language);
   return (
     <Box data-testid="mui-components" sx={{ display: 'grid', gap: '12px' }}>
       <Tabs value={tab} onChange={(_e, v: number) => setTab(v)}>
@@ -61,6 +63,11 @@ function MuiComponents() {
         <Tab label={t.colorScheme} />
       </Tabs>
       <Pagination count={3} />
+      <Row testId="choice-chips">
+        {[t.language, t.colorScheme].map((label) => (
+          <ChoiceChip key={label} label={label} isSelected={label === chosen} aria-pressed={label === chosen} onClick={() => setChosen(label)} />
+        ))}
+      </Row>
     </Box>
   );
 }

@@ -12,6 +12,11 @@ export const browserAddressBar: AddressBar = {
   replace: (url) => window.history.replaceState(window.history.state, '', url),
 };
 
+/** The origin the page was served from ("" outside a page). */
+export function pageOrigin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin;
+}
+
 /** The path at which a card link opens the app. */
 export const CARD_LINK_PATH = '/nfc';
 

@@ -2,9 +2,9 @@ import WebSocket from 'ws';
 import type { Caller } from '../context.ts';
 import type { Db } from '../db/db.ts';
 import type { Keys } from '../keys.ts';
-import { isPublished, loadTable, prepareFilter, schemaExists, type TableMeta } from './catalog.ts';
+import { prepareFilters, type TableMeta } from './catalog.ts';
 import type { Binding, Channel } from './channel.ts';
-import { parseFilter } from './filter.ts';
+import { parseFilter, type Condition } from './filter.ts';
 import { decode, encode, encodeRaw, type Message, type Vsn } from './protocol.ts';
 import { callerFromToken, isExpired } from './tokens.ts';
 
@@ -18,7 +18,17 @@ export interface Hub {
   maxBindings: number;
   /** Channels one socket may have joined at once. */
   maxChannels: number;
-  /** Gets change capture ready (triggers attached) before a join with bindings is answered. */
+  /** postgres_changes bindings of all the channels of one socket. */
+  maxBindingsPerSocket: number;
+  /** postgres_changes bindings of all the sockets of one client address. */
+  maxBindingsPerAddress: number;
+  /** Takes `n` bindings of the address's allowance; false (and nothing taken) when that would pass it. */
+  claimBindings(address: string, n: number): boolean;
+  releaseBindings(address: string, n: number): void;
+  /** A table of the publication, with change capture attached, from the cached catalogue. */
+  publishedTable(schema: string, table: string): Promise<TableMeta | undefined>;
+  schemaExists(schema: string): Promise<boolean>;
+  /** Gets change capture ready before a join with bindings is answered. */
   prepareSubscription(): Promise<void>;
   subscribe(ch: Channel): void;
   unsubscribe(ch: Channel): void;
@@ -37,7 +47,17 @@ interface EchoedBinding {
   filter: string | null | undefined;
 }
 
-type BindingResult = { ok: true; binding: Binding; echo: EchoedBinding } | { ok: false; reason: string };
+/** A binding as requested, its table looked up; its filter is proven with the rest of the join's. */
+interface ParsedBinding {
+  event: Binding['event'];
+  schema: string;
+  meta: TableMeta | undefined;
+  conditions: Condition[];
+  filterKey: string;
+  echo: Omit<EchoedBinding, 'id'>;
+}
+
+type BindingResult = { ok: true; parsed: ParsedBinding } | { ok: false; reason: string };
 
 /** One websocket: its joined channels and the Phoenix exchange that manages them. */
 export class Connection {
@@ -48,6 +68,8 @@ export class Connection {
   private isAlive = true;
   /** Set when the socket is gone; a join still in flight then registers nothing. */
   private hasEnded = false;
+  /** Bindings of the joined channels, counted against this socket's and its address's limits. */
+  private bindingCount = 0;
 
   constructor(
     private readonly ws: WebSocket,
@@ -56,6 +78,8 @@ export class Connection {
     private readonly apikey: string,
     private readonly socketCaller: Caller,
     private readonly hub: Hub,
+    /** The client address the socket's allowance is counted under. */
+    private readonly address: string,
   ) {
     ws.on('message', (data, isBinary) => this.onFrame(data, isBinary));
     ws.on('pong', () => {
@@ -96,6 +120,8 @@ export class Connection {
     const msg = decode(text, this.vsn);
     if (!msg) return;
     this.queue = this.queue
+      // other sockets and requests get their turn between two frames, however many a client sends at once
+      .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
       .then(() => this.handle(msg))
       .catch((e: unknown) => {
         this.hub.log(`realtime: ${msg.event} on ${msg.topic} failed: ${(e as Error).stack ?? String(e)}`);
@@ -147,17 +173,24 @@ export class Connection {
     if (this.channels.size >= this.hub.maxChannels) {
       return this.reply(msg, 'error', { reason: `Too many channels: at most ${this.hub.maxChannels} per connection` });
     }
-
-    const bindings: Binding[] = [];
-    const echo: EchoedBinding[] = [];
-    for (const raw of requested) {
-      const r = await this.parseBinding(raw);
-      if (!r.ok) return this.reply(msg, 'error', { reason: r.reason });
-      bindings.push(r.binding);
-      echo.push(r.echo);
+    if (this.bindingCount + requested.length > this.hub.maxBindingsPerSocket) {
+      return this.reply(msg, 'error', { reason: `Too many postgres_changes bindings: at most ${this.hub.maxBindingsPerSocket} per connection` });
     }
-    if (bindings.length > 0) await this.hub.prepareSubscription();
+    if (!this.hub.claimBindings(this.address, requested.length)) {
+      return this.reply(msg, 'error', { reason: `Too many postgres_changes bindings: at most ${this.hub.maxBindingsPerAddress} per client address` });
+    }
+    let made: { bindings: Binding[]; echo: EchoedBinding[] } | undefined;
+    try {
+      const r = await this.makeBindings(requested);
+      if (typeof r === 'string') return this.reply(msg, 'error', { reason: r });
+      made = r;
+      if (made.bindings.length > 0) await this.hub.prepareSubscription();
+    } finally {
+      // what the join does not register goes back to the address
+      if (!made || this.hasEnded) this.hub.releaseBindings(this.address, requested.length);
+    }
     if (this.hasEnded) return;
+    const { bindings, echo } = made;
 
     const name = msg.topic.startsWith('realtime:') ? msg.topic.slice('realtime:'.length) : msg.topic;
     const joinRef = msg.joinRef ?? msg.ref;
@@ -178,6 +211,7 @@ export class Connection {
     };
     this.reply(msg, 'ok', bindings.length > 0 ? { postgres_changes: echo } : {});
     this.channels.set(msg.topic, channel);
+    this.bindingCount += bindings.length;
     if (bindings.length > 0) {
       this.hub.subscribe(channel);
       this.send({
@@ -188,6 +222,40 @@ export class Connection {
         payload: { message: 'Subscribed to PostgreSQL', status: 'ok', extension: 'postgres_changes', channel: name },
       });
     }
+  }
+
+  /** Every binding of a join with its echo, or the reason the join is refused; all filters are proven together. */
+  private async makeBindings(requested: unknown[]): Promise<{ bindings: Binding[]; echo: EchoedBinding[] } | string> {
+    const parsed: ParsedBinding[] = [];
+    for (const raw of requested) {
+      const r = await this.parseBinding(raw);
+      if (!r.ok) return r.reason;
+      parsed.push(r.parsed);
+    }
+    const filtered = parsed.filter((p) => p.conditions.length > 0);
+    const proofs = await prepareFilters(
+      this.hub.db,
+      filtered.map((p) => ({ meta: p.meta as TableMeta, conditions: p.conditions })),
+    );
+    const compiled = new Map(filtered.map((p, i) => [p, proofs[i]]));
+    const bindings: Binding[] = [];
+    const echo: EchoedBinding[] = [];
+    for (const p of parsed) {
+      const c = compiled.get(p);
+      if (typeof c === 'string') return c;
+      const id = this.hub.nextBindingId();
+      echo.push({ id, ...p.echo });
+      bindings.push({
+        id,
+        event: p.event,
+        schema: p.schema,
+        table: p.meta,
+        filter: c,
+        conditions: c ? p.conditions : [],
+        filterKey: c ? p.filterKey : '',
+      });
+    }
+    return { bindings, echo };
   }
 
   private async parseBinding(raw: unknown): Promise<BindingResult> {
@@ -205,39 +273,23 @@ export class Connection {
     if (!allTables) {
       if (schema === '*') return { ok: false, reason: `table "${table}" needs a schema, not *` };
       // one answer for a table outside the publication and one that does not exist, so a join reveals neither
-      meta = (await isPublished(this.hub.db, schema, table)) ? await loadTable(this.hub.db, schema, table) : undefined;
+      meta = await this.hub.publishedTable(schema, table);
       if (!meta) {
         return {
           ok: false,
           reason: `Unable to subscribe to changes with given parameters. Please check Realtime is enabled for the given connect parameters: [schema: ${schema}, table: ${table}]`,
         };
       }
-    } else if (schema !== '*' && !(await schemaExists(this.hub.db, schema))) {
+    } else if (schema !== '*' && !(await this.hub.schemaExists(schema))) {
       return { ok: false, reason: `schema ${schema} does not exist` };
     }
 
     const parsed = parseFilter(filter ?? undefined);
     if (!parsed.ok) return { ok: false, reason: parsed.reason };
-    let compiled: Binding['filter'];
-    if (parsed.conditions.length > 0) {
-      if (!meta) return { ok: false, reason: 'a filter needs a table' };
-      const c = await prepareFilter(this.hub.db, meta, parsed.conditions);
-      if (typeof c === 'string') return { ok: false, reason: c };
-      compiled = c;
-    }
-    const id = this.hub.nextBindingId();
+    if (parsed.conditions.length > 0 && !meta) return { ok: false, reason: 'a filter needs a table' };
     return {
       ok: true,
-      binding: {
-        id,
-        event: matches,
-        schema,
-        table: meta,
-        filter: compiled,
-        conditions: compiled ? parsed.conditions : [],
-        filterKey: compiled ? (filter ?? '') : '',
-      },
-      echo: { id, event, schema, table, filter },
+      parsed: { event: matches, schema, meta, conditions: parsed.conditions, filterKey: filter ?? '', echo: { event, schema, table, filter } },
     };
   }
 
@@ -258,7 +310,10 @@ export class Connection {
   }
 
   private drop(ch: Channel): void {
+    if (this.channels.get(ch.topic) !== ch) return;
     this.channels.delete(ch.topic);
+    this.bindingCount -= ch.bindings.length;
+    this.hub.releaseBindings(this.address, ch.bindings.length);
     this.hub.unsubscribe(ch);
   }
 

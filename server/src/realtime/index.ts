@@ -3,22 +3,27 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { checkApiKey, type ServerContext } from '../context.ts';
 import { CHANGE_CHANNEL, setupCapture, syncTriggers } from './capture.ts';
-import { loadTable, type TableMeta } from './catalog.ts';
+import { loadPublished, tableKey, type Published } from './catalog.ts';
 import type { Channel, ChangeType } from './channel.ts';
 import { Connection, type Hub } from './connection.ts';
 import { deliver } from './dispatcher.ts';
 import { parseVsn } from './protocol.ts';
+import { peerAddress } from '../http.ts';
 
 export interface Realtime {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   onWrite(): void;
+  /** The publication or a table may have changed: the next join reads the catalogue again. */
+  reload(): void;
   close(): Promise<void>;
 }
 
 /** Catches writes that reach the database without passing through a request. */
 const POLL_MS = 200;
-/** Publication contents are re-read this often while anyone is subscribed. */
+/** Publication contents are re-read this often while anyone is subscribed, and at a join when older. */
 const SYNC_MS = 2000;
+/** A join naming a table the cached publication lacks reads it again, but at most this often. */
+const MISS_MS = 250;
 /** A socket that answered no ping within this long is gone (sleeping laptop, lost network). */
 const PING_MS = 30_000;
 const BATCH = 500;
@@ -53,7 +58,9 @@ export function createRealtime(ctx: ServerContext): Realtime {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const connections = new Set<Connection>();
   const subscribed = new Set<Channel>();
-  const tables = new Map<string, TableMeta | null>();
+  let published: Published = { tables: new Map(), schemas: new Set() };
+  /** Sockets and bindings per client address. */
+  const addresses = new Map<string, { sockets: number; bindings: number }>();
   let closed = false;
   let bindingIds = 0;
   let unlisten: (() => Promise<void>) | undefined;
@@ -77,17 +84,41 @@ export function createRealtime(ctx: ServerContext): Realtime {
   });
   ready.catch((e: unknown) => ctx.log(`realtime: setup failed: ${(e as Error).message}`));
 
+  // triggers first, then the table list: a table in the list always has its capture attached
   const sync = () =>
     inLane(async () => {
       await ready;
-      tables.clear();
       await syncTriggers(ctx.db, ctx.log);
+      published = await loadPublished(ctx.db);
     });
 
-  async function tableMeta(schema: string, table: string): Promise<TableMeta | undefined> {
-    const key = JSON.stringify([schema, table]);
-    if (!tables.has(key)) tables.set(key, (await loadTable(ctx.db, schema, table)) ?? null);
-    return tables.get(key) ?? undefined;
+  let lastSyncStart = -Infinity;
+  let lastSync: Promise<void> = ready;
+  let pendingSync: Promise<void> | undefined;
+  function startSync(): Promise<void> {
+    lastSyncStart = performance.now();
+    lastSync = sync();
+    return lastSync;
+  }
+  /** A sync that began at `since` or later; joins share them, and they start at most once every MISS_MS. */
+  function syncSince(since: number): Promise<void> {
+    if (lastSyncStart >= since) return lastSync;
+    pendingSync ??= new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, lastSyncStart + MISS_MS - performance.now()))).then(() => {
+      pendingSync = undefined;
+      return startSync();
+    });
+    return pendingSync;
+  }
+
+  /** Waits for the sync; one that failed (and was logged by its timer) leaves the last catalogue standing. */
+  const settled = (p: Promise<void>) => p.catch(() => undefined);
+
+  /** The cached entry, or the answer of a catalogue read made after the miss. */
+  async function lookUp<T>(find: () => T | undefined): Promise<T | undefined> {
+    const hit = find();
+    if (hit !== undefined) return hit;
+    await settled(syncSince(performance.now()));
+    return find();
   }
 
   let draining: Promise<void> | undefined;
@@ -132,7 +163,7 @@ export function createRealtime(ctx: ServerContext): Realtime {
     for (const r of rows) {
       if (closed || subscribed.size === 0) return;
       if (!isChangeType(r.op)) continue;
-      const meta = await tableMeta(r.schema_name, r.table_name);
+      const meta = published.tables.get(tableKey(r.schema_name, r.table_name));
       if (!meta) continue;
       const change = { schema: r.schema_name, table: r.table_name, type: r.op, pk: r.pk, oldPk: r.old_pk, commitTimestamp: r.commit_timestamp };
       await deliver(ctx.db, change, meta, subscribed, ctx.log);
@@ -142,7 +173,7 @@ export function createRealtime(ctx: ServerContext): Realtime {
 
   function startTimers(): void {
     pollTimer ??= setInterval(scheduleDrain, POLL_MS);
-    syncTimer ??= setInterval(() => void sync().catch((e: unknown) => ctx.log(`realtime: ${(e as Error).message}`)), SYNC_MS);
+    syncTimer ??= setInterval(() => void startSync().catch((e: unknown) => ctx.log(`realtime: ${(e as Error).message}`)), SYNC_MS);
   }
 
   function stopTimers(): void {
@@ -158,8 +189,29 @@ export function createRealtime(ctx: ServerContext): Realtime {
     nextBindingId: () => ++bindingIds,
     maxBindings: ctx.config.realtimeMaxBindings,
     maxChannels: ctx.config.realtimeMaxChannels,
+    maxBindingsPerSocket: ctx.config.realtimeMaxBindingsPerSocket,
+    maxBindingsPerAddress: ctx.config.realtimeMaxBindingsPerAddress,
+    claimBindings(address, n) {
+      const a = addresses.get(address);
+      if (!a || a.bindings + n > ctx.config.realtimeMaxBindingsPerAddress) return false;
+      a.bindings += n;
+      return true;
+    },
+    releaseBindings(address, n) {
+      const a = addresses.get(address);
+      if (!a) return;
+      a.bindings -= n;
+      if (a.sockets === 0 && a.bindings <= 0) addresses.delete(address);
+    },
+    async publishedTable(schema, table) {
+      await settled(syncSince(performance.now() - 2 * SYNC_MS));
+      return lookUp(() => published.tables.get(tableKey(schema, table)));
+    },
+    async schemaExists(schema) {
+      await settled(syncSince(performance.now() - 2 * SYNC_MS));
+      return (await lookUp(() => (published.schemas.has(schema) ? true : undefined))) === true;
+    },
     async prepareSubscription() {
-      await sync();
       // a first subscriber starts from now, not from whatever was captured before
       if (subscribed.size === 0) await ctx.db.query('delete from _local.realtime_changes');
     },
@@ -187,16 +239,38 @@ export function createRealtime(ctx: ServerContext): Realtime {
       const key = checkApiKey(url.searchParams.get('apikey') ?? undefined, ctx.keys);
       if (!key.ok) return refuse(socket, 401, key.reason === 'no_apikey' ? 'No API key found in request' : 'Invalid API key');
       const apikey = key.caller.token ?? '';
+      const address = peerAddress(req);
+      const counts = addresses.get(address) ?? { sockets: 0, bindings: 0 };
+      if (counts.sockets >= ctx.config.realtimeMaxSocketsPerAddress) {
+        return refuse(socket, 429, `Too many realtime connections: at most ${ctx.config.realtimeMaxSocketsPerAddress} per client address`);
+      }
+      // counted from the upgrade on, so sockets still opening count too
+      counts.sockets++;
+      addresses.set(address, counts);
+      let isCounted = true;
+      const release = () => {
+        if (!isCounted) return;
+        isCounted = false;
+        if (--counts.sockets === 0 && counts.bindings <= 0) addresses.delete(address);
+      };
+      socket.once('close', release);
       wss.handleUpgrade(req, socket, head, (ws) => {
         if (closed) return ws.terminate();
-        const conn = new Connection(ws, vsn, apikey, key.caller, hub);
+        const conn = new Connection(ws, vsn, apikey, key.caller, hub, address);
         connections.add(conn);
-        ws.on('close', () => connections.delete(conn));
+        ws.on('close', () => {
+          connections.delete(conn);
+          release();
+        });
       });
     },
 
     onWrite() {
       if (subscribed.size > 0) scheduleDrain();
+    },
+
+    reload() {
+      lastSyncStart = -Infinity;
     },
 
     async close() {

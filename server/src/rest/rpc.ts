@@ -1,8 +1,8 @@
 import { nearest, restError, RestError } from './errors.ts';
-import { contentRange, inTransaction, JSON_TYPE, pageFrom, pageResponse, paging, type Exchange } from './exchange.ts';
+import { checkAnswerSize, contentRange, fetchPage, inTransaction, JSON_TYPE, pageFrom, pageResponse, paging, type Exchange, type Page } from './exchange.ts';
 import { parseQuery } from './query.ts';
 import type { Column, Func, Relation } from './schema.ts';
-import { Builder, buildLevel, qi, readSql, type Scope } from './sql.ts';
+import { Builder, buildLevel, countSql, qi, readSql, rowsSql, type ReadSql, type Scope } from './sql.ts';
 
 function notFound(x: Exchange, name: string, keys: string[]): RestError {
   const sorted = [...keys].sort();
@@ -118,7 +118,7 @@ export async function handleRpc(x: Exchange, name: string): Promise<Response> {
     const sql = `select coalesce(to_json(${call})::text, 'null') as body${fromArgs}`;
     return inTransaction(x, isReadOnly, async (tx) => {
       const { rows } = await tx.query<{ body: string }>(sql, b.params.values);
-      const text = rows[0]?.body ?? 'null';
+      const text = checkAnswerSize(x, { total: 1, n: 1, body: rows[0]?.body ?? 'null' }).body;
       return new Response(x.method === 'HEAD' ? null : text, { status: 200, headers: { 'content-type': JSON_TYPE, 'content-range': oneRow } });
     });
   }
@@ -126,6 +126,7 @@ export async function handleRpc(x: Exchange, name: string): Promise<Response> {
   const callFrom = from ? `${from} cross join lateral ${call}` : call;
   const { limit, offset } = paging(x, q.levels.get(''), f.setof);
   let sql: string;
+  let rowsRead: ReadSql | undefined;
   if (f.returns === 'scalar') {
     // setof a scalar: an array of values
     b.checkPaths();
@@ -138,7 +139,7 @@ export async function handleRpc(x: Exchange, name: string): Promise<Response> {
     const scope = resultScope(x, f);
     const level = buildLevel(b, scope, q.select, '');
     b.checkPaths();
-    sql = readSql({
+    rowsRead = {
       with: `pgrst_call as (select pgrst_f.* from ${callFrom} as pgrst_f)`,
       from: 'pgrst_call as "t0"',
       level,
@@ -146,17 +147,23 @@ export async function handleRpc(x: Exchange, name: string): Promise<Response> {
       offset: f.setof ? offset : 0,
       count,
       body: x.method !== 'HEAD',
-    });
+    };
+    sql = readSql(rowsRead);
   }
+  const read = rowsRead;
   return inTransaction(x, isReadOnly, async (tx) => {
-    const { rows } = await tx.query(sql, b.params.values);
-    const page = pageFrom(rows[0]);
+    const params = b.params.values;
+    // a call's rows are read through a cursor, a batch at a time, like a table's
+    const page: Page =
+      read?.body === true
+        ? await fetchPage(tx, x, rowsSql(read, x.ctx.config.restMaxResponseBytes), params, read.count ? countSql(read, params.length) : undefined)
+        : checkAnswerSize(x, pageFrom((await tx.query(sql, params)).rows[0]));
     if (x.prefer.strict && x.prefer.maxAffected !== undefined && page.n > x.prefer.maxAffected) {
       throw restError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${page.n} rows`);
     }
     if (!f.setof && !x.isSingle) {
       // a function returning one row answers with that row as an object
-      const text = page.n === 1 ? page.body.trim().slice(1, -1).trim() : 'null';
+      const text = page.n === 1 ? (page.rows ? page.rows[0] : page.body.trim().slice(1, -1).trim()) : 'null';
       return new Response(x.method === 'HEAD' ? null : text, {
         status: 200,
         headers: { 'content-type': JSON_TYPE, 'content-range': contentRange(0, page.n, page.total) },

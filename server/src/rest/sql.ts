@@ -416,17 +416,60 @@ function whereSql(r: ReadSql): string {
   return r.level.where.length ? ` where ${r.level.where.join(' and ')}` : '';
 }
 
-/** One statement returning the total (when counted), the page size and the page as JSON text. */
-export function readSql(r: ReadSql): string {
+/** The page of rows and the expression of their total (when counted). */
+function pageOf(r: ReadSql): { page: string; total: string } {
   const where = whereSql(r);
   const page =
     `select ${r.level.select} from ${r.from}${r.level.joins}${where}${r.level.orderBy}` +
     `${r.limit !== undefined ? ` limit ${r.limit}` : ''}${r.offset ? ` offset ${r.offset}` : ''}`;
   const total = r.count ? `(select count(*) from ${r.from}${r.level.countJoins}${where})` : 'null';
+  return { page, total };
+}
+
+/** One statement returning the total (when counted), the page size and the page as JSON text. */
+export function readSql(r: ReadSql): string {
+  const { page, total } = pageOf(r);
   return (
     `${r.with ? `with ${r.with} ` : ''}select ${total} as total, count(*) as n, ` +
     `${r.body ? `coalesce(json_agg(_r), '[]')::text` : `''`} as body from (${page}) as _r`
   );
+}
+
+/** Marks the error a bounded read raises at its first row past the limit. */
+export const TOO_LARGE_MARK = 'pgrst_answer_too_large';
+
+/**
+ * The page's rows one JSON text each, for a cursor to read a batch at a time; the total (when counted)
+ * rides on every row, computed once. With a limit of `maxBytes` the statement fails at the first row that
+ * starts past it (an error whose text holds TOO_LARGE_MARK), so neither a batch nor the work of the engine
+ * grows much beyond the limit, however large the rows or how many.
+ */
+export function rowsSql(r: ReadSql, maxBytes: number): string {
+  const { page, total } = pageOf(r);
+  const rows = `select ${total} as total, row_to_json(_r)::text as j from (${page}) as _r`;
+  const max = Math.floor(maxBytes);
+  // the failing cast depends on the row, so the planner never evaluates it ahead
+  const bounded =
+    max > 0
+      ? `select total, case when before > ${max} then ('${TOO_LARGE_MARK} ' || before)::int::text else j end as j ` +
+        `from (select total, j, sum(octet_length(j) + 1) over (rows between unbounded preceding and current row) - octet_length(j) - 1 as before ` +
+        `from (${rows}) as _w) as _b`
+      : rows;
+  return `${r.with ? `with ${r.with} ` : ''}${bounded}`;
+}
+
+/** `select <list>` over the counted rows alone; parameters only the select list uses are still bound, as text. */
+function overCounted(r: ReadSql, list: string, paramCount: number): string {
+  const count = `from ${r.from}${r.level.countJoins}${whereSql(r)}`;
+  const used = referencedParams(count);
+  const unused: string[] = [];
+  for (let i = 1; i <= paramCount; i++) if (!used.has(i)) unused.push(`, $${i}::pg_catalog.text`);
+  return `${r.with ? `with ${r.with} ` : ''}select ${list}${unused.join('')} ${count}`;
+}
+
+/** The exact count alone, for a page that came back empty. */
+export function countSql(r: ReadSql, paramCount: number): string {
+  return overCounted(r, 'count(*) as total', paramCount);
 }
 
 /** Parameter numbers a statement refers to, outside quoted names and literals. */
@@ -437,16 +480,9 @@ function referencedParams(sql: string): Set<number> {
   return found;
 }
 
-/**
- * The planner's row estimate for the counted rows (`Prefer: count=planned`). Parameters only the
- * select list uses are still bound, as text, so the statement takes the same parameter list.
- */
+/** The planner's row estimate for the counted rows (`Prefer: count=planned`), with the read's parameter list. */
 export function plannedCountSql(r: ReadSql, paramCount: number): string {
-  const count = `from ${r.from}${r.level.countJoins}${whereSql(r)}`;
-  const used = referencedParams(count);
-  const unused: string[] = [];
-  for (let i = 1; i <= paramCount; i++) if (!used.has(i)) unused.push(`, $${i}::pg_catalog.text`);
-  return `${r.with ? `with ${r.with} ` : ''}select 1${unused.join('')} ${count}`;
+  return overCounted(r, '1', paramCount);
 }
 
 /** "Plan Rows" of the top node of an EXPLAIN (FORMAT JSON) answer. */

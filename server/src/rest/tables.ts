@@ -1,8 +1,8 @@
 import { nearest, restError, type RestError } from './errors.ts';
-import { inTransaction, pageFrom, pageResponse, paging, contentRange, singleError, type Exchange, JSON_TYPE } from './exchange.ts';
+import { answerTooLarge, fetchPage, inTransaction, pageFrom, pageResponse, paging, contentRange, singleError, type Exchange, JSON_TYPE } from './exchange.ts';
 import { parseQuery, type QueryModel } from './query.ts';
 import type { Relation } from './schema.ts';
-import { Builder, buildLevel, conditionSql, orderSql, plannedCountSql, planRows, qi, qrel, readSql, scopeFor, type Scope } from './sql.ts';
+import { Builder, buildLevel, conditionSql, countSql, orderSql, plannedCountSql, planRows, qi, qrel, readSql, rowsSql, scopeFor, type Scope } from './sql.ts';
 
 export function unknownTable(x: Exchange, name: string): RestError {
   const guess = nearest(name, x.cache.relations.keys());
@@ -46,10 +46,11 @@ async function read(x: Exchange, rel: Relation, q: QueryModel): Promise<Response
   const { limit, offset } = paging(x, q.levels.get(''), true);
   const mode = x.prefer.count;
   const r = { from: `${qrel(rel.name)} as "t0"`, level, limit, offset, count: mode === 'exact' || mode === 'estimated', body: x.method !== 'HEAD' };
-  const sql = readSql(r);
   return inTransaction(x, true, async (tx) => {
-    const { rows } = await tx.query(sql, b.params.values);
-    const page = pageFrom(rows[0]);
+    const params = b.params.values;
+    const page = r.body
+      ? await fetchPage(tx, x, rowsSql(r, x.ctx.config.restMaxResponseBytes), params, r.count ? countSql(r, params.length) : undefined)
+      : pageFrom((await tx.query(readSql(r), params)).rows[0]);
     // planned: the planner's estimate; estimated: exact up to max rows, the estimate beyond
     const max = x.ctx.config.maxRows;
     if (mode === 'planned' || (mode === 'estimated' && max > 0 && (page.total ?? 0) > max)) {
@@ -92,20 +93,28 @@ async function runWrite(
 ): Promise<Response> {
   let sql: string;
   // an upsert that only merged into existing rows answers 200, so the rows it inserted are counted apart
-  const withSource = (returning: string) =>
+  const sources = (returning: string) =>
     tracksInserts
-      ? `with pgrst_written as (${write('"t0" as pgrst_row, ("t0".xmax = 0) as pgrst_inserted')}), ` +
-        `pgrst_source as (select (pgrst_row).* from pgrst_written) select (select count(*) from pgrst_written where pgrst_inserted) as inserted, `
-      : `with pgrst_source as (${write(returning)}) select `;
+      ? `pgrst_written as (${write('"t0" as pgrst_row, ("t0".xmax = 0) as pgrst_inserted')}), pgrst_source as (select (pgrst_row).* from pgrst_written)`
+      : `pgrst_source as (${write(returning)})`;
+  const inserted = tracksInserts ? '(select count(*) from pgrst_written where pgrst_inserted) as inserted, ' : '';
+  const withSource = (returning: string) => `with ${sources(returning)} select ${inserted}`;
   const wantsRows = x.prefer.return === 'representation';
   if (wantsRows) {
     const scope = scopeFor(rel, 't0', `("t0"::${qrel(rel.name)})`);
     const level = buildLevel(b, scope, q.select, '', false);
     b.checkPaths();
     const returning = scope.needsRow ? '"t0".*' : [...scope.used].map((c) => `"t0".${qi(c)}`).join(', ') || '1';
+    // each row's text is kept apart (spilling to disk when large) and joined only when the whole fits the limit
+    const max = x.ctx.config.restMaxResponseBytes;
     sql =
-      `${withSource(returning)}(select count(*) from pgrst_source) as total, count(*) as n, ` +
-      `coalesce(json_agg(_r), '[]')::text as body from (select ${level.select} from pgrst_source as "t0"${level.joins}${level.orderBy}) as _r`;
+      `with ${sources(returning)}, ` +
+      `pgrst_rows as materialized (select row_to_json(_r)::text as j, row_number() over () as o ` +
+      `from (select ${level.select} from pgrst_source as "t0"${level.joins}${level.orderBy}) as _r), ` +
+      `pgrst_size as (select count(*) as n, coalesce(sum(octet_length(j) + 1), 0) + 1 as size from pgrst_rows) ` +
+      `select ${inserted}(select count(*) from pgrst_source) as total, n, size, ` +
+      `case when ${max} <= 0 or size <= ${max} then (select '[' || coalesce(string_agg(j, ',' order by o), '') || ']' from pgrst_rows) end as body ` +
+      `from pgrst_size`;
   } else if (x.prefer.return === 'headers-only' && x.method === 'POST' && rel.pk.length) {
     const pk = rel.pk.map((c) => `"t0".${qi(c)}`).join(', ');
     const obj = rel.pk.map((c) => `${b.params.add(c)}::text, ${qi(c)}::text`).join(', ');
@@ -115,6 +124,7 @@ async function runWrite(
   }
   return inTransaction(x, false, async (tx) => {
     const { rows } = await tx.query(sql, b.params.values);
+    if (wantsRows && rows[0]?.body === null) throw answerTooLarge(x.ctx.config.restMaxResponseBytes);
     const page = pageFrom(rows[0]);
     const affected = page.total ?? 0;
     if (tracksInserts && Number(rows[0]?.inserted) === 0) okStatus = emptyStatus = 200;

@@ -71,6 +71,16 @@ describe('AppStrings', () => {
     expect(fa.signUp.split(ZWNJ)).toEqual(['ثبت', 'نام']);
   });
 
+  it.each([
+    ['newRegion', 'منطقه جدید', 'New region'],
+    ['newInvite', 'دعوت جدید', 'New invite'],
+    ['viewProfile', 'مشاهده پروفایل', 'View profile'],
+    ['changeRegion', 'تغییر منطقه', 'Change region'],
+    ['deleteUser', 'حذف کاربر', 'Delete user'],
+  ] as const)('writes %s as the administration screens show it, English in sentence case', (key, faText, enText) => {
+    expect([fa[key], en[key]]).toEqual([faText, enText]);
+  });
+
   it('is immutable', () => {
     expect(Object.isFrozen(fa)).toBe(true);
   });

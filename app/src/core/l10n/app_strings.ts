@@ -72,7 +72,7 @@ const texts = {
   invitesSub: ['ساخت کدهای ثبت‌نام یک‌بارمصرف', 'Generate one-time sign-up codes'],
 
   // Regions administration
-  newRegion: ['منطقهٔ جدید', 'New Region'],
+  newRegion: ['منطقه جدید', 'New region'],
   noRegions: ['هنوز منطقه‌ای ثبت نشده', 'No regions yet'],
   noRegionsSub: ['برای افزودن شهرستان روی + بزنید', 'Tap + to add a county'],
   province: ['استان', 'Province'],
@@ -88,18 +88,18 @@ const texts = {
   allAgents: ['کارشناسان', 'Agents'],
   noUsers: ['هنوز کاربری نیست', 'No users yet'],
   noUsersSub: ['برای شروع مدیران شهرستان و کارشناسان را دعوت کنید', 'Invite heads and agents to get started'],
-  viewProfile: ['مشاهده پروفایل', 'View Profile'],
-  changeRegion: ['تغییر منطقه', 'Change Region'],
+  viewProfile: ['مشاهده پروفایل', 'View profile'],
+  changeRegion: ['تغییر منطقه', 'Change region'],
   enable: ['فعال‌سازی', 'Enable'],
   disable: ['غیرفعال‌سازی', 'Disable'],
   disabled: ['غیرفعال', 'Disabled'],
-  deleteUser: ['حذف کاربر', 'Delete User'],
+  deleteUser: ['حذف کاربر', 'Delete user'],
   deleteUserConfirm: ['این کاربر برای همیشه حذف شود؟ این عمل قابل بازگشت نیست.', 'Permanently delete this user? This cannot be undone.'],
   delete: ['حذف', 'Delete'],
 
   // Invitation codes
   invites: ['کدهای دعوت', 'Invite Codes'],
-  newInvite: ['کد دعوت جدید', 'New Invite'],
+  newInvite: ['دعوت جدید', 'New invite'],
   noInvites: ['هنوز کد دعوتی ساخته نشده', 'No invite codes yet'],
   noInvitesSub: ['برای ساخت کد یک‌بارمصرف روی + بزنید', 'Tap + to create a one-time code'],
   inviteNote: ['یادداشت (برای چه کسی؟)', 'Note (who is this for?)'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLaunchLink, takeLaunchLink } from '../../platform/launch_link.ts';
-import { NfcCredential, nfcLinkFor, nfcTokenFrom } from './nfc_link.ts';
+import { NfcCredential, nfcLinkFor, nfcLinkOrigin, nfcTokenFrom, nfcWebHost } from './nfc_link.ts';
 
 const HOST = 'niva.example';
 const TOKEN = 'aZ09_-' + 'x'.repeat(37);
@@ -30,9 +30,14 @@ describe('the card link', () => {
     expect(nfcTokenFrom(text, HOST)).toBe(token);
   });
 
-  it('reads back the link it builds', () => {
-    expect(nfcLinkFor(TOKEN, HOST)).toBe(`https://${HOST}/nfc#${TOKEN}`);
-    expect(nfcTokenFrom(nfcLinkFor(TOKEN, HOST), HOST)).toBe(TOKEN);
+  it.each([
+    ['the host the build names, over https', { VITE_NFC_WEB_HOST: 'Niva.Example' }, 'http://localhost:54321', `https://${HOST}/nfc#${TOKEN}`],
+    ['else the page it is served from, port included', {}, 'http://localhost:54321', `http://localhost:54321/nfc#${TOKEN}`],
+    ['a served https page', { VITE_NFC_WEB_HOST: '' }, `https://${HOST}`, `https://${HOST}/nfc#${TOKEN}`],
+  ])('builds the link at %s, and reads it back', (_name, env, served, link) => {
+    const origin = nfcLinkOrigin(env, served);
+    expect(nfcLinkFor(TOKEN, origin)).toBe(link);
+    expect(nfcTokenFrom(nfcLinkFor(TOKEN, origin), nfcWebHost(origin))).toBe(TOKEN);
   });
 
   it('accepts plain http only on the device itself', () => {

@@ -1,15 +1,30 @@
-/** The organisation's web host for card links: a build setting, else the host the app is served from. */
-export function nfcWebHost(env: Record<string, string | undefined> = import.meta.env): string {
-  return (env.VITE_NFC_WEB_HOST || (typeof location !== 'undefined' ? location.hostname : '')).toLowerCase();
+import { CARD_LINK_PATH, pageOrigin } from '../../platform/launch_link.ts';
+
+/**
+ * Where card links point: the organisation's web host when the build names one, else the origin the app is served
+ * from, port included (the local server and its tests answer at a port of their own).
+ */
+export function nfcLinkOrigin(env: Record<string, string | undefined> = import.meta.env, served: string = pageOrigin()): string {
+  const host = env.VITE_NFC_WEB_HOST;
+  return host ? `https://${host.toLowerCase()}` : served.toLowerCase();
+}
+
+/** The host name card links carry: the one `nfcLinkOrigin` gives. */
+export function nfcWebHost(origin: string = nfcLinkOrigin()): string {
+  try {
+    return new URL(origin).hostname;
+  } catch {
+    return '';
+  }
 }
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 // a page on the device itself is a secure context over plain http too (the local server and its tests)
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** The card link of a token (not checked). */
-export function nfcLinkFor(token: string, host: string = nfcWebHost()): string {
-  return `https://${host}/nfc#${token}`;
+/** The card link of a token (not checked) at an origin of `nfcLinkOrigin`. */
+export function nfcLinkFor(token: string, origin: string = nfcLinkOrigin()): string {
+  return `${origin}${CARD_LINK_PATH}#${token}`;
 }
 
 /** The token of a card link, or null for any other text. A query part or a port does not matter. */
@@ -21,7 +36,7 @@ export function nfcTokenFrom(text: string | null | undefined, host: string = nfc
     return null;
   }
   const isSecure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
-  if (!isSecure || url.hostname !== host.toLowerCase() || url.pathname !== '/nfc') return null;
+  if (!isSecure || url.hostname !== host.toLowerCase() || url.pathname !== CARD_LINK_PATH) return null;
   const token = url.hash.slice(1);
   return TOKEN.test(token) ? token : null;
 }

@@ -7,6 +7,7 @@ import { OtpPanel, type OtpPanelCalls } from './otp_panel.tsx';
 import { OtpService } from './otp_service.ts';
 import { otpSheetState, type OpenSheet } from './otp_sheet_requests.ts';
 import { OtpPanelTexts } from './otp_texts.ts';
+import { useAboveKeyboard } from '../../shared/widgets/above_keyboard.ts';
 
 /** Mount once, inside the app's theme: shows the sheet `verifyPhoneWithOtp` asks for. */
 export function OtpSheetHost() {
@@ -22,6 +23,7 @@ export function OtpSheetHost() {
 function OpenOtpSheet({ sheet: last, isOpen }: { sheet: OpenSheet; isOpen: boolean }) {
   // the system back action cancels, as Escape does
   useBackHandler(isOpen, () => last.close(false));
+  const aboveKeyboard = useAboveKeyboard();
   const { inviteCode } = last;
   const calls = useMemo<OtpPanelCalls>(
     () => ({ send: (phone, purpose) => OtpService.send(phone, purpose, { inviteCode }), verify: OtpService.verify }),
@@ -37,7 +39,7 @@ function OpenOtpSheet({ sheet: last, isOpen }: { sheet: OpenSheet; isOpen: boole
         slotProps={{
           paper: {
             dir: 'rtl',
-            sx: { maxWidth: 640, mx: 'auto', borderTopLeftRadius: 22, borderTopRightRadius: 22, bgcolor: '#FFFFFF', p: '20px' },
+            sx: { ...aboveKeyboard, maxWidth: 640, mx: 'auto', borderTopLeftRadius: 22, borderTopRightRadius: 22, bgcolor: '#FFFFFF', p: '20px' },
           },
         }}
       >

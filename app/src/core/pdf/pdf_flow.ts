@@ -1,5 +1,4 @@
 import render from '@react-pdf/render';
-import { Font } from '@react-pdf/renderer';
 import layoutEngine, {
   bidi,
   fontSubstitution,
@@ -12,7 +11,7 @@ import layoutEngine, {
   type AttributedString,
 } from '@react-pdf/textkit';
 import PDFDocument from 'pdfkit';
-import { setPdfFonts, type PdfFontFiles } from './pdf_fonts.ts';
+import { loadPdfFace, setPdfFonts, type PdfFontFiles } from './pdf_fonts.ts';
 import {
   PDF_FONT_FAMILY,
   PDF_FOOTER_GAP,
@@ -124,12 +123,7 @@ function withKeptShaping<F extends object>(face: F): F {
 
 async function loadFonts(files: PdfFontFiles): Promise<LoadedFonts> {
   setPdfFonts(files);
-  const face = async (fontFamily: string, fontWeight?: 'normal' | 'bold') => {
-    const source = Font.getFont({ fontFamily, fontWeight });
-    await source.load();
-    return source.data as object;
-  };
-  const [regular, bold, fallback] = await Promise.all([face(PDF_FONT_FAMILY, 'normal'), face(PDF_FONT_FAMILY, 'bold'), face('Helvetica')]);
+  const [regular, bold, fallback] = await Promise.all([loadPdfFace(PDF_FONT_FAMILY, 'normal'), loadPdfFace(PDF_FONT_FAMILY, 'bold'), loadPdfFace('Helvetica')]);
   const hasGlyph = (regular as { hasGlyphForCodePoint?: (c: number) => boolean }).hasGlyphForCodePoint;
   const missing = IGNORABLE.filter((c) => hasGlyph?.call(regular, c.codePointAt(0)!) !== true);
   return {

@@ -1,5 +1,6 @@
 import { Font } from '@react-pdf/renderer';
 import { PDF_FONT_FAMILY } from './pdf_theme.ts';
+import { withReadableGlyphs } from './readable_glyphs.ts';
 
 /** Where the two Vazirmatn TTFs are: URLs of the app's assets in the browser, file paths in Node. */
 export interface PdfFontFiles {
@@ -23,4 +24,11 @@ export function setPdfFonts(files: PdfFontFiles): void {
   });
   // Persian words are never hyphenated
   Font.registerHyphenationCallback((word) => [word]);
+}
+
+/** One face of the registered family, read; the app's own face tells each glyph's characters for copy and search. */
+export async function loadPdfFace(fontFamily: string, fontWeight?: 'normal' | 'bold'): Promise<object> {
+  const source = Font.getFont({ fontFamily, fontWeight });
+  await source.load();
+  return fontFamily === PDF_FONT_FAMILY ? withReadableGlyphs(source.data as object) : (source.data as object);
 }

@@ -1,6 +1,6 @@
 import { Document, Page, pdf, Text, View } from '@react-pdf/renderer';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
-import { setPdfFonts, type PdfFontFiles } from './pdf_fonts.ts';
+import { loadPdfFace, setPdfFonts, type PdfFontFiles } from './pdf_fonts.ts';
 import {
   PDF_FONT_FAMILY,
   PDF_FOOTER_GAP,
@@ -98,6 +98,8 @@ export function PdfMarginLine({ top, align, render }: { top: number; align: 'cen
 /** The finished bytes of a document: the whole file in memory, nothing streamed. */
 export async function renderPdf(document: ReactElement<ComponentProps<typeof Document>>, fonts: PdfFontFiles): Promise<Uint8Array<ArrayBuffer>> {
   setPdfFonts(fonts);
+  // read before the layout, which then takes these faces as they are
+  await Promise.all([loadPdfFace(PDF_FONT_FAMILY, 'normal'), loadPdfFace(PDF_FONT_FAMILY, 'bold')]);
   const blob = await pdf(document).toBlob();
   return new Uint8Array(await blob.arrayBuffer());
 }

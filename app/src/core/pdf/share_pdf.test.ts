@@ -5,7 +5,8 @@ import { pdfFileName, sharePdf } from './share_pdf.ts';
 describe('a PDF file name from its title', () => {
   it.each([
     ['گزارش-وضعیت-واحدها', 'گزارش-وضعیت-واحدها.pdf'],
-    ['فرم‌های پایش: ۱۴۰۵/۰۱/۱۵', 'فرم‌های-پایش-۱۴۰۵-۰۱-۱۵.pdf'],
+    ['فرم‌های پایش: ۱۴۰۵/۰۱/۱۵', 'فرمهای-پایش-۱۴۰۵-۰۱-۱۵.pdf'],
+    ['گزارش-فرم‌ها', 'گزارش-فرمها.pdf'],
     ['  ../../etc/passwd ', 'etc-passwd.pdf'],
     ['a\\b*c?"d"<e>|f\ng\u0000h', 'a-b-c-d-e-f-g-h.pdf'],
     ['', 'document.pdf'],

@@ -1,10 +1,11 @@
 import { browserFileShare, type FileShare, type SharedFile } from '../../platform/share.ts';
+import { deviceFileName } from '../utils/file_name.ts';
 
 const UNSAFE = /[\\/:*?"<>|\p{Cc}]+/gu;
 
-/** The title as a file name every system accepts: no path or reserved characters, blanks as "-", ".pdf" at the end. */
+/** The title as a file name every system accepts: no path or reserved characters or non-joiners, blanks as "-", ".pdf" at the end. */
 export function pdfFileName(title: string): string {
-  const stem = title
+  const stem = deviceFileName(title)
     .replace(UNSAFE, ' ')
     .trim()
     .replace(/\s+/g, '-')

@@ -177,14 +177,27 @@ export const AppTheme = {
           },
           MuiChip: {
             styleOverrides: {
-              root: { backgroundColor: canvas, color: ink, borderRadius: 10, border: `1px solid ${hairline}`, fontWeight: 600 },
+              root: {
+                backgroundColor: canvas,
+                color: ink,
+                borderRadius: 10,
+                border: `1px solid ${hairline}`,
+                fontWeight: 600,
+              },
             },
             variants: [
-              // a selected chip is the secondary-coloured one
-              {
-                props: { color: 'secondary' },
-                style: { backgroundColor: alpha(secondary, 0.2), color: ink, '& .MuiChip-icon': { color: secondary } },
-              },
+              // a chosen chip, in either selection colour: the secondary colour at 20 %, its check mark in the
+              // secondary colour, its label in ink; hover and focus keep it chosen-looking
+              ...(['primary', 'secondary'] as const).map((color) => ({
+                props: { color },
+                style: {
+                  backgroundColor: alpha(secondary, 0.2),
+                  color: ink,
+                  '& .MuiChip-icon': { color: secondary },
+                  '&.MuiChip-clickable:hover': { backgroundColor: alpha(secondary, 0.28) },
+                  '&.Mui-focusVisible': { backgroundColor: alpha(secondary, 0.34) },
+                },
+              })),
             ],
           },
           MuiTabs: {

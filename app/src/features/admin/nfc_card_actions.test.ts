@@ -4,10 +4,10 @@ import { copyLink, issueCard, revokeCard, writeCard, type CardSheet } from './nf
 import { TagRow } from './nfc_tag_row.ts';
 import type { NfcTagsService } from './nfc_tags_service.ts';
 
-const HOST = 'cards.example';
+const ORIGIN = 'https://cards.example';
 const OLD = 'o'.repeat(43);
 const NEW = 'n'.repeat(43);
-const linkOf = (token: string) => `https://${HOST}/nfc#${token}`;
+const linkOf = (token: string) => `${ORIGIN}/nfc#${token}`;
 const stepUp = { message: 'stepup_required: تأیید پیامکی لازم است' };
 
 const tagRow = (token: string | null) => TagRow.fromRow({ user_id: 'u1', name: 'مریم', email: 'm@x.test', role: 'agent', status: 'active', token });
@@ -17,7 +17,7 @@ function fakeSheet(opts: { token?: string | null; isOwn?: boolean; answer?: bool
   const row = tagRow(opts.token === undefined ? OLD : opts.token);
   const said: Array<[string, boolean]> = [];
   const busy: boolean[] = [];
-  const state = { link: row.link(HOST) };
+  const state = { link: row.link(ORIGIN) };
   const service = {
     list: vi.fn(),
     issue: vi.fn<NfcTagsService['issue']>(async () => ({ token: NEW, passwordReset: false })),
@@ -28,7 +28,7 @@ function fakeSheet(opts: { token?: string | null; isOwn?: boolean; answer?: bool
     row,
     isOwn: opts.isOwn ?? false,
     service,
-    host: HOST,
+    origin: ORIGIN,
     link: () => state.link,
     setLink: (l: string | null) => void (state.link = l),
     say: (text: string, isError = false) => void said.push([text, isError]),

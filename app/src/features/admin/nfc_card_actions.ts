@@ -1,4 +1,4 @@
-import { nfcLinkFor, nfcTokenFrom } from '../../core/nfc/nfc_link.ts';
+import { nfcLinkFor, nfcTokenFrom, nfcWebHost } from '../../core/nfc/nfc_link.ts';
 import { needsStepUp } from '../../core/otp/sms_step_up.ts';
 import type { NfcCard } from '../../platform/nfc_bridge.ts';
 import { cardErrorText, type TagRow } from './nfc_tag_row.ts';
@@ -25,8 +25,8 @@ export interface CardSheet {
   fresh(userId: string): Promise<TagRow | null>;
   /** Starts a reload of the list without waiting for it. */
   reload(): void;
-  /** The organisation's web host of card links. */
-  readonly host: string;
+  /** Where card links point (`nfcLinkOrigin`). */
+  readonly origin: string;
   /** Stores the card as this device's remembered one, without waiting. */
   rememberCard(token: string): void;
   /** The write sheet: the card written, or null when it closed before. */
@@ -38,7 +38,7 @@ const signOutNote = (sheet: CardSheet) => (sheet.isOwn ? S.signOutSelf : S.signO
 
 /** A card of the viewer's own account becomes this device's remembered card; anyone else's does not. */
 function rememberOwn(sheet: CardSheet, link: string): void {
-  const token = nfcTokenFrom(link, sheet.host);
+  const token = nfcTokenFrom(link, nfcWebHost(sheet.origin));
   if (token !== null && sheet.isOwn) sheet.rememberCard(token);
 }
 
@@ -46,7 +46,7 @@ function rememberOwn(sheet: CardSheet, link: string): void {
 export async function resync(sheet: CardSheet): Promise<void> {
   try {
     const row = await sheet.fresh(sheet.row.userId);
-    if (row) sheet.setLink(row.link(sheet.host));
+    if (row) sheet.setLink(row.link(sheet.origin));
   } catch {
     // the message of the failed action stays
   }
@@ -69,7 +69,7 @@ export async function issueCard(sheet: CardSheet, isReplacing: boolean): Promise
   sheet.setBusy(true);
   try {
     const issued = await sheet.guarded(() => sheet.service.issue(row.userId));
-    const link = nfcLinkFor(issued.token, sheet.host);
+    const link = nfcLinkFor(issued.token, sheet.origin);
     sheet.setLink(link);
     rememberOwn(sheet, link);
     sheet.say(issued.passwordReset ? S.issuedWithReset : S.issued);
@@ -116,7 +116,7 @@ export async function writeCard(sheet: CardSheet): Promise<void> {
     sheet.say(S.gone, true);
     return;
   }
-  const link = current.link(sheet.host);
+  const link = current.link(sheet.origin);
   if (link !== sheet.link()) {
     sheet.setLink(link);
     sheet.say(S.linkChanged, true);

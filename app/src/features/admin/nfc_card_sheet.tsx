@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
-import { NfcCredential, nfcWebHost } from '../../core/nfc/nfc_link.ts';
+import { NfcCredential, nfcLinkOrigin } from '../../core/nfc/nfc_link.ts';
 import { NfcLogin } from '../../core/nfc/nfc_login.ts';
 import { showNfcWriteSheet } from '../../core/nfc/nfc_sheet_requests.ts';
 import { withSmsStepUp } from '../../core/otp/sms_step_up.ts';
@@ -38,8 +38,8 @@ export function NfcCardSheet({ row, clipboard, onClose }: { row: TagRow; clipboa
   const store = useStore();
   const viewer = useAtomValue(authStateProvider);
   const isMounted = useIsMounted();
-  const host = nfcWebHost();
-  const [link, setLinkState] = useState<string | null>(() => row.link(host));
+  const origin = nfcLinkOrigin();
+  const [link, setLinkState] = useState<string | null>(() => row.link(origin));
   const [said, setSaid] = useState<{ text: string; isError: boolean } | null>(null);
   const [isBusy, setIsBusy] = useState(false);
   const [asked, setAsked] = useState<Asked | null>(null);
@@ -82,7 +82,7 @@ export function NfcCardSheet({ row, clipboard, onClose }: { row: TagRow; clipboa
       guarded: (action) => withSmsStepUp({ isMounted: () => isMounted.current }, action),
       fresh: (userId) => notifier().fresh(userId),
       reload: () => store.set(nfcTagsProvider.invalidate),
-      host,
+      origin,
       rememberCard: (token) => {
         if (viewer !== null) void NfcLogin.rememberCard(store, viewer.id, NfcCredential.ofToken(token)).catch(() => undefined);
       },

@@ -36,7 +36,7 @@ describe('TagRow.fromRow', () => {
     [{ token: null }, false, null],
   ])('%j: active %s, link %s', (over, isActive, link) => {
     const r = row(over);
-    expect([r.hasActiveCard, r.link('cards.example')]).toEqual([isActive, link]);
+    expect([r.hasActiveCard, r.link('https://cards.example')]).toEqual([isActive, link]);
   });
 });
 

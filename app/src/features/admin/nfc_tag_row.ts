@@ -1,5 +1,5 @@
 import { z } from 'zod/mini';
-import { errorText } from '../../core/net/error_text.ts';
+import { errorText, isConnectionFailure, rawErrorText } from '../../core/net/error_text.ts';
 import { nfcLinkFor } from '../../core/nfc/nfc_link.ts';
 import { column, parseRow } from '../../core/schema/row_schema.ts';
 import { faDigits } from '../../core/utils/fa_digits.ts';
@@ -43,8 +43,8 @@ export class TagRow {
   }
 
   /** The card link of the token, or null without a card. */
-  link(host?: string): string | null {
-    return this.token === null ? null : nfcLinkFor(this.token, host);
+  link(origin?: string): string | null {
+    return this.token === null ? null : nfcLinkFor(this.token, origin);
   }
 
   get hasActiveCard(): boolean {
@@ -84,7 +84,8 @@ export function tagDetail(row: TagRow, now: Date = new Date()): string {
 
 /** The text shown for a failed card call. */
 export function cardErrorText(error: unknown): string {
-  const text = errorText(error);
+  const text = rawErrorText(error);
+  if (isConnectionFailure(error)) return errorText(error);
   if (text.includes('stepup_required')) return NfcCardTexts.stepUpError;
   if (text.includes('super_needs_phone')) return NfcCardTexts.superNeedsPhone;
   return text;

@@ -1,16 +1,20 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { CheckIcon } from '../../shared/widgets/icons.tsx';
+import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { CheckIcon, ChevronLeftIcon } from '../../shared/widgets/icons.tsx';
 import { StatusChip } from '../../shared/widgets/status_chip.tsx';
 import { assignmentsProvider } from '../establishments/register/assignments_notifier.ts';
 import { errorText } from '../../shared/widgets/bottom_message.tsx';
 import { EmailIcon, FactoryIcon, PhoneIcon } from '../establishments/establishment_icons.tsx';
 import { establishmentsProvider } from '../establishments/register/establishments_notifier.ts';
-import { formShortLabel } from '../forms/persian_forms/definitions/registry.ts';
+import { formDefById, formShortLabel } from '../forms/persian_forms/definitions/registry.ts';
+import type { FormFillArgs } from '../forms/persian_forms/form_fill_args.ts';
+import type { FilledForm } from '../forms/persian_forms/models/filled_form.ts';
 import { filledFormsProvider } from '../forms/persian_forms/filled_forms_notifier.ts';
 import { detailLine } from '../establishments/lists/unit_card.tsx';
 import { DeleteIcon, PauseIcon, PlayArrowIcon } from './admin_icons.tsx';
@@ -23,6 +27,15 @@ import type { AppUser } from './app_user.ts';
 import { usersProvider } from './users_notifier.ts';
 
 const NONE: readonly never[] = Object.freeze([]);
+
+/** A form of the list opens only to read, with no unit given in advance. */
+const readOnlyArgs = (form: FilledForm): FormFillArgs => ({
+  def: formDefById(form.formId).id,
+  formId: form.id,
+  readOnly: true,
+  headCompletion: false,
+  adminEdit: false,
+});
 
 function Row({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
@@ -73,6 +86,11 @@ export function PmDetailsSheet({ opened, onClose, showMessage }: { opened: AppUs
     }
   };
   const pms = () => store.get(usersProvider.notifier);
+  // the sheet gives way to the form, so back on the form returns to the list and not to a sheet above it
+  const openForm = (form: FilledForm) => {
+    onClose();
+    void rootNavigatorKey.current?.push('/form-fill', readOnlyArgs(form));
+  };
 
   return (
     <BottomSheet isOpen onClose={onClose} label={user.name || T.subtitle} maxHeight="95dvh">
@@ -106,7 +124,22 @@ export function PmDetailsSheet({ opened, onClose, showMessage }: { opened: AppUs
           <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{T.noForms}</Typography>
         ) : (
           forms.map((f) => (
-            <Box key={f.id} sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '6px', borderBottom: `1px solid ${AppColors.canvas}` }}>
+            <ButtonBase
+              key={f.id}
+              component="div"
+              role="button"
+              data-testid="pm-form"
+              onClick={() => openForm(f)}
+              sx={{
+                display: 'flex',
+                width: '100%',
+                alignItems: 'center',
+                gap: '8px',
+                py: '6px',
+                borderBottom: `1px solid ${AppColors.canvas}`,
+                font: 'inherit',
+              }}
+            >
               <StatusChip status={f.status} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{formShortLabel(f.formId)}</Typography>
@@ -116,7 +149,8 @@ export function PmDetailsSheet({ opened, onClose, showMessage }: { opened: AppUs
                   </Typography>
                 )}
               </Box>
-            </Box>
+              <ChevronLeftIcon sx={{ color: AppColors.muted, flex: 'none' }} />
+            </ButtonBase>
           ))
         )}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '20px' }}>

@@ -56,8 +56,8 @@ describe('RegionsScreen', () => {
 
   it('opens a new region with the default province, sends nothing for a blank name, and trims what it saves', async () => {
     const f = await show(AppLanguage.persian);
-    fireEvent.click(await screen.findByRole('button', { name: /منطقهٔ جدید/ }));
-    const sheet = await screen.findByRole('dialog', { name: 'منطقهٔ جدید' });
+    fireEvent.click(await screen.findByRole('button', { name: /منطقه جدید/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'منطقه جدید' });
     const name = within(sheet).getByRole('textbox', { name: 'نام منطقه' });
     const province = within(sheet).getByRole('textbox', { name: 'استان' });
     expect((province as HTMLInputElement).value).toBe('ولشان');

@@ -23,7 +23,6 @@ import { IconTile } from '../../shared/widgets/icon_tile.tsx';
 import { AddIcon, CheckIcon, ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
-import { errorText } from '../../shared/widgets/bottom_message.tsx';
 import { CityIcon, PersonIcon } from '../establishments/establishment_icons.tsx';
 import { MapIcon, MoreVertIcon } from './admin_icons.tsx';
 import { UserSheetTexts } from './admin_texts.ts';
@@ -32,10 +31,12 @@ import type { AppUser } from './app_user.ts';
 import type { Region } from './region.ts';
 import { regionsProvider } from './regions_notifier.ts';
 import { usersProvider } from './users_notifier.ts';
+import { useErrorText } from '../../core/l10n/use_error_text.ts';
 
 /** The counties: add, rename and delete them, and choose each one's head. */
 export function RegionsScreen() {
   const t = useAtomValue(tProvider);
+  const shownError = useErrorText();
   const regions = useAtomValue(regionsProvider);
   // watched so that the head sheet finds the user list loaded
   useAtomValue(usersProvider);
@@ -45,7 +46,7 @@ export function RegionsScreen() {
 
   let body;
   if (regions.kind === 'loading') body = <LoadingView />;
-  else if (regions.kind === 'error') body = <EmptyState icon={ErrorOutlineIcon} title={t.errorGeneric} subtitle={errorText(regions.error)} />;
+  else if (regions.kind === 'error') body = <EmptyState icon={ErrorOutlineIcon} title={t.errorGeneric} subtitle={shownError(regions.error)} />;
   else if (regions.value.length === 0) body = <EmptyState icon={MapIcon} title={t.noRegions} subtitle={t.noRegionsSub} />;
   else
     body = (

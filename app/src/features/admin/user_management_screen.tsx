@@ -18,7 +18,6 @@ import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
-import { errorText } from '../../shared/widgets/bottom_message.tsx';
 import { PhoneIcon } from '../establishments/establishment_icons.tsx';
 import { GroupIcon } from './admin_icons.tsx';
 import { regionNameOf, userTabs, usersOfTab, type UserTab } from './admin_lists.ts';
@@ -30,6 +29,7 @@ import { NfcTagsTexts } from './nfc_tags_texts.ts';
 import { regionsProvider } from './regions_notifier.ts';
 import { UserSheets, type OpenSheet } from './user_sheets.tsx';
 import { usersProvider } from './users_notifier.ts';
+import { useErrorText } from '../../core/l10n/use_error_text.ts';
 
 const tabLabel = (tab: UserTab, t: AppStrings, clinicTab: string) =>
   tab === 'heads' ? t.allHeads : tab === 'agents' ? t.allAgents : tab === 'admins' ? t.allAdmins : clinicTab;
@@ -38,6 +38,7 @@ const tabLabel = (tab: UserTab, t: AppStrings, clinicTab: string) =>
 export function UserManagementScreen() {
   const store = useStore();
   const t = useAtomValue(tProvider);
+  const shownError = useErrorText();
   const texts = userScreenTexts(useAtomValue(languageProvider));
   const users = useAtomValue(usersProvider);
   const regionsState = useAtomValue(regionsProvider);
@@ -50,7 +51,7 @@ export function UserManagementScreen() {
 
   let body;
   if (users.kind === 'loading') body = <LoadingView />;
-  else if (users.kind === 'error') body = <EmptyState icon={ErrorOutlineIcon} title={t.errorGeneric} subtitle={errorText(users.error)} />;
+  else if (users.kind === 'error') body = <EmptyState icon={ErrorOutlineIcon} title={t.errorGeneric} subtitle={shownError(users.error)} />;
   else {
     const listed = usersOfTab(tab, users.value);
     body =

@@ -15,7 +15,7 @@ import { AppColors } from '../../core/theme/app_colors.ts';
 import { formatJalali } from '../../core/utils/jalali.ts';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { CheckIcon } from '../../shared/widgets/icons.tsx';
-import { errorText, useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
+import { useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
 import { CalendarIcon, CityIcon, PersonIcon, PhoneIcon } from '../establishments/establishment_icons.tsx';
 import { roleLabel, unitStatusFa, unitTypeFa, UserSheetTexts, type userScreenTexts } from './admin_texts.ts';
 import { ConfirmDialog } from '../../shared/widgets/confirm_dialog.tsx';
@@ -25,6 +25,7 @@ import { canDelete, type AppUser } from './app_user.ts';
 import type { Region } from './region.ts';
 import { usersServiceProvider, type LinkedUnit } from './users_service.ts';
 import { usersProvider } from './users_notifier.ts';
+import { useErrorText } from '../../core/l10n/use_error_text.ts';
 
 export type OpenSheet =
   { kind: 'inspect'; user: AppUser; regionName: string } | { kind: 'region'; user: AppUser; regions: readonly Region[] } | { kind: 'profile'; user: AppUser };
@@ -114,6 +115,7 @@ function InspectSheet({
   texts: UserSheetsProps['texts'];
   onChange: UserSheetsProps['onChange'];
 }) {
+  const shownError = useErrorText();
   const store = useStore();
   const [regionsAtOpen] = useState(regions);
   const [isBusy, setIsBusy] = useState(false);
@@ -141,7 +143,7 @@ function InspectSheet({
       await store.get(usersProvider.notifier).deleteUser(user.id);
       onChange(null);
     } catch (e) {
-      showMessage(`${t.errorGeneric}: ${errorText(e)}`);
+      showMessage(`${t.errorGeneric}: ${shownError(e)}`);
     } finally {
       setIsBusy(false);
     }

@@ -73,11 +73,20 @@ export function typeBars(data: AnalyticsData, isFa: boolean) {
 
 const valueAxis = (max: number) => ({ type: 'value', min: 0, max, position: 'left', splitLine: { show: true }, axisLabel: { color: '#6C6C70' } });
 
+/** Five labels side by side in the narrowest phone's chart. */
+const TYPE_LABEL_WIDTH = 56;
+
 export function typeBarsOption(bars: ReturnType<typeof typeBars>) {
   return {
     animation: false,
-    grid: { left: 36, right: 12, top: 12, bottom: 28 },
-    xAxis: { type: 'category', data: bars.map((b) => b.label), splitLine: { show: false }, axisLabel: { color: '#1C1C1E' } },
+    grid: { left: 36, right: 12, top: 12, bottom: 40 },
+    xAxis: {
+      type: 'category',
+      data: bars.map((b) => b.label),
+      splitLine: { show: false },
+      // every bar keeps its label at phone width: none is skipped, a long one wraps onto a second line
+      axisLabel: { color: '#1C1C1E', interval: 0, hideOverlap: false, width: TYPE_LABEL_WIDTH, overflow: 'break', lineHeight: 14 },
+    },
     yAxis: valueAxis(Math.max(0, ...bars.map((b) => b.count)) + 1),
     series: [{ type: 'bar', barMaxWidth: 36, data: bars.map((b) => ({ value: b.count, itemStyle: { color: b.color, borderRadius: [6, 6, 0, 0] } })) }],
   };

@@ -21,6 +21,7 @@ import { percentText, type analyticsScreenTexts } from './analytics_texts.ts';
 import { scoreColor } from './analytics_vocabulary.ts';
 import { BarRow } from './bar_row.tsx';
 import { EChartView } from './echart_view.tsx';
+import { AppLanguage } from '../../core/l10n/app_language.ts';
 
 export type ScreenTexts = ReturnType<typeof analyticsScreenTexts>;
 
@@ -48,7 +49,7 @@ export function EstabTab({
 }) {
   if (state.kind === 'loading' && state.kept === undefined) return <LoadingView />;
   if (state.kind === 'error' && state.kept === undefined)
-    return <EmptyState icon={ErrorOutlineIcon} title={t.errorGeneric} subtitle={errorText(state.error)} />;
+    return <EmptyState icon={ErrorOutlineIcon} title={t.errorGeneric} subtitle={errorText(state.error, isFa ? AppLanguage.persian : AppLanguage.english)} />;
   const data = state.kind === 'data' ? state.value : state.kept!.value;
   return (
     <Box data-testid="estab-tab" sx={{ pb: '24px' }}>

@@ -1,17 +1,14 @@
 import type { AppLanguage } from '../../core/l10n/app_language.ts';
-import { errorText } from '../../core/net/error_text.ts';
+import { errorText, isConnectionFailure, rawErrorText } from '../../core/net/error_text.ts';
 import type { OtpResult } from '../../core/otp/otp_result.ts';
 import { LoginTexts, pick, SignUpTexts } from './auth_texts.ts';
 
-export { errorText };
-
-/** A socket failure, a failed host lookup, and the browsers' own words for a request that never got an answer. */
-const CONNECTION = ['SocketException', 'Connection', 'Failed host lookup', 'Failed to fetch', 'NetworkError', 'Load failed', 'no answer'];
+export { errorText, isConnectionFailure };
 
 /** The text of an error together with its code, so that either can be matched. */
 function matchText(error: unknown): string {
   const code = typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : '';
-  return code ? `${errorText(error)} ${code}` : errorText(error);
+  return code ? `${rawErrorText(error)} ${code}` : rawErrorText(error);
 }
 
 /** The sign-in screen's message for a failed sign-in: wrong credentials first, then the connection, else the text. */
@@ -19,12 +16,7 @@ export function signInErrorMessage(error: unknown, language: AppLanguage): strin
   const text = matchText(error);
   if (text.includes('Invalid login credentials') || text.includes('invalid_credentials')) return pick(LoginTexts.wrongCredentials, language);
   if (isConnectionFailure(error)) return pick(LoginTexts.noConnection, language);
-  return errorText(error).replace('AuthException: ', '');
-}
-
-export function isConnectionFailure(error: unknown): boolean {
-  const text = matchText(error);
-  return CONNECTION.some((s) => text.includes(s));
+  return rawErrorText(error).replace('AuthException: ', '');
 }
 
 const FRIENDLY: ReadonlyArray<readonly [readonly string[], readonly [string, string]]> = [
@@ -52,7 +44,7 @@ export function signUpOtpMessage(result: OtpResult, language: AppLanguage): stri
 
 /** The sign-up screen's message: the first row whose text the error holds (case-sensitive), else the general one. */
 export function signUpErrorMessage(error: unknown, language: AppLanguage): string {
-  const text = errorText(error);
+  const text = rawErrorText(error);
   const row = FRIENDLY.find(([needles]) => needles.some((n) => text.includes(n)));
   return pick(row ? row[1] : SignUpTexts.failed, language);
 }

@@ -1,4 +1,5 @@
 import { AppLanguage } from '../../core/l10n/app_language.ts';
+import { connectionFailureTexts } from '../../core/net/error_text.ts';
 
 /** [Persian, English]; texts the screens show in Persian whatever the language repeat it. */
 type Pair = readonly [fa: string, en: string];
@@ -11,7 +12,7 @@ export const LoginTexts = Object.freeze({
   forgotPassword: ['فراموشی رمز عبور', 'Forgot password?'],
   cardSignIn: ['ورود با کارت NFC', 'Sign in with NFC card'],
   wrongCredentials: ['نام کاربری یا رمز عبور اشتباه می‌باشد', 'Incorrect email or password'],
-  noConnection: ['اتصال به سرور برقرار نشد — اینترنت خود را بررسی کنید', 'Could not reach the server — check your connection'],
+  noConnection: connectionFailureTexts,
   sessionEnded: ['نشست این حساب پایان یافته است؛ گذرواژه را وارد کنید', 'This account’s session has ended; enter the password'],
 } satisfies Record<string, Pair>);
 

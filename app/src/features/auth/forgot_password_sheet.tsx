@@ -15,6 +15,7 @@ import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { PHONE_HINT, pick, ResetTexts } from './auth_texts.ts';
 import { PasswordPolicy } from '../../core/auth/password_policy.ts';
 import { PasswordStrengthHint } from './password_strength_hint.tsx';
+import { useAboveKeyboard } from '../../shared/widgets/above_keyboard.ts';
 
 export interface ForgotPasswordSheetProps {
   isOpen: boolean;
@@ -28,6 +29,7 @@ export function ForgotPasswordSheet(props: ForgotPasswordSheetProps) {
   useBackHandler(props.isOpen, props.onClose);
   const language = useAtomValue(languageProvider);
   const t = (pair: readonly [string, string]) => pick(pair, language);
+  const aboveKeyboard = useAboveKeyboard();
   return (
     <Drawer
       anchor="bottom"
@@ -39,7 +41,7 @@ export function ForgotPasswordSheet(props: ForgotPasswordSheetProps) {
           role: 'dialog',
           'aria-label': t(ResetTexts.title),
           // the sheet's messages stand just above it, never over its button
-          sx: { maxWidth: 560, mx: 'auto', bgcolor: '#FFFFFF', borderTopLeftRadius: 22, borderTopRightRadius: 22, overflow: 'visible' },
+          sx: { ...aboveKeyboard, maxWidth: 560, mx: 'auto', bgcolor: '#FFFFFF', borderTopLeftRadius: 22, borderTopRightRadius: 22, overflow: 'visible' },
         },
       }}
     >
@@ -110,7 +112,6 @@ function SheetBody({ onClose, onChanged }: ForgotPasswordSheetProps) {
         maxHeight: '90dvh',
         overflowY: 'auto',
         p: '20px',
-        pb: 'calc(20px + env(keyboard-inset-height, 0px))',
         display: 'flex',
         flexDirection: 'column',
         gap: '14px',

@@ -1,13 +1,14 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
 import { useBackHandler } from '../../platform/back_handlers.ts';
+import { ChoiceChip } from '../../shared/widgets/choice_chip.tsx';
 import type { Region } from '../admin/region.ts';
 import { categoriesOf } from './board_categories.ts';
+import { kindColors } from './board_colors.ts';
 import { FilterListIcon } from './board_icons.tsx';
 import type { BoardKind } from './board_post.ts';
 import { activeFilterCount, type BoardFilters } from './board_rules.ts';
@@ -26,15 +27,7 @@ export interface BoardFilterDrawerProps {
 export function BoardFilterDrawer({ isOpen, onClose, kind, regions, filters, onFilters }: BoardFilterDrawerProps) {
   useBackHandler(isOpen, onClose);
   const chip = (key: string, label: string, isSelected: boolean, onClick: () => void, icon?: React.ReactElement) => (
-    <Chip
-      key={key}
-      label={label}
-      icon={icon}
-      color={isSelected ? 'primary' : 'default'}
-      variant={isSelected ? 'filled' : 'outlined'}
-      onClick={onClick}
-      aria-pressed={isSelected}
-    />
+    <ChoiceChip key={key} label={label} icon={icon} isSelected={isSelected} onClick={onClick} aria-pressed={isSelected} />
   );
   return (
     <KeepRtl>
@@ -67,7 +60,7 @@ export function BoardFilterDrawer({ isOpen, onClose, kind, regions, filters, onF
             )}
           </Box>
           <Box sx={{ flex: 1 }} />
-          <Button variant="contained" onClick={onClose}>
+          <Button variant="contained" onClick={onClose} sx={{ bgcolor: kindColors(kind).onWhite, '&:hover': { bgcolor: kindColors(kind).dark } }}>
             {BoardTexts.showResults}
           </Button>
         </Box>

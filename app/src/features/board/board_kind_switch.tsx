@@ -8,7 +8,7 @@ import { HandshakeIcon } from './board_icons.tsx';
 import { boardKinds, type BoardKind } from './board_post.ts';
 import { BoardTexts } from './board_texts.ts';
 
-const KNOB = 56;
+const KNOB = 64;
 const iconOf = (kind: BoardKind) => (kind === 'need' ? MegaphoneIcon : HandshakeIcon);
 
 /** The dark bar of the two kinds; the knob in the kind's colour moves over the selected one. */
@@ -30,8 +30,24 @@ export function BoardKindSwitch({ kind, onChanged }: { kind: BoardKind; onChange
           transition: 'inset-inline-start 350ms cubic-bezier(0.34, 1.56, 0.64, 1)',
         }}
       >
-        <Box sx={{ width: KNOB, height: KNOB, borderRadius: '50%', bgcolor: kindColors(kind).onWhite, display: 'grid', placeItems: 'center', boxShadow: 3 }}>
-          {createElement(iconOf(kind), { sx: { color: '#FFFFFF' } })}
+        <Box
+          data-testid="kind-knob"
+          sx={{
+            width: KNOB,
+            height: KNOB,
+            borderRadius: '50%',
+            bgcolor: kindColors(kind).onWhite,
+            color: '#FFFFFF',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '1px',
+            boxShadow: 3,
+          }}
+        >
+          {createElement(iconOf(kind), { sx: { fontSize: 20 } })}
+          <Typography sx={{ fontSize: 9.5, fontWeight: 800, lineHeight: 1.1 }}>{BoardTexts.kindLabel(kind)}</Typography>
         </Box>
       </Box>
       {boardKinds.map((k) => {
@@ -45,7 +61,8 @@ export function BoardKindSwitch({ kind, onChanged }: { kind: BoardKind; onChange
             sx={{ flex: 1, gap: '6px', color: '#FFFFFF', borderRadius: '26px', alignItems: 'flex-end', pb: '6px' }}
           >
             {!isSelected && createElement(iconOf(k), { sx: { fontSize: 18 } })}
-            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{BoardTexts.kindLabel(k)}</Typography>
+            {/* the knob shows the selected kind's label; the segment's own fades out under it */}
+            <Typography sx={{ fontSize: 13, fontWeight: 700, opacity: isSelected ? 0 : 1, transition: 'opacity 250ms' }}>{BoardTexts.kindLabel(k)}</Typography>
           </ButtonBase>
         );
       })}

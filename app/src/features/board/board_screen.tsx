@@ -9,7 +9,9 @@ import { useRef, useState } from 'react';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { errorText } from '../../core/net/error_text.ts';
 import { MegaphoneIcon } from '../../core/tour/tour_icons.tsx';
+import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
+import { CrossFadeText } from '../../shared/widgets/cross_fade_text.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { AddIcon } from '../../shared/widgets/icons.tsx';
@@ -28,6 +30,8 @@ import { BoardPostCard } from './board_post_card.tsx';
 import { boardPostsProvider } from './board_posts_notifier.ts';
 import { activeFilterCount, isBoardAdmin, mayPost, noFilters, postingUnits, visiblePosts, type BoardFilters } from './board_rules.ts';
 import { BoardTexts } from './board_texts.ts';
+
+const TITLE_FADE_MS = 300;
 
 /** The kind last shown, for the whole run. */
 export const boardKindProvider = atom<BoardKind>('need');
@@ -116,43 +120,58 @@ export function BoardScreen() {
   }
 
   return (
-    <AppScaffold title={BoardTexts.title(kind)} actions={filterButton}>
-      <Box dir="rtl">
-        <BoardKindSwitch kind={kind} onChanged={handleKind} />
-        <Box ref={list} {...pull.handlers} sx={{ mt: '20px' }}>
-          {body}
+    // right to left in both languages, title bar included
+    <KeepRtl>
+      <AppScaffold
+        title={BoardTexts.title(kind)}
+        titleView={<CrossFadeText text={BoardTexts.title(kind)} ms={TITLE_FADE_MS} />}
+        bar={{ background: colors.gradient, ink: '#FFFFFF' }}
+        actions={filterButton}
+      >
+        <Box dir="rtl">
+          <BoardKindSwitch kind={kind} onChanged={handleKind} />
+          <Box ref={list} {...pull.handlers} sx={{ mt: '20px' }}>
+            {body}
+          </Box>
         </Box>
-      </Box>
-      {canPost && (
-        <Fab
-          variant="extended"
-          onClick={openCompose}
-          sx={{
-            position: 'fixed',
-            bottom: 24,
-            insetInlineEnd: 24,
-            gap: '8px',
-            bgcolor: colors.onWhite,
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: colors.onWhite },
-          }}
-        >
-          <AddIcon />
-          {BoardTexts.fab(kind)}
-        </Fab>
-      )}
-      <BoardFilterDrawer isOpen={isFilterOpen} onClose={() => setIsFilterOpen(false)} kind={kind} regions={regions} filters={filters} onFilters={setFilters} />
-      {compose && user && (
-        <BoardComposeSheet
-          kind={compose.kind}
-          user={user}
-          units={compose.units}
-          onClose={() => {
-            setCompose(null);
-            refresh();
-          }}
+        {canPost && (
+          <Fab
+            variant="extended"
+            onClick={openCompose}
+            sx={{
+              position: 'fixed',
+              bottom: 24,
+              insetInlineEnd: 24,
+              gap: '8px',
+              bgcolor: colors.onWhite,
+              color: '#FFFFFF',
+              '&:hover': { bgcolor: colors.onWhite },
+            }}
+          >
+            <AddIcon />
+            {BoardTexts.fab(kind)}
+          </Fab>
+        )}
+        <BoardFilterDrawer
+          isOpen={isFilterOpen}
+          onClose={() => setIsFilterOpen(false)}
+          kind={kind}
+          regions={regions}
+          filters={filters}
+          onFilters={setFilters}
         />
-      )}
-    </AppScaffold>
+        {compose && user && (
+          <BoardComposeSheet
+            kind={compose.kind}
+            user={user}
+            units={compose.units}
+            onClose={() => {
+              setCompose(null);
+              refresh();
+            }}
+          />
+        )}
+      </AppScaffold>
+    </KeepRtl>
   );
 }

@@ -37,7 +37,8 @@ describe('attachment texts', () => {
     ['folder/', 'download_m1'],
     ['..', 'download_m1'],
     [undefined, 'download_m1'],
-  ])('saves a file sent as %s under %s, never outside its folder', (name, saved) => {
+    ['گزارش‌ها/فرم‌ها.pdf', 'فرمها.pdf'],
+  ])('saves a file sent as %s under %s, never outside its folder and without non-joiners', (name, saved) => {
     expect(downloadName(name, 'm1')).toBe(saved);
   });
 

@@ -1,3 +1,5 @@
+import { deviceFileName } from '../../core/utils/file_name.ts';
+
 /** An attachment's size: whole bytes under 1 KB, whole KB under 1 MB, MB with one decimal above. */
 export function sizeText(bytes: number): string {
   if (bytes > 1_048_575) return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -37,7 +39,7 @@ export function guessMime(fileName: string): string {
 export function downloadName(mediaName: string | undefined, messageId: string): string {
   const fallback = `download_${messageId}`;
   const last = (mediaName ?? fallback).split(/[/\\]/).at(-1) ?? '';
-  return last === '' || last === '.' || last === '..' ? fallback : last;
+  return last === '' || last === '.' || last === '..' ? fallback : deviceFileName(last);
 }
 
 /** The first letter of a name as one grapheme (a combined letter stays whole), or null for an empty name. */

@@ -128,7 +128,8 @@ export class SupabaseChatService implements ChatService {
   async fetchMediaBytes(messageId: string): Promise<Uint8Array<ArrayBuffer> | null> {
     for (let attempt = 1; attempt <= FETCH_TRIES; attempt++) {
       // the sender stores the bytes only after the message row exists, so they may come a little later
-      const { data, error } = await this.client.from('chat_media').select('data').eq('message_id', messageId).maybeSingle();
+      // one message's bytes at a time: the server serves attachments only by their message
+      const { data, error } = await this.client.rpc('fetch_chat_media', { p_message_id: messageId }).select('data').maybeSingle();
       if (error && attempt === FETCH_TRIES) throw error;
       const text: unknown = data?.data;
       if (!error && typeof text === 'string' && text !== '') {

@@ -9,6 +9,7 @@ import type { AppStrings } from '../../core/l10n/app_strings.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { AttachFileIcon, DescriptionIcon, ImageIcon, SendIcon } from './chat_icons.tsx';
 import { ChatTexts } from './chat_texts.ts';
+import { useKeyboardInset } from '../../platform/keyboard_inset.ts';
 
 /** The composer stops where the server does. */
 export const MAX_TEXT = 4000;
@@ -25,6 +26,8 @@ export interface ComposerProps {
 export function Composer({ strings: t, value, onChange, onSend, onAttach }: ComposerProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const isRtl = useTheme().direction === 'rtl';
+  // the view is as tall as the layout viewport: its foot rises above the on-screen keyboard
+  const inset = useKeyboardInset();
   const choose = (kind: 'image' | 'file') => {
     setMenuAnchor(null);
     onAttach(kind);
@@ -37,7 +40,7 @@ export function Composer({ strings: t, value, onChange, onSend, onAttach }: Comp
         gap: '4px',
         px: '8px',
         pt: '6px',
-        pb: 'calc(8px + env(safe-area-inset-bottom))',
+        pb: inset > 0 ? `${8 + inset}px` : 'calc(8px + env(safe-area-inset-bottom))',
         bgcolor: AppColors.card,
         borderTop: `1px solid ${AppColors.hairline}`,
       }}

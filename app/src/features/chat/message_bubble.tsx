@@ -179,7 +179,8 @@ function Attachment({ message, service, cachedBytes, downloads, onDownloaded }: 
           sx={{ display: 'block', width: 220, maxHeight: 320, objectFit: 'cover', borderRadius: '12px' }}
         />
       )}
-      <Box sx={{ position: 'absolute', left: 6, bottom: 6 }}>
+      {/* at the picture's lower left whatever the direction: an inline style, which the right-to-left styles leave unflipped */}
+      <Box data-testid="image-download" style={{ position: 'absolute', left: 6, bottom: 6 }}>
         <DownloadButton service={service} message={message} bytes={bytes} downloads={downloads} onDone={onDownloaded} overImage />
       </Box>
     </Box>

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -24,6 +23,7 @@ import { readableWith } from '../../core/theme/app_theme.ts';
 import type { UserModel } from '../../data/models/user_model.ts';
 import { useBackHandler } from '../../platform/back_handlers.ts';
 import { browserClipboard, type Clipboard } from '../../platform/clipboard.ts';
+import { ChoiceChip } from '../../shared/widgets/choice_chip.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
@@ -41,13 +41,14 @@ import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
 import type { Region } from '../admin/region.ts';
 import { regionsProvider } from '../admin/regions_notifier.ts';
 import { assignmentsProvider } from '../establishments/register/assignments_notifier.ts';
-import { errorText, useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
+import { useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
 import { establishmentsProvider } from '../establishments/register/establishments_notifier.ts';
 import { chooseRole, initialChoices, inviteDetail, invitableRoles, offeredUnits, picksRegion, type InviteChoices, type InviteRole } from './invite_choices.ts';
 import type { InviteStatus, InviteToken } from './invite_token.ts';
 import { ContentCopyIcon, ExpandIcon, KeyIcon } from './invites_icons.tsx';
 import { invitesProvider } from './invites_notifier.ts';
 import { InviteSheetTexts as S, invitesScreenTexts } from './invites_texts.ts';
+import { useErrorText } from '../../core/l10n/use_error_text.ts';
 
 type ScreenTexts = ReturnType<typeof invitesScreenTexts>;
 type Show = (text: string, ms?: number) => void;
@@ -76,6 +77,7 @@ export function InvitesScreen({ clipboard = browserClipboard }: { clipboard?: Cl
   const store = useStore();
   const t = useAtomValue(tProvider);
   const texts = invitesScreenTexts(useAtomValue(languageProvider));
+  const shownError = useErrorText();
   const invites = useAtomValue(invitesProvider);
   const regionsState = useAtomValue(regionsProvider);
   const viewer = useAtomValue(authStateProvider);
@@ -89,7 +91,7 @@ export function InvitesScreen({ clipboard = browserClipboard }: { clipboard?: Cl
   const copy = (code: string) =>
     clipboard.copy(code).then(
       () => showMessage(t.copied),
-      (e: unknown) => showMessage(errorText(e)),
+      (e: unknown) => showMessage(shownError(e)),
     );
   const card = (token: InviteToken) => (
     <InviteCard key={token.id} token={token} t={t} texts={texts} regions={regions} onCopy={() => void copy(token.code)} showMessage={showMessage} />
@@ -97,7 +99,7 @@ export function InvitesScreen({ clipboard = browserClipboard }: { clipboard?: Cl
 
   let body;
   if (invites.kind === 'loading') body = <LoadingView />;
-  else if (invites.kind === 'error') body = <EmptyState icon={ErrorOutlineIcon} title={t.errorGeneric} subtitle={errorText(invites.error)} />;
+  else if (invites.kind === 'error') body = <EmptyState icon={ErrorOutlineIcon} title={t.errorGeneric} subtitle={shownError(invites.error)} />;
   else if (invites.value.length === 0) body = <EmptyState icon={KeyIcon} title={t.noInvites} subtitle={t.noInvitesSub} />;
   else {
     const now = new Date();
@@ -158,6 +160,7 @@ function InviteCard({
   onCopy: () => void;
   showMessage: Show;
 }) {
+  const shownError = useErrorText();
   const store = useStore();
   const isMounted = useIsMounted();
   const [isAsking, setIsAsking] = useState(false);
@@ -175,7 +178,7 @@ function InviteCard({
       .get(invitesProvider.notifier)
       .delete(token.id)
       .catch((e: unknown) => {
-        if (isMounted.current) showMessage(errorText(e));
+        if (isMounted.current) showMessage(shownError(e));
       })
       .finally(() => isMounted.current && setIsDeleting(false));
   };
@@ -259,6 +262,7 @@ function NewInviteSheet({
   onClose: () => void;
   onCreated: (code: string) => void;
 }) {
+  const shownError = useErrorText();
   const store = useStore();
   const isMounted = useIsMounted();
   const [choices, setChoices] = useState<InviteChoices>(() =>
@@ -291,7 +295,7 @@ function NewInviteSheet({
       }
       if (isMounted.current) onCreated(code);
     } catch (e) {
-      if (isMounted.current) showMessage(errorText(e));
+      if (isMounted.current) showMessage(shownError(e));
     } finally {
       if (isMounted.current) setIsSubmitting(false);
     }
@@ -312,13 +316,12 @@ function NewInviteSheet({
           <Typography sx={{ color: AppColors.mutedText, mb: '8px' }}>{t.inviteRole}</Typography>
           <Box role="radiogroup" aria-label={t.inviteRole} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
             {roleChoices.map((role) => (
-              <Chip
+              <ChoiceChip
                 key={role}
                 role="radio"
                 aria-checked={choices.role === role}
                 label={roleLabel(role, t, texts)}
-                color={choices.role === role ? 'primary' : 'default'}
-                variant={choices.role === role ? 'filled' : 'outlined'}
+                isSelected={choices.role === role}
                 onClick={() => setChoices((c) => chooseRole(c, role))}
               />
             ))}

@@ -7,6 +7,7 @@ import { hasRole } from '../../core/auth/role.ts';
 import { errorText } from '../../core/net/error_text.ts';
 import { NewspaperIcon } from '../../core/tour/tour_icons.tsx';
 import { ReadableFab } from '../../shared/widgets/readable_fab.tsx';
+import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
@@ -54,25 +55,28 @@ export function NewsScreen() {
   }
 
   return (
-    <AppScaffold title={NewsTexts.title} actions={<RefreshButton label={NewsTexts.refresh} onRefresh={reload} />}>
-      <Box dir="rtl" ref={list} {...pull.handlers} sx={{ pt: '12px' }}>
-        {body}
-      </Box>
-      {canManage && (
-        <ReadableFab variant="extended" onClick={() => user && setIsComposing(true)}>
-          <AddIcon />
-          {NewsTexts.fab}
-        </ReadableFab>
-      )}
-      {isComposing && user && (
-        <NewsComposeSheet
-          user={user}
-          onClose={() => {
-            setIsComposing(false);
-            reload();
-          }}
-        />
-      )}
-    </AppScaffold>
+    // right to left in both languages, title bar included
+    <KeepRtl>
+      <AppScaffold title={NewsTexts.title} actions={<RefreshButton label={NewsTexts.refresh} onRefresh={reload} />}>
+        <Box dir="rtl" ref={list} {...pull.handlers} sx={{ pt: '12px' }}>
+          {body}
+        </Box>
+        {canManage && (
+          <ReadableFab variant="extended" onClick={() => user && setIsComposing(true)}>
+            <AddIcon />
+            {NewsTexts.fab}
+          </ReadableFab>
+        )}
+        {isComposing && user && (
+          <NewsComposeSheet
+            user={user}
+            onClose={() => {
+              setIsComposing(false);
+              reload();
+            }}
+          />
+        )}
+      </AppScaffold>
+    </KeepRtl>
   );
 }

@@ -14,8 +14,17 @@ import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
 import { ArrowBackIcon, ArrowForwardIcon } from './icons.tsx';
 import { backLabel } from './widget_texts.ts';
 
+/** A title bar in a screen's own colour: its ground (a colour or a gradient) and the colour of its title and buttons. */
+export interface ScaffoldBar {
+  readonly background: string;
+  readonly ink: string;
+}
+
 export interface AppScaffoldProps {
   title: string;
+  /** Drawn in place of the title's text (the title stays its name). */
+  titleView?: ReactNode;
+  bar?: ScaffoldBar;
   children?: ReactNode;
   /** Title-bar buttons, in their order; the help button (when the key has an entry) follows them. */
   actions?: ReactNode;
@@ -47,20 +56,35 @@ function useIsCollapsed(largeTitle: RefObject<HTMLElement | null>): boolean {
  * The standard page: a large title bar over one vertical list of the screen's parts. The toolbar stays pinned;
  * the large title scrolls under it, and the title then shows in the toolbar.
  */
-export function AppScaffold({ title, children, actions, helpKey }: AppScaffoldProps) {
+export function AppScaffold({ title, titleView, bar, children, actions, helpKey }: AppScaffoldProps) {
   const canPop = useCanPop();
   const isRtl = useTheme().direction === 'rtl';
   const language = useAtomValue(languageProvider);
   const largeTitle = useRef<HTMLHeadingElement>(null);
   const isCollapsed = useIsCollapsed(largeTitle);
   const BackIcon = isRtl ? ArrowForwardIcon : ArrowBackIcon;
+  const ink = bar?.ink ?? AppColors.ink;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.canvas }}>
       {/* sticks with only its toolbar in view: the large title's band scrolls away above it */}
-      <AppBar position="sticky" sx={{ top: -LARGE_TITLE_HEIGHT }}>
-        <Toolbar sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: AppColors.canvas, minHeight: { xs: TOOLBAR_HEIGHT }, px: { xs: '8px' }, gap: '4px' }}>
+      <AppBar
+        position="sticky"
+        sx={{ top: -LARGE_TITLE_HEIGHT, ...(bar && { background: bar.background, color: ink, '& .MuiIconButton-root': { color: ink } }) }}
+      >
+        {/* over a coloured bar the toolbar is clear: once collapsed, the bar's own ground shows behind it */}
+        <Toolbar
+          sx={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 1,
+            bgcolor: bar ? 'transparent' : AppColors.canvas,
+            minHeight: { xs: TOOLBAR_HEIGHT },
+            px: { xs: '8px' },
+            gap: '4px',
+          }}
+        >
           {canPop && (
-            <IconButton aria-label={backLabel(language)} onClick={() => rootNavigatorKey.current?.pop()} sx={{ color: AppColors.ink }}>
+            <IconButton aria-label={backLabel(language)} onClick={() => rootNavigatorKey.current?.pop()} sx={{ color: ink }}>
               <BackIcon />
             </IconButton>
           )}
@@ -75,19 +99,19 @@ export function AppScaffold({ title, children, actions, helpKey }: AppScaffoldPr
               fontSize: 20,
               fontWeight: 700,
               letterSpacing: -0.3,
-              color: AppColors.ink,
+              color: ink,
               opacity: isCollapsed ? 1 : 0,
               transition: 'opacity 150ms',
             }}
           >
-            {title}
+            {titleView ?? title}
           </Typography>
           {actions}
           {helpKey !== undefined && <HelpAction helpKey={helpKey} />}
         </Toolbar>
         <Box sx={{ height: LARGE_TITLE_HEIGHT, display: 'flex', alignItems: 'flex-end', px: '16px', pb: '28px' }}>
-          <Typography ref={largeTitle} component="h1" variant="headlineMedium" noWrap sx={{ maxWidth: '100%', color: AppColors.ink }}>
-            {title}
+          <Typography ref={largeTitle} component="h1" variant="headlineMedium" noWrap sx={{ maxWidth: '100%', color: ink }}>
+            {titleView ?? title}
           </Typography>
         </Box>
       </AppBar>

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { useBackHandler } from '../../platform/back_handlers.ts';
+import { useAboveKeyboard } from './above_keyboard.ts';
 
 export interface BottomSheetProps {
   isOpen: boolean;
@@ -19,6 +20,7 @@ export interface BottomSheetProps {
 export function BottomSheet({ isOpen, onClose, label, maxHeight = '100dvh', children }: BottomSheetProps) {
   useBackHandler(isOpen, onClose);
   const dir = useTheme().direction;
+  const aboveKeyboard = useAboveKeyboard(maxHeight);
   return (
     <Drawer
       anchor="bottom"
@@ -29,11 +31,11 @@ export function BottomSheet({ isOpen, onClose, label, maxHeight = '100dvh', chil
           dir,
           role: 'dialog',
           'aria-label': label,
-          sx: { maxHeight, maxWidth: 640, mx: 'auto', bgcolor: AppColors.card, borderTopLeftRadius: 22, borderTopRightRadius: 22 },
+          sx: { ...aboveKeyboard, maxWidth: 640, mx: 'auto', bgcolor: AppColors.card, borderTopLeftRadius: 22, borderTopRightRadius: 22 },
         },
       }}
     >
-      <Box sx={{ overflowY: 'auto', p: '20px', pb: 'calc(20px + env(keyboard-inset-height, 0px))' }}>{children}</Box>
+      <Box sx={{ overflowY: 'auto', p: '20px' }}>{children}</Box>
     </Drawer>
   );
 }

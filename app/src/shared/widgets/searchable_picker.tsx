@@ -12,6 +12,7 @@ import { useBackHandler } from '../../platform/back_handlers.ts';
 import { SearchField } from './searchable_picker_field.tsx';
 import { CheckCircleIcon } from './searchable_picker_icons.tsx';
 import { SearchablePickerTexts } from './searchable_picker_texts.ts';
+import { useAboveKeyboard } from './above_keyboard.ts';
 
 /** One choice of the picker; `extra` is searched but never shown. */
 export interface PickerItem {
@@ -41,6 +42,7 @@ export function SearchablePicker({ isOpen, title, hint, items, selectedId, onClo
   const [index] = useState(() => new FoldedIndex(items, (i) => `${i.title} ${i.subtitle} ${i.extra}`));
   const shown = useMemo(() => index.filter(searchTokens(query)), [index, query]);
   useBackHandler(isOpen, () => onClose(undefined));
+  const aboveKeyboard = useAboveKeyboard();
   return (
     <KeepRtl>
       <Drawer
@@ -51,7 +53,7 @@ export function SearchablePicker({ isOpen, title, hint, items, selectedId, onClo
           paper: {
             dir: 'rtl',
             'aria-label': title,
-            sx: { height: '85dvh', maxWidth: 640, mx: 'auto', bgcolor: AppColors.card, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+            sx: { height: '85dvh', ...aboveKeyboard, maxWidth: 640, mx: 'auto', bgcolor: AppColors.card, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
           },
         }}
       >

@@ -9,15 +9,13 @@ const resolve = createRequire(import.meta.url).resolve;
 export const nodePdfFonts = { regular: resolve('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'), bold: resolve('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf') };
 
 /**
- * Extraction loses what the eye never sees: bidi marks, the non-joiner, the order of lam-alef and of a hamza above,
- * and the side of neutral marks next to digits; so text compares by its letters, digits and Latin runs in reading order.
+ * Extraction adds bidi marks of its own and puts neutral marks next to digits on either side; so text compares by its
+ * characters in reading order, non-joiners included, without blanks, bidi marks and those neutral marks.
  */
 export const normalise = (text: string): string =>
   text
-    .normalize('NFKC')
-    .replace(/[\u200c\u200e\u200f\u202a-\u202e\u2066-\u2069\s]/g, '')
-    .replace(/\u0654/g, '')
-    .replace(/[لا]/g, '')
+    .normalize('NFC')
+    .replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069\s]/g, '')
     .replace(/[():·«»]/g, '');
 
 /** Wide gaps part the columns of a line (table cells, boxes side by side); a text's own blanks are narrower. */

@@ -25,6 +25,7 @@ import { PendingRequestsSheet } from './pending_requests_sheet.tsx';
 import { RefreshAction } from './refresh_action.tsx';
 import { detailLine, Pill, PillColors, UnitCard } from './unit_card.tsx';
 import { approvableUnitIds } from '../register/unit_rights.ts';
+import { useErrorText } from '../../../core/l10n/use_error_text.ts';
 
 const EMPTY: readonly never[] = Object.freeze([]);
 
@@ -32,6 +33,7 @@ const EMPTY: readonly never[] = Object.freeze([]);
 export function HeadEstablishmentsScreen() {
   const store = useStore();
   const t = useAtomValue(tProvider);
+  const shownError = useErrorText();
   const user = useAtomValue(authStateProvider);
   const register = useAtomValue(establishmentsProvider);
   const assignments = useAtomValue(assignmentsProvider);
@@ -77,7 +79,7 @@ export function HeadEstablishmentsScreen() {
   let body;
   // a reload after a write keeps what is shown; an invalidation starts from loading
   if (register.kind === 'loading' && !register.kept) body = <LoadingView />;
-  else if (register.kind === 'error') body = <EmptyState icon={ErrorOutlineIcon} title={t.errorGeneric} subtitle={errorText(register.error)} />;
+  else if (register.kind === 'error') body = <EmptyState icon={ErrorOutlineIcon} title={t.errorGeneric} subtitle={shownError(register.error)} />;
   else if (units.length === 0) body = <EmptyState icon={BusinessIcon} title={T.emptyTitle} subtitle={T.emptySubtitle} />;
   else
     body = (

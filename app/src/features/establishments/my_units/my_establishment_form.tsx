@@ -16,6 +16,7 @@ import { backLabel } from '../../../shared/widgets/widget_texts.ts';
 import { languageProvider } from '../../../core/l10n/language_notifier.ts';
 import type { MyEstablishment } from './my_establishment.ts';
 import { myEstablishmentsProvider } from './my_establishments_notifier.ts';
+import { useAboveKeyboard } from '../../../shared/widgets/above_keyboard.ts';
 
 /** Adds a personal unit, or edits `entry`; full screen, closed by the back action as a page is. */
 export function MyEstablishmentForm({ entry, onClose }: { entry: MyEstablishment | null; onClose: () => void }) {
@@ -31,6 +32,7 @@ export function MyEstablishmentForm({ entry, onClose }: { entry: MyEstablishment
   const [message, setMessage] = useState<string | null>(null);
   const [isSaving, setIsSaving] = useState(false);
   useBackHandler(true, onClose);
+  const aboveKeyboard = useAboveKeyboard();
 
   const handleSave = async () => {
     const name = fields.name.trim();
@@ -66,7 +68,7 @@ export function MyEstablishmentForm({ entry, onClose }: { entry: MyEstablishment
       anchor="bottom"
       open
       onClose={onClose}
-      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': 'my-establishment-form-title', sx: { height: '100%' } } }}
+      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': 'my-establishment-form-title', sx: { height: '100%', ...aboveKeyboard } } }}
     >
       <Toolbar sx={{ gap: '8px' }}>
         <IconButton aria-label={backLabel(language)} onClick={onClose}>

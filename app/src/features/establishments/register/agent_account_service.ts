@@ -18,6 +18,8 @@ export interface AgentAccount {
 const accountRowSchema = z.object({
   id: column.text,
   name: column.optionalText,
+  // computed by the server, only for the user, administrators and the head of the user's region
+  email: column.optionalText,
   role: column.optionalText,
   region_id: column.optionalText,
   status: column.optionalText,
@@ -32,11 +34,10 @@ export interface AgentAccountService {
 export class SupabaseAgentAccountService implements AgentAccountService {
   constructor(private readonly client: SupabaseClient) {}
 
-  // the users table keeps no e-mail address, so the sheet never has one to show
   async fetch(userId: string): Promise<AgentAccount | null> {
     const { data } = await this.client
       .from('users')
-      .select('id, name, role, region_id, status, created_at, regions(name)')
+      .select('id, name, email, role, region_id, status, created_at, regions(name)')
       .eq('id', userId)
       .limit(1)
       .throwOnError();
@@ -44,7 +45,7 @@ export class SupabaseAgentAccountService implements AgentAccountService {
     if (!row) return null;
     const { regions: _region, ...columns } = row;
     const r = parseRow(accountRowSchema, columns, 'users');
-    return { role: r.role, status: r.status, email: undefined, regionName: embeddedName(row, 'regions'), createdAt: r.created_at };
+    return { role: r.role, status: r.status, email: r.email, regionName: embeddedName(row, 'regions'), createdAt: r.created_at };
   }
 }
 

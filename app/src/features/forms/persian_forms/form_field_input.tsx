@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useId, useSyncExternalStore } from 'react';
+import { ChoiceChip } from '../../../shared/widgets/choice_chip.tsx';
 import { AddIcon, makeIcon } from '../../../shared/widgets/icons.tsx';
 import type { AnswersStore } from './answers_store.ts';
 import { formFillTexts } from './form_fill_texts.ts';
@@ -128,11 +128,10 @@ function ChoiceInput({ field, store, locked }: { field: FormFieldDef; store: Ans
         {field.options.map((option) => {
           const isSelected = selected(option);
           return (
-            <Chip
+            <ChoiceChip
               key={option}
               label={option}
-              color={isSelected ? 'primary' : 'default'}
-              variant={isSelected ? 'filled' : 'outlined'}
+              isSelected={isSelected}
               aria-pressed={isSelected}
               onClick={locked ? undefined : () => tap(option)}
               // inert chips still show the stored answer, at full legibility

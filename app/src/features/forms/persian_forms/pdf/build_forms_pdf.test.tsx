@@ -27,16 +27,13 @@ async function built(entries: readonly FormsPdfEntry[], title: string): Promise<
 }
 
 /**
- * Extraction loses what the eye never sees: bidi marks, the non-joiner (copied as nothing or a blank), the order of
- * lam-alef and of a hamza above, and the side of neutral marks next to digits; so a line compares by its letters,
- * digits and Latin runs in reading order.
+ * Extraction adds bidi marks of its own and puts neutral marks next to digits on either side; so a line compares by
+ * its characters in reading order, non-joiners included, without blanks, bidi marks and those neutral marks.
  */
 const normalise = (text: string) =>
   text
-    .normalize('NFKC')
-    .replace(/[\u200c\u200e\u200f\u202a-\u202e\u2066-\u2069\s]/g, '')
-    .replace(/\u0654/g, '')
-    .replace(/[لا]/g, '')
+    .normalize('NFC')
+    .replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069\s]/g, '')
     .replace(/[():·]/g, '');
 
 /** The pages' texts in reading order. */

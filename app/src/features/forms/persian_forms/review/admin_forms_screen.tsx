@@ -29,12 +29,14 @@ import { exportAllForms, exportEntries, formsPdfSharerProvider } from './admin_f
 import { fixedTimeFilters, reviewedForms, shownForms, statusFilters, yearFilters, type StatusFilter } from './admin_forms_filters.ts';
 import { ClockIcon, DocumentIcon, FilterIcon, PdfIcon } from './review_icons.tsx';
 import { adminFormsRefresh, adminFormsTitle, exportAllTitle, reviewTexts as T } from './review_texts.ts';
+import { useErrorText } from '../../../../core/l10n/use_error_text.ts';
 
 type Asking = { readonly kind: 'reject' | 'delete'; readonly form: FilledForm } | null;
 
 /** The managers' review list of submitted forms (problem reports have their own list), filtered by approval and time. */
 export function AdminFormsScreen() {
   const t = useAtomValue(tProvider);
+  const shownError = useErrorText();
   const language = t.currentLanguage;
   useAtomValue(filledFormsProvider);
   const store = useAtomValue(filledFormsProvider.notifier);
@@ -91,7 +93,7 @@ export function AdminFormsScreen() {
       const result = await sharer.share(exportEntries(forms), title);
       if (result.outcome === 'ready' && isMounted.current) setReadyFile(result.file);
     } catch (error) {
-      if (isMounted.current) showMessage(`${t.pdfFailed}: ${errorText(error)}`, kUsualMessageMs);
+      if (isMounted.current) showMessage(`${t.pdfFailed}: ${shownError(error)}`, kUsualMessageMs);
     } finally {
       exporting.current = false;
       if (isMounted.current) setIsExporting(false);

@@ -2,9 +2,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState } from 'react';
 import { AppColors } from '../../../../core/theme/app_colors.ts';
-import { watchKeyboardInset } from '../../../../platform/keyboard_inset.ts';
+import { useKeyboardInset } from '../../../../platform/keyboard_inset.ts';
 import { SendIcon } from './review_icons.tsx';
 import { reviewTexts as T } from './review_texts.ts';
 
@@ -13,8 +12,7 @@ export const COMPOSER_ROOM = 96;
 
 /** The reply field fixed at the bottom, above the on-screen keyboard; the loader replaces the button while sending. */
 export function ReportComposer({ text, onText, isSending, onSend }: { text: string; onText: (t: string) => void; isSending: boolean; onSend: () => void }) {
-  const [inset, setInset] = useState(0);
-  useEffect(() => watchKeyboardInset(setInset), []);
+  const inset = useKeyboardInset();
   return (
     <Box
       data-testid="composer"
