@@ -17,6 +17,7 @@ import { browserLifecycle, type Lifecycle } from './platform/lifecycle.ts';
 import { generateRoute, INITIAL_ROUTE } from './presentation/router/app_router.tsx';
 import { rootNavigatorKey, StackNavigator } from './presentation/router/navigator.ts';
 import { checkRouteArgs } from './presentation/router/route_table.tsx';
+import { NavigatorContext } from './presentation/router/use_navigator.ts';
 import { NavigatorView } from './presentation/router/navigator_view.tsx';
 import { APP_NAME } from './core/constants/app_name.ts';
 import { lazyComponent, RequestedHost } from './presentation/lazy_component.tsx';
@@ -90,7 +91,8 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
   // the splash is drawn without the theme; each later screen brings it (and sets these too)
   useDocumentLanguage();
   return (
-    <>
+    // every component below reaches the one navigator through useNavigator()
+    <NavigatorContext.Provider value={navigator}>
       <ThemeChangeAnimation />
       <OverlayBuilder>
         <NavigatorView navigator={navigator} generateRoute={generateRoute} />
@@ -100,6 +102,6 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
       <RequestedHost state={nfcSheetState} host={NfcSheetHost} />
       <RequestedHost state={nfcLaunchUi} host={NfcLaunchHost} />
       <RequestedHost state={appMessageState} host={AppMessageHost} />
-    </>
+    </NavigatorContext.Provider>
   );
 }

@@ -89,10 +89,11 @@ describe('PhoneGateScreen', () => {
   });
 
   it('signs out to the landing page with nothing behind it', async () => {
-    const { store } = await renderGate(async () => undefined);
+    // the gate's component takes the navigator when it renders
     const nav = new StackNavigator('/agent-dashboard');
     void nav.push('/settings');
     rootNavigatorKey.current = nav;
+    const { store } = await renderGate(async () => undefined);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'خروج از حساب' })));
     expect(store.get(authStateProvider)).toBeNull();
     expect(nav.stack.map((e) => e.name)).toEqual(['/landing']);

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { CheckIcon, ChevronLeftIcon } from '../../shared/widgets/icons.tsx';
 import { StatusChip } from '../../shared/widgets/status_chip.tsx';
 import { assignmentsProvider } from '../establishments/register/assignments_notifier.ts';
@@ -56,6 +56,7 @@ function Section({ children }: { children: ReactNode }) {
 
 /** A production manager's contact data, units and forms, with the account's actions. */
 export function PmDetailsSheet({ opened, onClose, showMessage }: { opened: AppUser; onClose: () => void; showMessage: (text: string, ms?: number) => void }) {
+  const navigator = useNavigator();
   const store = useStore();
   const users = useAtomValue(usersProvider);
   const linksState = useAtomValue(assignmentsProvider);
@@ -89,7 +90,7 @@ export function PmDetailsSheet({ opened, onClose, showMessage }: { opened: AppUs
   // the sheet gives way to the form, so back on the form returns to the list and not to a sheet above it
   const openForm = (form: FilledForm) => {
     onClose();
-    void rootNavigatorKey.current?.push('/form-fill', readOnlyArgs(form));
+    void navigator?.push('/form-fill', readOnlyArgs(form));
   };
 
   return (

@@ -12,7 +12,7 @@ import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import { NfcIcon } from '../../core/nfc/nfc_icons.tsx';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
@@ -36,6 +36,7 @@ const tabLabel = (tab: UserTab, t: AppStrings, clinicTab: string) =>
 
 /** The accounts by role in tabs; a tap opens an account's sheet. */
 export function UserManagementScreen() {
+  const navigator = useNavigator();
   const store = useStore();
   const t = useAtomValue(tProvider);
   const shownError = useErrorText();
@@ -82,7 +83,7 @@ export function UserManagementScreen() {
         actions={
           <>
             {viewer?.role === 'super_admin' && (
-              <IconButton aria-label={NfcTagsTexts.title} title={NfcTagsTexts.title} onClick={() => void rootNavigatorKey.current?.push('/nfc-tags')}>
+              <IconButton aria-label={NfcTagsTexts.title} title={NfcTagsTexts.title} onClick={() => void navigator?.push('/nfc-tags')}>
                 <NfcIcon />
               </IconButton>
             )}

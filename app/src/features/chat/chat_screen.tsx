@@ -13,7 +13,7 @@ import type { AppStrings } from '../../core/l10n/app_strings.ts';
 import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { ArrowBackIcon, ArrowForwardIcon, RefreshIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { backLabel } from '../../shared/widgets/widget_texts.ts';
@@ -44,6 +44,7 @@ function tabLabel(channel: ChatChannel, t: AppStrings): string {
 
 /** The chat: one tab per room the user may use; leaving the screen drops everything it held. */
 export function ChatScreen() {
+  const navigator = useNavigator();
   const t = useAtomValue(tProvider);
   const user = useAtomValue(authStateProvider);
   const language = useAtomValue(languageProvider);
@@ -58,8 +59,8 @@ export function ChatScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.canvas }}>
       <Toolbar sx={{ minHeight: { xs: 56 }, px: { xs: '8px' }, gap: '4px' }}>
-        {rootNavigatorKey.current?.canPop() && (
-          <IconButton aria-label={backLabel(language)} onClick={() => rootNavigatorKey.current?.pop()} sx={{ color: AppColors.ink }}>
+        {navigator?.canPop() && (
+          <IconButton aria-label={backLabel(language)} onClick={() => navigator?.pop()} sx={{ color: AppColors.ink }}>
             <BackIcon />
           </IconButton>
         )}

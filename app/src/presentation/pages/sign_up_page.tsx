@@ -13,7 +13,7 @@ import { OtpService } from '../../core/otp/otp_service.ts';
 import { phoneServiceProvider } from '../../core/otp/phone_service.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { readableWith } from '../../core/theme/app_theme.ts';
-import { rootNavigatorKey } from '../router/navigator.ts';
+import { useNavigator } from '../router/use_navigator.ts';
 import { AnimatedAppLogo } from '../../shared/widgets/animated_app_logo.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { VerifiedIcon } from '../../shared/widgets/icons.tsx';
@@ -30,6 +30,7 @@ const VERIFIED_GREEN = readableWith('#1FA97E', '#FFFFFF');
 
 /** Sign-up by a one-time invitation code, with a mobile number verified by SMS code. */
 export function SignUpPage() {
+  const navigator = useNavigator();
   const store = useStore();
   const t = useAtomValue(tProvider);
   const language = useAtomValue(languageProvider);
@@ -96,7 +97,7 @@ export function SignUpPage() {
         showMessage(pick(SignUpTexts.noSession, language));
       } else if (outcome.kind === 'home') {
         showMessage(t.signupSuccess);
-        rootNavigatorKey.current?.replaceAll(outcome.route);
+        navigator?.replaceAll(outcome.route);
       }
     } catch (e) {
       if (!isOpen.current) return;
@@ -177,7 +178,7 @@ export function SignUpPage() {
         <Button variant="contained" size="large" disabled={isBusy} aria-label={isBusy ? t.signUp : undefined} onClick={() => void handleSignUp()}>
           {isBusy ? <GearLoader size={22} /> : t.signUp}
         </Button>
-        <Button variant="text" onClick={() => rootNavigatorKey.current?.pop()}>
+        <Button variant="text" onClick={() => navigator?.pop()}>
           {pick(SignUpTexts.haveAccount, language)}
         </Button>
       </Box>

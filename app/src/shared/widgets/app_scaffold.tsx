@@ -10,7 +10,7 @@ import { HelpAction } from '../../core/help/help_action.tsx';
 import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { watchInView } from '../../platform/in_view.ts';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { ArrowBackIcon, ArrowForwardIcon } from './icons.tsx';
 import { backLabel } from './widget_texts.ts';
 
@@ -33,7 +33,7 @@ export interface AppScaffoldProps {
 
 /** Whether the app's navigator has a page below the top one (never, where no navigator runs). */
 function useCanPop(): boolean {
-  const navigator = rootNavigatorKey.current;
+  const navigator = useNavigator();
   const subscribe = useCallback((cb: () => void) => navigator?.subscribe(cb) ?? (() => {}), [navigator]);
   return useSyncExternalStore(subscribe, () => navigator?.canPop() ?? false);
 }
@@ -57,6 +57,7 @@ function useIsCollapsed(largeTitle: RefObject<HTMLElement | null>): boolean {
  * the large title scrolls under it, and the title then shows in the toolbar.
  */
 export function AppScaffold({ title, titleView, bar, children, actions, helpKey }: AppScaffoldProps) {
+  const navigator = useNavigator();
   const canPop = useCanPop();
   const isRtl = useTheme().direction === 'rtl';
   const language = useAtomValue(languageProvider);
@@ -84,7 +85,7 @@ export function AppScaffold({ title, titleView, bar, children, actions, helpKey 
           }}
         >
           {canPop && (
-            <IconButton aria-label={backLabel(language)} onClick={() => rootNavigatorKey.current?.pop()} sx={{ color: ink }}>
+            <IconButton aria-label={backLabel(language)} onClick={() => navigator?.pop()} sx={{ color: ink }}>
               <BackIcon />
             </IconButton>
           )}

@@ -5,7 +5,7 @@ import { authStateProvider } from '../../../core/auth/auth_providers.ts';
 import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
 import { FoldedIndex, searchTokens } from '../../../core/utils/fa_search.ts';
 import { AsyncValue } from '../../../presentation/providers/async_value.ts';
-import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../../shared/widgets/empty_state.tsx';
 import { EstStatusPill } from '../../../shared/widgets/est_status_pill.tsx';
@@ -40,6 +40,7 @@ const searchText = (u: Establishment) => [u.name, u.industrialTown, u.county, u.
 
 /** The field agent's units of their region: the ones they work on, and the free ones they may ask to join. */
 export function AgentEstablishmentsScreen() {
+  const navigator = useNavigator();
   const store = useStore();
   const user = useAtomValue(authStateProvider);
   const register = useAtomValue(establishmentsProvider);
@@ -61,7 +62,7 @@ export function AgentEstablishmentsScreen() {
   const isLoading = register.kind === 'loading' || register.isReloading || assignments.kind === 'loading' || assignments.isReloading;
   const failure = register.kind === 'error' && !AsyncValue.hasValue(register) ? register.error : assignments.kind === 'error' ? assignments.error : undefined;
 
-  const openProfile = (u: Establishment) => rootNavigatorKey.current?.push('/establishment-profile', u.id);
+  const openProfile = (u: Establishment) => navigator?.push('/establishment-profile', u.id);
 
   const handleRequestOrView = (u: Establishment) => {
     const status = linkStatusOf(links, userId, u.id);

@@ -11,7 +11,7 @@ import { ChevronLeftIcon, makeIcon, type AppIcon } from '../../../shared/widgets
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
 import { SectionHeader } from '../../../shared/widgets/section_header.tsx';
 import { StatusChip } from '../../../shared/widgets/status_chip.tsx';
-import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import { formDefById, formShortLabel } from './definitions/registry.ts';
 import { filledFormsProvider } from './filled_forms_notifier.ts';
 import { formStartersFor, ownForms, type FormStarter } from './form_starters.ts';
@@ -87,8 +87,9 @@ export function FillingFormsScreen() {
 }
 
 function StarterCard({ starter }: { starter: FormStarter }) {
+  const navigator = useNavigator();
   return (
-    <PremiumCard onTap={() => void rootNavigatorKey.current?.push('/form-fill', { def: starter.formId })}>
+    <PremiumCard onTap={() => void navigator?.push('/form-fill', { def: starter.formId })}>
       <Box data-testid={`starter-${starter.formId}`} dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
         <IconTile icon={starterIcons[starter.formId] ?? ReportIcon} color={starter.accent} size={48} radius={14} iconSize={26} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -110,8 +111,9 @@ function StarterCard({ starter }: { starter: FormStarter }) {
 }
 
 function SubmissionTile({ form }: { form: FilledForm }) {
+  const navigator = useNavigator();
   return (
-    <PremiumCard padding={12} onTap={() => void rootNavigatorKey.current?.push('/form-fill', { def: formDefById(form.formId).id, formId: form.id })}>
+    <PremiumCard padding={12} onTap={() => void navigator?.push('/form-fill', { def: formDefById(form.formId).id, formId: form.id })}>
       <Box data-testid="my-form" data-form-id={form.id} dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <StatusChip status={form.status} />
         <Typography variant="bodyMedium" component="div" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>

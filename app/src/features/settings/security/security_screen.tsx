@@ -12,7 +12,7 @@ import { lockConfigProvider, reloadLockConfig } from '../../../core/security/loc
 import { verifyLock } from '../../../core/security/verify_lock.ts';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
-import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { VerifiedIcon } from '../../../shared/widgets/icons.tsx';
 import { SectionHeader } from '../../../shared/widgets/section_header.tsx';
@@ -40,6 +40,7 @@ function useAsk<T>() {
 
 /** The app lock of this device, the account's verified number and the saved-accounts switch. */
 export function SecurityScreen() {
+  const navigator = useNavigator();
   const store = useStore();
   const user = useAtomValue(authStateProvider);
   const config = useAtomValue(lockConfigProvider);
@@ -77,7 +78,7 @@ export function SecurityScreen() {
     switch (code) {
       case 'pin':
       case 'pattern':
-        if ((await rootNavigatorKey.current?.push('/secret-setup', { email, method: code })) === true) {
+        if ((await navigator?.push('/secret-setup', { email, method: code })) === true) {
           await reloadLock();
           say(T.lockEnabled);
         }
@@ -141,7 +142,7 @@ export function SecurityScreen() {
 
   const handleChangePhone = async () => {
     if (!phone) return;
-    if ((await rootNavigatorKey.current?.push('/change-phone', phone)) !== true) return;
+    if ((await navigator?.push('/change-phone', phone)) !== true) return;
     const read = await appLock.serverPhone();
     if (isMounted.current) setPhone(read);
   };

@@ -11,7 +11,7 @@ import { errorText } from '../../../../core/net/error_text.ts';
 import type { SharedFile } from '../../../../platform/share.ts';
 import { faDigits } from '../../../../core/utils/fa_digits.ts';
 import { AppColors } from '../../../../core/theme/app_colors.ts';
-import { rootNavigatorKey } from '../../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../../presentation/router/use_navigator.ts';
 import { kUsualMessageMs } from '../../../../shared/widgets/app_messages.ts';
 import { AppScaffold } from '../../../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../../../shared/widgets/empty_state.tsx';
@@ -35,6 +35,7 @@ type Asking = { readonly kind: 'reject' | 'delete'; readonly form: FilledForm } 
 
 /** The managers' review list of submitted forms (problem reports have their own list), filtered by approval and time. */
 export function AdminFormsScreen() {
+  const navigator = useNavigator();
   const t = useAtomValue(tProvider);
   const shownError = useErrorText();
   const language = t.currentLanguage;
@@ -102,7 +103,6 @@ export function AdminFormsScreen() {
 
   const handleAction = (action: CardAction, form: FilledForm) => {
     const def = formDefById(form.formId).id;
-    const navigator = rootNavigatorKey.current;
     if (action === 'view') void navigator?.push('/form-fill', { def, formId: form.id, readOnly: true, headCompletion: false, adminEdit: false });
     else if (action === 'edit') void navigator?.push('/form-fill', { def, formId: form.id, readOnly: false, headCompletion: false, adminEdit: true });
     else if (action === 'completeHead') void navigator?.push('/form-fill', { def, formId: form.id, readOnly: false, headCompletion: true, adminEdit: false });
