@@ -6,6 +6,7 @@ import { preferencesProvider } from '../../platform/preferences.ts';
 import type { NfcCredential } from './nfc_link.ts';
 import { nfcLoginServiceProvider } from './nfc_login_service.ts';
 import { NfcLoginTexts } from './nfc_texts.ts';
+import { withTimeout } from '../utils/with_timeout.ts';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -17,11 +18,7 @@ const SIGN_OUT_MS = 5_000;
 class TimedOut extends Error {}
 
 /** The promise's outcome, or a failure once `ms` have passed. */
-function within<T>(ms: number, promise: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new TimedOut()), ms)));
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
-}
+const within = <T>(ms: number, promise: Promise<T>): Promise<T> => withTimeout(promise, ms, () => new TimedOut());
 
 const ERROR_TEXTS: Readonly<Record<string, string>> = {
   invalid_tag: NfcLoginTexts.invalidTag,
