@@ -21,7 +21,7 @@ import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { SearchablePicker } from '../../shared/widgets/searchable_picker.tsx';
 import { errorText, useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
 import type { Establishment } from '../establishments/register/establishment.ts';
-import { FactoryIcon } from '../establishments/establishment_icons.tsx';
+import { FactoryIcon } from '../../shared/widgets/icons.tsx';
 import { establishmentsProvider } from '../establishments/register/establishments_notifier.ts';
 import { detailLine, UnitCard } from '../establishments/lists/unit_card.tsx';
 import { AddLocationIcon, MapIcon } from './admin_icons.tsx';

@@ -15,7 +15,7 @@ import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { assignmentsProvider } from '../establishments/register/assignments_notifier.ts';
 import { errorText, useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
 import { establishmentsProvider } from '../establishments/register/establishments_notifier.ts';
-import { EngineeringIcon } from './admin_icons.tsx';
+import { EngineeringIcon } from '../../shared/widgets/icons.tsx';
 import { businessesOf, visibleProductionManagers } from './admin_lists.ts';
 import { PmTexts as T } from './admin_texts.ts';
 import { StateColors, StatePill } from './admin_widgets.tsx';

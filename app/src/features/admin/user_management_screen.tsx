@@ -18,7 +18,7 @@ import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
-import { PhoneIcon } from '../establishments/establishment_icons.tsx';
+import { PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { GroupIcon } from './admin_icons.tsx';
 import { regionNameOf, userTabs, usersOfTab, type UserTab } from './admin_lists.ts';
 import { userScreenTexts } from './admin_texts.ts';
