@@ -14,7 +14,7 @@ import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { CrossFadeText } from '../../shared/widgets/cross_fade_text.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
-import { AddIcon } from '../../shared/widgets/icons.tsx';
+import { AddIcon, FilterListIcon } from '../../shared/widgets/icons.tsx';
 import { regionsProvider } from '../admin/regions_notifier.ts';
 import { usePullToRefresh } from '../../shared/widgets/pull_to_refresh.ts';
 import { assignmentsProvider } from '../establishments/register/assignments_notifier.ts';
@@ -23,7 +23,7 @@ import { establishmentsProvider } from '../establishments/register/establishment
 import { kindColors } from './board_colors.ts';
 import { BoardComposeSheet } from './board_compose_sheet.tsx';
 import { BoardFilterDrawer } from './board_filter_drawer.tsx';
-import { FilterListIcon, HandshakeIcon } from './board_icons.tsx';
+import { HandshakeIcon } from './board_icons.tsx';
 import { BoardKindSwitch } from './board_kind_switch.tsx';
 import type { BoardKind } from './board_post.ts';
 import { BoardPostCard } from './board_post_card.tsx';

@@ -7,8 +7,8 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { AppStrings } from '../../core/l10n/app_strings.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { AttachFileIcon, DescriptionIcon, ImageIcon } from './chat_icons.tsx';
-import { SendIcon } from '../../shared/widgets/icons.tsx';
+import { AttachFileIcon, ImageIcon } from './chat_icons.tsx';
+import { DescriptionIcon, SendIcon } from '../../shared/widgets/icons.tsx';
 import { ChatTexts } from './chat_texts.ts';
 import { useKeyboardInset } from '../../platform/keyboard_inset.ts';
 

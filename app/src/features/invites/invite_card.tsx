@@ -9,12 +9,11 @@ import { AppColors } from '../../core/theme/app_colors.ts';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { TintedPill } from '../../shared/widgets/tinted_pill.tsx';
 import { useIsMounted } from '../../shared/widgets/use_is_mounted.ts';
-import { DeleteIcon } from '../../shared/widgets/icons.tsx';
+import { CopyIcon, DeleteIcon } from '../../shared/widgets/icons.tsx';
 import { ConfirmDialog } from '../../shared/widgets/confirm_dialog.tsx';
 import type { Region } from '../admin/region.ts';
 import { inviteDetail } from './invite_choices.ts';
 import type { InviteStatus, InviteToken } from './invite_token.ts';
-import { ContentCopyIcon } from './invites_icons.tsx';
 import { invitesProvider } from './invites_notifier.ts';
 import { useErrorText } from '../../core/l10n/use_error_text.ts';
 import { CODE_TYPE, roleLabel, type ScreenTexts, type Show } from './invite_role_label.ts';
@@ -67,7 +66,7 @@ export function InviteCard({
             <Typography component="h3" sx={{ ...CODE_TYPE, fontSize: 20 }}>
               {token.code}
             </Typography>
-            {isActive && <ContentCopyIcon aria-hidden="true" sx={{ fontSize: 16, color: AppColors.mutedText }} />}
+            {isActive && <CopyIcon aria-hidden="true" sx={{ fontSize: 16, color: AppColors.mutedText }} />}
           </Box>
           <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }} noWrap>
             {detail}

@@ -10,7 +10,7 @@ import { useId } from 'react';
 import type { AppStrings } from '../../core/l10n/app_strings.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { useBackHandler } from '../../platform/back_handlers.ts';
-import { ContentCopyIcon } from './invites_icons.tsx';
+import { CopyIcon } from '../../shared/widgets/icons.tsx';
 import { CODE_TYPE } from './invite_role_label.ts';
 
 /** The new code, large, with a copy button that leaves the dialog open. */
@@ -31,7 +31,7 @@ export function CodeDialog({ code, t, onCopy, onClose }: { code: string | null; 
         <Typography sx={{ mt: '12px', fontSize: 13, color: AppColors.mutedText }}>{t.shareCode}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button startIcon={<ContentCopyIcon />} onClick={() => code && onCopy(code)}>
+        <Button startIcon={<CopyIcon />} onClick={() => code && onCopy(code)}>
           {t.copyCode}
         </Button>
         <Button variant="contained" onClick={onClose}>

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { ReadableFab } from '../../shared/widgets/readable_fab.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { useNavigator } from '../router/use_navigator.ts';
-import { FormIcon } from './local_page_icons.tsx';
+import { DescriptionIcon } from '../../shared/widgets/icons.tsx';
 
 /** One unit of the device's copy, by id; it reads no data. */
 export function EstablishmentDetailPage({ id }: { id: string }) {
@@ -19,7 +19,7 @@ export function EstablishmentDetailPage({ id }: { id: string }) {
 
         onClick={() => void navigator?.push('/form1')}
       >
-        <FormIcon />
+        <DescriptionIcon />
         New Form 1
       </ReadableFab>
     </AppScaffold>

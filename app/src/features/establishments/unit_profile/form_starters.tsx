@@ -6,10 +6,10 @@ import { formDefById } from '../../forms/persian_forms/definitions/registry.ts';
 import { IconTile } from '../../../shared/widgets/icon_tile.tsx';
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
 import { SearchIcon } from '../../../shared/widgets/searchable_picker_icons.tsx';
-import { AssessmentIcon, InventoryIcon, UpdateIcon } from '../establishment_icons.tsx';
+import { InventoryIcon, UpdateIcon } from '../establishment_icons.tsx';
+import { AddIcon, AssessmentIcon } from '../../../shared/widgets/icons.tsx';
 import { FormStarterSubtitles } from '../establishment_texts.ts';
 import type { AppIcon } from '../../../shared/widgets/icons.tsx';
-import { AddIcon } from '../../../shared/widgets/icons.tsx';
 import type { Establishment } from '../register/establishment.ts';
 import { starterArgs, type UnitFormId } from './unit_forms.ts';
 

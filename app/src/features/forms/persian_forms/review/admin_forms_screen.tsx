@@ -27,7 +27,8 @@ import type { FilledForm } from '../models/filled_form.ts';
 import { AdminFormCard, type CardAction } from './admin_form_card.tsx';
 import { exportAllForms, exportEntries, formsPdfSharerProvider } from './admin_forms_export.ts';
 import { fixedTimeFilters, reviewedForms, shownForms, statusFilters, yearFilters, type StatusFilter } from './admin_forms_filters.ts';
-import { ClockIcon, DocumentIcon, FilterIcon, PdfIcon } from './review_icons.tsx';
+import { ClockIcon } from './review_icons.tsx';
+import { DescriptionIcon, FilterListIcon, PdfIcon } from '../../../../shared/widgets/icons.tsx';
 import { adminFormsRefresh, adminFormsTitle, exportAllTitle, reviewTexts as T } from './review_texts.ts';
 import { useErrorText } from '../../../../core/l10n/use_error_text.ts';
 
@@ -141,7 +142,7 @@ export function AdminFormsScreen() {
     >
       <PremiumCard padding={12}>
         <Box dir="rtl">
-          <FilterRow icon={<FilterIcon />}>
+          <FilterRow icon={<FilterListIcon />}>
             <Select
               fullWidth
               size="small"
@@ -179,7 +180,7 @@ export function AdminFormsScreen() {
         </Box>
       </PremiumCard>
       {shown.length === 0 ? (
-        <EmptyState icon={DocumentIcon} title={T.emptyTitle} subtitle={T.emptyText} />
+        <EmptyState icon={DescriptionIcon} title={T.emptyTitle} subtitle={T.emptyText} />
       ) : (
         <Box
           component="ul"

@@ -16,7 +16,7 @@ import type { FilledForm } from '../models/filled_form.ts';
 import { reportsFor } from './report_forms.ts';
 import { reportStageOf } from './report_stage.ts';
 import { ReportStageChip } from './report_stage_chip.tsx';
-import { WarningIcon } from './review_icons.tsx';
+import { WarningIcon } from '../../../../shared/widgets/icons.tsx';
 import { reviewTexts as T } from './review_texts.ts';
 
 const RED = '#D9534F';
