@@ -41,7 +41,7 @@ test.describe('the administration screens', () => {
     await screen.getByRole('combobox', { name: 'انتخاب منطقه' }).click();
     await page.getByRole('option', { name: region.name, exact: true }).click();
     await expect(screen.getByRole('button', { name: new RegExp(unitName) })).toBeVisible();
-    await expect(screen.getByText('۱ واحد صنعتی').or(screen.getByText('1 واحد صنعتی'))).toBeVisible();
+    await expect(screen.getByText('۱ واحد صنعتی')).toBeVisible();
     const { data } = await serviceClient().from('establishments').select('region_id, county').eq('id', unit.id).single();
     expect(data).toEqual({ region_id: region.id, county: region.name });
   });
@@ -61,7 +61,7 @@ test.describe('the administration screens', () => {
     await card.click();
 
     const sheet = page.getByRole('dialog', { name: pmName });
-    await expect(sheet).toContainText('فرم‌های ثبت‌شده (0)');
+    await expect(sheet).toContainText('فرم‌های ثبت‌شده (۰)');
     await expect(sheet).toContainText('هنوز فرمی ثبت نکرده');
     await expect(sheet.getByRole('button', { name: 'حذف کامل حساب' })).toBeHidden();
     await expectNoAxeViolations(page, '[role="dialog"]');
@@ -91,7 +91,7 @@ test.describe('the administration screens', () => {
       .getByRole('button', { name: new RegExp(pmName) })
       .click();
     const sheet = page.getByRole('dialog', { name: pmName });
-    await expect(sheet).toContainText('فرم‌های ثبت‌شده (1)');
+    await expect(sheet).toContainText('فرم‌های ثبت‌شده (۱)');
     const form = sheet.getByTestId('pm-form');
     await expect(form).toHaveCount(1);
     // a chevron pointing left ends the card

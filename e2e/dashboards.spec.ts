@@ -145,7 +145,7 @@ test.describe('each role lands on its dashboard', () => {
       await expect(screen.getByRole('main').getByRole('heading', { level: 2 })).toHaveText(headers);
       await expect(cards(page)).toHaveText(titles.map(escaped));
       if (role === 'head') {
-        await expect(card(page, 'در انتظار بررسی')).toHaveText(/^0/);
+        await expect(card(page, 'در انتظار بررسی')).toHaveText(/^۰/);
         await expect(card(page, REPORTS).getByTestId('nav-badge')).toHaveCount(0);
       }
       if (role === 'production_manager') {
@@ -222,8 +222,8 @@ test.describe("the head's counters", () => {
       { formId: 'form6', status: 'pending', author: pm, regionId: elsewhere },
     ]);
     const page = await signedInPage(browser, head, '/head-dashboard');
-    await expect(card(page, 'در انتظار بررسی')).toHaveText(/^2/);
-    await expect(card(page, 'فرم‌های ارسالی')).toHaveText(/^3/);
+    await expect(card(page, 'در انتظار بررسی')).toHaveText(/^۲/);
+    await expect(card(page, 'فرم‌های ارسالی')).toHaveText(/^۳/);
     await expect(card(page, REPORTS).getByTestId('nav-badge')).toHaveText('۳');
     await expect(cards(page).getByTestId('nav-badge')).toHaveCount(1);
     await expectNoAxeViolations(page, '[data-route="/head-dashboard"]');
@@ -275,7 +275,7 @@ test.describe("the head's counters", () => {
     await page.goto('/');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/head-dashboard', AFTER_INTRO);
     await expect(card(page, REPORTS).getByTestId('nav-badge')).toHaveText('۲');
-    await expect(card(page, 'در انتظار بررسی')).toHaveText(/^1/);
+    await expect(card(page, 'در انتظار بررسی')).toHaveText(/^۱/);
     await context.close();
   });
 

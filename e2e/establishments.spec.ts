@@ -69,7 +69,7 @@ test.describe('the establishment screens', () => {
     await openRoute(headPage, '/head-establishments');
     const headScreen = topRoute(headPage);
     await expect(headScreen.getByRole('heading', { level: 1, name: 'مدیریت واحدهای صنعتی' })).toBeVisible();
-    await expect(headScreen.getByRole('button', { name: /کاشی پارس/ })).toContainText('1 در انتظار');
+    await expect(headScreen.getByRole('button', { name: /کاشی پارس/ })).toContainText('۱ در انتظار');
     await expectNoAxeViolations(headPage);
     await headScreen.getByRole('button', { name: 'درخواست‌های عضویت' }).click();
     const sheet = headPage.getByRole('dialog', { name: 'درخواست‌های عضویت در انتظار' });
@@ -82,7 +82,7 @@ test.describe('the establishment screens', () => {
     // the back action closes the sheet and keeps the page
     await headPage.goBack();
     await expect(sheet).toBeHidden();
-    await expect(headScreen.getByRole('button', { name: /کاشی پارس/ })).toContainText('1 نماینده');
+    await expect(headScreen.getByRole('button', { name: /کاشی پارس/ })).toContainText('۱ نماینده');
     await expect(headScreen.getByRole('button', { name: 'درخواست‌های عضویت' })).toBeHidden();
 
     await agentScreen.getByRole('button', { name: 'بارگذاری دوباره' }).click();

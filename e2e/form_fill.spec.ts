@@ -48,7 +48,7 @@ test.describe('the form-filling screen', () => {
     await openStarter(page, 'form1');
     const screen = page.locator(FILL);
     await expect(screen.getByRole('heading', { level: 1, name: 'فرم بررسی و عارضه‌یابی سطحی واحد صنعتی' })).toBeVisible();
-    await expect(screen.getByTestId('completion')).toHaveText('تکمیل 0 از 22');
+    await expect(screen.getByTestId('completion')).toHaveText('تکمیل ۰ از ۲۲');
 
     // a unit form needs its unit first
     await screen.getByRole('button', { name: 'ارسال به مدیر شهرستان' }).click();
@@ -81,7 +81,7 @@ test.describe('the form-filling screen', () => {
     await field(page, 'مشکلات مرتبط با نیروی کار').getByRole('button', { name: 'سایر' }).click();
     await field(page, 'مشکلات مرتبط با نیروی کار').getByPlaceholder('توضیح دهید…').fill('کمبود راننده');
     await field(page, 'شماره تماس').getByRole('textbox').fill('۰۹۱۲۳۴۵۶۷۸۹');
-    await expect(screen.getByTestId('completion')).toHaveText('تکمیل 4 از 22');
+    await expect(screen.getByTestId('completion')).toHaveText('تکمیل ۴ از ۲۲');
     await expectNoAxeViolations(page, FILL);
 
     await screen.getByRole('button', { name: 'ذخیره پیش‌نویس' }).click();
@@ -134,7 +134,7 @@ test.describe('the form-filling screen', () => {
     await history.getByRole('button').first().click();
     await expect(history).toContainText('• شماره تماس: ۰۹۱۲۳۴۵۶۷۸۹ ← ۰۹۱۹۹۹۹۹۹۹۹');
     // read-only: the stored answers show, nothing takes input and no button saves
-    await expect(field(headPage, 'شماره تماس').getByRole('textbox')).toBeDisabled();
+    await expect(field(headPage, 'شماره تماس').getByRole('textbox')).not.toBeEditable();
     await expect(headPage.locator(FILL).getByRole('button', { name: 'ذخیره ویرایش' })).toHaveCount(0);
     await expectNoAxeViolations(headPage, FILL);
   });
@@ -171,7 +171,7 @@ test.describe('the form-filling screen', () => {
     const page = await signedInPage(browser, agent, '/agent-dashboard', { app_language: 'en' });
     await push(page, '/form-fill', { def: 'form2' });
     const screen = page.locator(FILL);
-    await expect(screen.getByTestId('completion')).toHaveText('تکمیل 0 از 74');
+    await expect(screen.getByTestId('completion')).toHaveText('تکمیل ۰ از ۷۴');
     await expect(screen.getByTestId('form-fill').locator('xpath=ancestor::*[@dir][1]')).toHaveAttribute('dir', 'rtl');
     await expect(screen.getByText('شما هنوز در هیچ واحد صنعتی عضویت تأییدشده‌ای ندارید')).toBeVisible();
 
@@ -189,6 +189,6 @@ test.describe('the form-filling screen', () => {
     await expect(input).toHaveValue(keys);
     const perKeyMs = (((await scriptSeconds()) - start) * 1000) / keys.length;
     console.log(`form2 (74 fields): ${perKeyMs.toFixed(2)} ms of script per keystroke over ${keys.length} keystrokes`);
-    await expect(screen.getByTestId('completion')).toHaveText('تکمیل 1 از 74');
+    await expect(screen.getByTestId('completion')).toHaveText('تکمیل ۱ از ۷۴');
   });
 });

@@ -83,7 +83,7 @@ test('a head makes an agent code through the SMS step-up, and a new account sign
   // the head's list now shows the code as used, in the folded archive
   await screen.getByRole('button', { name: 'به‌روزرسانی' }).click();
   await expect(screen.getByText('برای ساخت کد یک‌بارمصرف روی + بزنید')).toBeVisible();
-  const archive = screen.getByRole('button', { name: 'کدهای استفاده‌شده و منقضی (1)' });
+  const archive = screen.getByRole('button', { name: 'کدهای استفاده‌شده و منقضی (۱)' });
   await expect(archive).toHaveAttribute('aria-expanded', 'false');
   await archive.click();
   await expect(screen.locator(`[data-invite="${code}"] [data-status="used"]`)).toHaveText('استفاده‌شده');

@@ -96,5 +96,5 @@ test('the number is changed with the codes from the SMS outbox', async ({ page }
   await expect(screen.getByText('شمارهٔ موبایل شما تغییر کرد')).toBeVisible();
   await screen.getByTestId('change-phone-done').getByRole('button', { name: 'بازگشت' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/security');
-  await expect(topRoute(page).getByTestId('verified-phone')).toContainText(newPhone.slice(-4));
+  await expect(topRoute(page).getByTestId('verified-phone')).toContainText(newPhone.slice(-4).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]));
 });

@@ -9,10 +9,19 @@ const port = process.env.PORT || '54329';
 const dataDir = process.env.E2E_DATA_DIR || path.join(os.tmpdir(), `niva-e2e-${port}`);
 fs.rmSync(dataDir, { recursive: true, force: true });
 fs.mkdirSync(dataDir, { recursive: true });
+// the server's content security policy follows the build's settings (its download hosts), so it reads them too
+const buildSettings = Object.fromEntries(
+  fs
+    .readFileSync(new URL('../app/.env.e2e', import.meta.url), 'utf8')
+    .split('\n')
+    .map((l) => /^(VITE_[A-Z_]+)=(.*)$/.exec(l.trim()))
+    .filter(Boolean)
+    .map((m) => [m[1], m[2]]),
+);
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: new URL('../server', import.meta.url).pathname,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, DATA_DIR: dataDir, APP_DIR: new URL('../app/dist-e2e', import.meta.url).pathname, QUIET: '1' },
+  env: { ...process.env, ...buildSettings, PORT: port, DATA_DIR: dataDir, APP_DIR: new URL('../app/dist-e2e', import.meta.url).pathname, QUIET: '1' },
 });
 const stop = () => {
   child.kill('SIGTERM');

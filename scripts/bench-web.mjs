@@ -2,37 +2,14 @@
 // (simulated 4x slower CPU, 150 ms round trips, 1.6 Mbps). Prints figures; it asserts nothing.
 import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { freePort, waitFor } from './bench-support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const runs = Math.max(1, Number(process.env.BENCH_RUNS || 3));
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-
-async function waitFor(url, ms = 60000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > end) throw new Error(`server did not answer at ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 /** The chunks only later screens load (the idle prefetch brings them during the run), from the build's manifest. */
 function laterScreenChunks() {

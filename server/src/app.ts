@@ -151,7 +151,7 @@ async function buildApp(config: Config, db: Db, port: number, log: (m: string) =
         if (config.appDir && (req.method === 'GET' || req.method === 'HEAD')) {
           // the page learns the anonymous key from the server that serves it; nothing is built into the bundle
           const inject = `<meta name="niva-anon-key" content="${keys.anonKey}">`;
-          await sendWebResponse(res, await serveStatic(config.appDir, url0.pathname, inject, req.headers), {}, req.method === 'HEAD');
+          await sendWebResponse(res, await serveStatic(config.appDir, url0.pathname, inject, req.headers, config.appSources), {}, req.method === 'HEAD');
         } else {
           await sendWebResponse(res, json(404, { message: 'not found' }), cors, false);
         }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { CspSources } from './static.ts';
 
 export interface Config {
   host: string;
@@ -58,6 +59,8 @@ export interface Config {
   realtimeMaxSocketsPerAddress: number;
   /** Largest answer of the REST API, in bytes; a larger one is refused, never cut. */
   restMaxResponseBytes: number;
+  /** What the served app's pages may reach beyond their own origin: the build's backend and download hosts. */
+  appSources: CspSources;
 }
 
 function intEnv(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -116,5 +119,23 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     realtimeMaxSocketsPerAddress: intEnv(env, 'REALTIME_MAX_SOCKETS_PER_IP', 200),
     // four attachments of 6 MiB in base64, far above any one read the app makes
     restMaxResponseBytes: intEnv(env, 'REST_MAX_RESPONSE_BYTES', 32 * 1024 * 1024),
+    appSources: appSourcesFromEnv(env),
   };
+}
+
+/** The app build's own settings, read by the server that serves it: a backend elsewhere, and its download hosts. */
+function appSourcesFromEnv(env: NodeJS.ProcessEnv): CspSources {
+  let backendOrigin: string | undefined;
+  if (env.VITE_SUPABASE_URL) {
+    const u = new URL(env.VITE_SUPABASE_URL);
+    if (u.protocol !== 'https:' && u.protocol !== 'http:') throw new Error(`VITE_SUPABASE_URL must be an http(s) address, got "${env.VITE_SUPABASE_URL}"`);
+    backendOrigin = u.origin;
+  }
+  // host names only, as the build checks them; anything else would widen the policy
+  const downloadHosts = (env.VITE_TRUSTED_APK_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  for (const h of downloadHosts) if (!/^[a-z0-9.-]+$/.test(h)) throw new Error(`VITE_TRUSTED_APK_HOSTS: "${h}" is not a host name`);
+  return { backendOrigin, downloadHosts };
 }

@@ -3,11 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { chooseEncoding, serveStatic } from './static.ts';
 
 let dir: string;
 const script = 'export const x = 1;\n'.repeat(200);
-const page = `<!doctype html><html><head><title>t</title></head><body>${'<p>x</p>'.repeat(200)}</body></html>`;
+const inline = 'document.title = "first";\n';
+const page = `<!doctype html><html><head><title>t</title><script>${inline}</script><script type="module" src="/assets/app-abc.js"></script></head><body>${'<p>x</p>'.repeat(200)}</body></html>`;
 
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'niva-static-'));
@@ -112,6 +114,43 @@ describe('serving the built app', () => {
   it('takes IncomingMessage-style headers as well', async () => {
     const res = await serveStatic(dir, '/', KEY, { 'accept-encoding': ['gzip'] });
     expect(res.headers.get('content-encoding')).toBe('gzip');
+  });
+});
+
+describe("the pages' security headers", () => {
+  const policy = (res: Response) =>
+    Object.fromEntries(
+      (res.headers.get('content-security-policy') ?? '').split('; ').map((d) => {
+        const [name, ...values] = d.split(' ');
+        return [name, values];
+      }),
+    );
+
+  it('forbid framing and allow only the inline scripts the page carries, on every answer with the page', async () => {
+    const digest = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+    for (const res of [await get('/'), await get('/some/route'), await get('/', { 'if-none-match': (await get('/')).headers.get('etag')! })]) {
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      const csp = policy(res);
+      expect(csp['frame-ancestors']).toEqual(["'none'"]);
+      expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", digest]);
+      expect(csp['worker-src']).toEqual(["'self'", 'blob:']);
+      expect(csp['object-src']).toEqual(["'none'"]);
+    }
+  });
+
+  it('reach a backend on another origin over https and wss, and the download hosts, when the build names them', async () => {
+    const res = await serveStatic(dir, '/', KEY, {}, { backendOrigin: 'https://ref.example.org', downloadHosts: ['dl.example.org'] });
+    const csp = policy(res);
+    expect(csp['connect-src']).toEqual(["'self'", 'data:', 'blob:', 'https://ref.example.org', 'wss://ref.example.org', 'https://dl.example.org']);
+    expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://ref.example.org']);
+    expect(policy(await get('/'))['connect-src']).toEqual(["'self'", 'data:', 'blob:']);
+  });
+
+  it('are not sent with scripts, styles and images', async () => {
+    for (const p of ['/assets/app-abc.js', '/assets/small.css', '/icon.png', '/sw.js']) {
+      const res = await get(p);
+      expect([res.headers.get('content-security-policy'), res.headers.get('x-frame-options')], p).toEqual([null, null]);
+    }
   });
 });
 

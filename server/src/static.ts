@@ -33,6 +33,8 @@ interface Prepared {
   etag: string;
   type: string;
   bodies: { identity: Uint8Array } & Partial<Record<Encoding, Uint8Array>>;
+  /** a page's Content-Security-Policy, naming its inline scripts by their digests */
+  csp?: string;
 }
 
 const brotli = promisify(zlib.brotliCompress);
@@ -52,7 +54,7 @@ async function readIfFresh(file: string, notOlderThan: number): Promise<Uint8Arr
 
 const injectHead = (html: Uint8Array, headInject: string) => Buffer.from(html).toString('utf8').replace('</head>', `${headInject}</head>`);
 
-async function prepare(file: string, st: { mtimeMs: number; size: number }, headInject: string): Promise<Prepared> {
+async function prepare(file: string, st: { mtimeMs: number; size: number }, headInject: string, sources: CspSources): Promise<Prepared> {
   const ext = path.extname(file);
   let body: Uint8Array = await fs.readFile(file);
   if (headInject && path.basename(file) === 'index.html') body = Buffer.from(injectHead(body, headInject), 'utf8');
@@ -77,7 +79,50 @@ async function prepare(file: string, st: { mtimeMs: number; size: number }, head
   }
   // over the bytes sent, so a new anonymous key in index.html is a new version too
   const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-  return { mtimeMs: st.mtimeMs, size: st.size, etag, type: TYPES[ext] ?? 'application/octet-stream', bodies };
+  const csp = ext === '.html' ? contentSecurityPolicy(inlineScriptDigests(Buffer.from(body).toString('utf8')), sources) : undefined;
+  return { mtimeMs: st.mtimeMs, size: st.size, etag, type: TYPES[ext] ?? 'application/octet-stream', bodies, csp };
+}
+
+/** The CSP sources of each inline script of a page (its text as written, between the tags). */
+export function inlineScriptDigests(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi)) {
+    out.push(`'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
+  }
+  return out;
+}
+
+/**
+ * What the app's pages may run, load and reach, and that no other page may frame them. The app's own origin
+ * serves its scripts, workers and the backend; the database and PDF code compile WebAssembly; pictures, clips,
+ * files and the realtime heartbeat worker come from blob: and data: URLs; MUI and the first frame style inline.
+ * `sources` adds a backend on another origin (its https and wss forms) and the update download hosts.
+ */
+export function contentSecurityPolicy(inlineScripts: readonly string[], sources: CspSources = {}): string {
+  const backend = sources.backendOrigin ? [sources.backendOrigin, sources.backendOrigin.replace(/^http/, 'ws')] : [];
+  const downloads = (sources.downloadHosts ?? []).map((h) => `https://${h}`);
+  return [
+    "default-src 'self'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScripts].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    ["img-src 'self' data: blob:", ...backend.slice(0, 1)].join(' '),
+    ["media-src 'self' data: blob:", ...backend.slice(0, 1)].join(' '),
+    "font-src 'self' data:",
+    ["connect-src 'self' data: blob:", ...backend, ...downloads].join(' '),
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export interface CspSources {
+  /** the backend's origin when it is not the page's own ("https://ref.example.org") */
+  backendOrigin?: string;
+  /** host names the app downloads update packages from, over https */
+  downloadHosts?: readonly string[];
 }
 
 /** The encoding to send: brotli, else gzip, as the request accepts them (a q of 0 refuses). */
@@ -121,6 +166,7 @@ export async function serveStatic(
   pathname: string,
   headInject = '',
   requestHeaders: Headers | Record<string, string | string[] | undefined> = {},
+  sources: CspSources = {},
 ): Promise<Response> {
   const header = (name: string) => {
     if (requestHeaders instanceof Headers) return requestHeaders.get(name);
@@ -144,11 +190,12 @@ export async function serveStatic(
   if (!st) return new Response('app not built', { status: 404 });
 
   const dependsOnInject = ['index.html', 'sw.js'].includes(path.basename(target));
-  const key = dependsOnInject ? `${target}\0${headInject}` : target;
+  const isPage = path.extname(target) === '.html';
+  const key = [target, dependsOnInject ? headInject : '', isPage ? JSON.stringify(sources) : ''].join('\0');
   let entry = prepared.get(key);
   let p = entry && (await entry.catch(() => undefined));
   if (!p || p.mtimeMs !== st.mtimeMs || p.size !== st.size) {
-    entry = prepare(target, st, headInject);
+    entry = prepare(target, st, headInject, sources);
     prepared.set(key, entry);
     entry.catch(() => prepared.delete(key));
     p = await entry;
@@ -161,6 +208,10 @@ export async function serveStatic(
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
   if (p.bodies.br) headers.vary = 'Accept-Encoding';
+  if (p.csp) {
+    headers['content-security-policy'] = p.csp;
+    headers['x-frame-options'] = 'DENY';
+  }
   if (etagMatches(header('if-none-match'), p.etag)) return new Response(null, { status: 304, headers });
   const encoding = p.bodies.br ? chooseEncoding(header('accept-encoding')) : 'identity';
   const body = (encoding !== 'identity' && p.bodies[encoding]) || p.bodies.identity;

@@ -98,6 +98,19 @@ describe.each(engines)('notice board (%s)', (engine) => {
       for (const at of [data!.created_at, data!.updated_at]) expect(Date.now() - Date.parse(String(at))).toBeLessThan(60_000);
     });
 
+    it('names a post’s unit by the server’s record of it; a post without a unit keeps the typed name', async () => {
+      const cases = [
+        ['pmA', unitB, 'Unit R2', 'B unit'],
+        ['admin', unitOther, 'B unit', 'Other unit'],
+        ['pmA', null, 'کارگاه خانگی', 'کارگاه خانگی'],
+      ] as const;
+      for (const [who, unit, sent, stored] of cases) {
+        const { data, error } = await post(who, { establishment_id: unit, establishment_name: sent });
+        expect(error).toBeNull();
+        expect(data, `${who} ${sent}`).toMatchObject({ establishment_id: unit, establishment_name: stored });
+      }
+    });
+
     it('gives a post without a unit its author’s region', async () => {
       const { data } = await post('clinicA', { region_id: regionB });
       expect(data).toMatchObject({ region_id: regionA, establishment_id: null });

@@ -220,7 +220,8 @@ describe.each(engines)('grants and policies in the catalog (%s)', (engine) => {
   it('grants EXECUTE on each function exactly as listed', async () => {
     const rows = await catalog<{ fn: string; roles: string }>(`
       select n.nspname || '.' || p.proname || '(' || pg_catalog.oidvectortypes(p.proargtypes) || ')' as fn,
-        coalesce((select string_agg(case when a.grantee = 0 then 'public' else a.grantee::regrole::text end, ',' order by 1)
+        coalesce((select string_agg(case when a.grantee = 0 then 'public' else a.grantee::regrole::text end, ','
+          order by case when a.grantee = 0 then 'public' else a.grantee::regrole::text end)
           from pg_catalog.aclexplode(coalesce(p.proacl, pg_catalog.acldefault('f', p.proowner))) a
           where a.privilege_type = 'EXECUTE' and a.grantee <> p.proowner), '') as roles
       from pg_catalog.pg_proc p join pg_catalog.pg_namespace n on n.oid = p.pronamespace
@@ -260,6 +261,28 @@ describe.each(engines)('grants and policies in the catalog (%s)', (engine) => {
       select c.oid::regclass::text as tbl from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
       where n.nspname in ('public', 'private') and c.relkind in ('r', 'p') and not c.relrowsecurity`);
     expect(rows).toEqual([]);
+  });
+
+  it('requires an active account in every policy of every table and bucket, but where the row rules say otherwise', async () => {
+    const rows = await catalog<{ name: string; rules: string }>(`
+      select c.relnamespace::regnamespace::text || '.' || p.polname as name,
+        concat_ws(' / ', pg_catalog.pg_get_expr(p.polqual, p.polrelid), pg_catalog.pg_get_expr(p.polwithcheck, p.polrelid)) as rules
+      from pg_catalog.pg_policy p join pg_catalog.pg_class c on c.oid = p.polrelid
+      join pg_catalog.pg_namespace n on n.oid = c.relnamespace where n.nspname in ('public', 'private', 'storage')`);
+    // releases are read before sign-in; their writes are the administrators' (is_admin: an active row's role)
+    const open = new Set(['public.app_releases_select', 'public.app_releases_insert', 'public.app_releases_update', 'public.app_releases_delete']);
+    // the unit rules take the caller through viewer(), which is null without an active account
+    const [viewer] = await catalog<{ src: string }>(`select prosrc as src from pg_catalog.pg_proc where oid = 'private.viewer'::regproc`);
+    expect(viewer.src).toMatch(/case when private\.is_active\(\) then/);
+    const active = (rule: string) => rule.includes('private.is_active()') || rule.includes('private.viewer()');
+    // child rows are visible through their parent's rule, which requires an active account itself
+    const child = /^\(?EXISTS \( SELECT 1\s+FROM public\.(filled_forms|chat_messages) [a-z]+\s+WHERE \(\w+\.id = \w+\.\w+\)\)\)?$/;
+    const withoutActive = rows
+      .filter((r) => !open.has(r.name))
+      .filter((r) => r.rules.split(' / ').some((rule) => !active(rule) && !child.test(rule.replace(/\s+/g, ' '))))
+      .map((r) => `${r.name}: ${r.rules}`);
+    expect(withoutActive).toEqual([]);
+    expect(rows.map((r) => r.name)).toEqual(expect.arrayContaining(['storage.media_select', 'storage.media_delete', 'public.form_edits_select']));
   });
 
   it('names one policy per table and command, and gives writes the select rule (D8), open ones with a note', async () => {

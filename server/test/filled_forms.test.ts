@@ -111,11 +111,20 @@ describe.each(engines)('filled forms, edits, replies and followers (%s)', (engin
     expect(Date.parse(data!.updated_at as string)).toBeGreaterThan(Date.parse('2020-01-01T00:00:00Z'));
   });
 
+  it.each<[Who, () => string, string]>([
+    ['headA', () => unitA, 'Unit A'],
+    ['admin', () => unitB, 'Unit B'],
+  ])('lets %s attach a form to a unit of its scope', async (who, unit, name) => {
+    const id = await newForm(who, { establishment_id: unit() });
+    expect(await formRow(id)).toMatchObject({ establishment_id: unit(), establishment_name: name });
+  });
+
   it.each<[string, Who, Record<string, unknown>, string]>([
     ['an approved form', 'agentA', { status: 'approved' }, 'bad_state'],
     ['a rejected form', 'headA', { status: 'rejected' }, 'bad_state'],
     ['a unit the agent is not approved on', 'agentA', { establishment_id: unitB }, 'forbidden'],
     ['a unit the production manager is not approved on', 'pm', { establishment_id: unitB }, 'forbidden'],
+    ['a unit of another region by a head', 'headA', { establishment_id: unitB }, 'forbidden'],
     ['a signed-in user without an active account', 'disabled', {}, '42501'],
   ])('refuses to insert %s', async (_n, who, extra, refusal) => {
     const { error } = await p[who].client
@@ -129,7 +138,7 @@ describe.each(engines)('filled forms, edits, replies and followers (%s)', (engin
       agentA: await newForm('agentA'),
       agentAonUnitA: await newForm('agentA', { establishment_id: unitA }),
       agentB: await newForm('agentB'),
-      headBonUnitA: await newForm('headB', { establishment_id: unitA }),
+      adminOnUnitA: await newForm('admin', { establishment_id: unitA }),
       adminNoRegion: await newForm('admin'),
       report: await newForm('agentB', { form_id: 'form6' }),
     };
@@ -145,13 +154,13 @@ describe.each(engines)('filled forms, edits, replies and followers (%s)', (engin
     }
     expect(seen).toEqual({
       // users approved on a unit read every form about it
-      agentA: ['agentA', 'agentAonUnitA', 'headBonUnitA'],
-      agentA2: ['agentAonUnitA', 'headBonUnitA'],
+      agentA: ['agentA', 'agentAonUnitA', 'adminOnUnitA'],
+      agentA2: ['agentAonUnitA', 'adminOnUnitA'],
       agentB: ['agentB', 'report'],
-      headA: ['agentA', 'agentAonUnitA', 'headBonUnitA'],
-      headB: ['agentB', 'headBonUnitA', 'report'],
+      headA: ['agentA', 'agentAonUnitA', 'adminOnUnitA'],
+      headB: ['agentB', 'report'],
       admin: Object.keys(f),
-      pm: ['agentAonUnitA', 'headBonUnitA'],
+      pm: ['agentAonUnitA', 'adminOnUnitA'],
       clinic: ['report'],
       disabled: [],
     });

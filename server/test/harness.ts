@@ -2,11 +2,11 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { inject } from 'vitest';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../src/app.ts';
 import { configFromEnv, type Config } from '../src/config.ts';
+import { hostedDatabase } from './pg15.ts';
 
 export type Engine = 'pglite' | 'postgres';
 
@@ -50,18 +50,9 @@ export async function startTestServer(engine: Engine = 'pglite', overrides: Part
   if (engine === 'postgres') {
     const adminUrl = inject('pgAdminUrl');
     if (!adminUrl) throw new Error('no PostgreSQL server for the tests');
-    const name = `t_${process.pid}_${Date.now()}_${counter++}`;
-    const c = new pg.Client({ connectionString: adminUrl });
-    await c.connect();
-    await c.query(`create database ${name}`);
-    await c.end();
-    databaseUrl = adminUrl.replace(/\/postgres$/, `/${name}`);
-    dropDb = async () => {
-      const d = new pg.Client({ connectionString: adminUrl });
-      await d.connect();
-      await d.query(`drop database if exists ${name} with (force)`);
-      await d.end();
-    };
+    const db = await hostedDatabase(adminUrl, `t_${process.pid}_${Date.now()}_${counter++}`);
+    databaseUrl = db.url;
+    dropDb = db.drop;
   }
   const config: Config = { ...configFromEnv({}), host: '127.0.0.1', port: 0, dataDir, databaseUrl, quiet: true, ...overrides };
   const server = await startServer(config);

@@ -304,6 +304,45 @@ describe.each(engines)('rest answers as PostgREST does (%s)', (engine) => {
     });
   });
 
+  describe('estimated counts without a row cap', () => {
+    // the planner still believes in the four rows analysed; two are gone
+    beforeAll(async () => {
+      await f.ts.server.db.exec(`create table public.notes (id int primary key);
+        grant select on public.notes to anon;
+        insert into public.notes select generate_series(1, 4); analyze public.notes; delete from public.notes where id > 2;`);
+      await f.ts.server.ctx.reloadSchema();
+    });
+    const withCap = async <T>(cap: number, run: () => Promise<T>) => {
+      const kept = f.ts.server.ctx.config.maxRows;
+      f.ts.server.ctx.config.maxRows = cap;
+      try {
+        return await run();
+      } finally {
+        f.ts.server.ctx.config.maxRows = kept;
+      }
+    };
+
+    it.each([
+      ['head, no cap', 0, { head: true }, { status: 206, count: 4, data: null }],
+      ['rows, no cap', 0, {}, { status: 206, count: 4, data: [{ id: 1 }, { id: 2 }] }],
+      ['head, a cap above the table', 1000, { head: true }, { status: 200, count: 2, data: null }],
+      ['rows, a cap above the table', 1000, {}, { status: 200, count: 2 }],
+    ] as const)('%s', async (_label, cap, options, want) => {
+      const r = await withCap(cap, async () =>
+        f.anon
+          .from('notes')
+          .select('id', { count: 'estimated', ...options })
+          .order('id'),
+      );
+      expect(r).toMatchObject({ error: null, ...want });
+    });
+
+    it('keeps an exact count exact', async () => {
+      const r = await withCap(0, async () => f.anon.from('notes').select('id', { count: 'exact', head: true }));
+      expect(r).toMatchObject({ status: 200, count: 2 });
+    });
+  });
+
   describe('statuses and texts', () => {
     it('answers an upsert that only merges with 200, and one that inserts with 201', async () => {
       const merged = await f.ts.admin.from('kinds').upsert({ id: 1, name: 'Electronics' });

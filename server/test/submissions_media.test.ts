@@ -154,6 +154,20 @@ describe.each(engines)('submissions and media (%s)', (engine) => {
       expect((await p.agentA.client.storage.from('media').remove([path])).data).toHaveLength(1);
     });
 
+    it('stops a disabled account listing and removing its own objects, with a token issued before', async () => {
+      const { client, userId } = await ts.signedIn('media-disabled@example.test');
+      expect((await ts.admin.from('users').insert({ id: userId, role: 'agent', region_id: regionA, name: 'soon disabled' })).error).toBeNull();
+      const path = `media/${userId}/${stamp()}_field.png`;
+      expect((await client.storage.from('media').upload(path, png, { contentType: 'image/png' })).error).toBeNull();
+      expect((await client.storage.from('media').list(`media/${userId}`)).data).toHaveLength(1);
+      expect((await p.admin.client.rpc('set_user_status', { p_user: userId, p_status: 'disabled' })).error).toBeNull();
+
+      expect((await client.storage.from('media').list(`media/${userId}`)).data ?? []).toEqual([]);
+      expect((await client.storage.from('media').remove([path])).data ?? []).toEqual([]);
+      expect((await client.storage.from('media').download(path)).data).toBeNull();
+      expect(await ts.sql('select name from storage.objects where name = $1', [path])).toEqual([{ name: path }]);
+    });
+
     it('stamps the uploader of a media_items row and shows it to the uploader and managers only', async () => {
       const { data, error } = await p.agentA.client
         .from('media_items')

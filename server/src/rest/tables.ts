@@ -51,9 +51,10 @@ async function read(x: Exchange, rel: Relation, q: QueryModel): Promise<Response
     const page = r.body
       ? await fetchPage(tx, x, rowsSql(r, x.ctx.config.restMaxResponseBytes), params, r.count ? countSql(r, params.length) : undefined)
       : pageFrom((await tx.query(readSql(r), params)).rows[0]);
-    // planned: the planner's estimate; estimated: exact up to max rows, the estimate beyond
+    // planned: the planner's estimate; estimated: exact up to max rows, the larger of both beyond it, and
+    // always the larger of both when no row cap is set (PostgREST compares with an absent cap as below any count)
     const max = x.ctx.config.maxRows;
-    if (mode === 'planned' || (mode === 'estimated' && max > 0 && (page.total ?? 0) > max)) {
+    if (mode === 'planned' || (mode === 'estimated' && (max === 0 || (page.total ?? 0) > max))) {
       const plan = await tx.query<Record<string, unknown>>(`explain (format json) ${plannedCountSql(r, b.params.values.length)}`, b.params.values);
       const estimate = planRows(plan.rows[0]?.['QUERY PLAN']);
       page.total = mode === 'planned' ? estimate : Math.max(page.total ?? 0, estimate);

@@ -27,6 +27,11 @@ const texts = {
   english: ['English', 'English'],
   syncStatus: ['وضعیت همگام‌سازی', 'Sync status'],
   signOut: ['خروج', 'Sign Out'],
+  noTourForRole: ['برای نقش شما راهنمای برنامه‌ای تعریف نشده است', 'There is no guided tour for your role'],
+
+  // Any screen whose load failed
+  loadFailed: ['اتصال به سرور برقرار نشد — اینترنت خود را بررسی کنید', 'Could not reach the server — check your connection'],
+  tryAgain: ['تلاش دوباره', 'Try again'],
 
   // Profile editing
   editProfile: ['ویرایش پروفایل', 'Edit Profile'],

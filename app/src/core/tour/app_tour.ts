@@ -24,6 +24,11 @@ export const AppTour = {
     await prefs.remove(seenKey(userId).key).catch(() => undefined);
   },
 
+  /** Whether the role has a tour at all (a super administrator has none). */
+  has(role: string | null | undefined): boolean {
+    return tourFor(role).length > 0;
+  },
+
   /** Opens the role's tour over the screens and settles when it closes; at once for a role without one. */
   show(role: string | null | undefined): Promise<void> {
     const steps = tourFor(role);

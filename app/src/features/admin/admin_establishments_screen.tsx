@@ -15,15 +15,15 @@ import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { EstStatusPill } from '../../shared/widgets/est_status_pill.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
-import { BusinessIcon, ChevronLeftIcon, ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
+import { BusinessIcon, ChevronLeftIcon, ErrorOutlineIcon, FactoryIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
+import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { SearchablePicker } from '../../shared/widgets/searchable_picker.tsx';
 import { errorText, useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
 import type { Establishment } from '../establishments/register/establishment.ts';
-import { FactoryIcon } from '../../shared/widgets/icons.tsx';
 import { establishmentsProvider } from '../establishments/register/establishments_notifier.ts';
-import { detailLine, UnitCard } from '../establishments/lists/unit_card.tsx';
+import { detailLine, UNIT_CARD_HEIGHT, UnitCard } from '../establishments/lists/unit_card.tsx';
 import { AddLocationIcon, MapIcon } from './admin_icons.tsx';
 import { effectiveFilter, hasNoRegion, listedUnits, UNASSIGNED } from './admin_lists.ts';
 import { AdminUnitsTexts as T } from './admin_texts.ts';
@@ -116,10 +116,13 @@ export function AdminEstablishmentsScreen() {
     );
   else
     list = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {listed.map((u) => (
+      <WindowedList
+        items={listed}
+        itemKey={(u) => u.id}
+        estimateSize={UNIT_CARD_HEIGHT}
+        gap={12}
+        renderItem={(u) => (
           <UnitCard
-            key={u.id}
             name={u.name}
             detail={detailLine(u.county, u.address)}
             below={<EstStatusPill status={u.status} />}
@@ -129,8 +132,8 @@ export function AdminEstablishmentsScreen() {
               else if (!isMoving) setPlacing({ unit: u, regions });
             }}
           />
-        ))}
-      </Box>
+        )}
+      />
     );
 
   return (

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { AsyncValue } from '../../presentation/providers/async_value.ts';
 import { Establishment } from '../establishments/register/establishment.ts';
 import { EstablishmentAssignment, type AssignmentStatus } from '../establishments/register/establishment_assignment.ts';
-import { businessesOf, effectiveFilter, listedUnits, regionNameOf, UNASSIGNED, usersOfTab, userTabs, visibleProductionManagers } from './admin_lists.ts';
+import {
+  businessesOf,
+  effectiveFilter,
+  linkedUnits,
+  listedUnits,
+  regionNameOf,
+  UNASSIGNED,
+  usersOfTab,
+  userTabs,
+  visibleProductionManagers,
+} from './admin_lists.ts';
 import { AppUser } from './app_user.ts';
 import { Region } from './region.ts';
 
@@ -78,5 +89,23 @@ describe('the production managers lists', () => {
       link('q', 'u3', 'approved'),
     ];
     expect(businessesOf('p', links, units).map((u) => u.id)).toEqual(['u2', 'u1']);
+  });
+});
+
+describe("a production manager's units while the links and the register load", () => {
+  const links = [link('p', 'u1', 'approved')];
+  const units = [unit('u1')];
+  const loaded = AsyncValue.data(links);
+  it.each<[string, AsyncValue<typeof links>, AsyncValue<typeof units>, string]>([
+    ['both loaded', loaded, AsyncValue.data(units), 'data u1'],
+    ['the links still loading', AsyncValue.loading(), AsyncValue.data(units), 'loading'],
+    ['the register still loading', loaded, AsyncValue.loading(), 'loading'],
+    ['the links failed', AsyncValue.error(new Error('offline')), AsyncValue.data(units), 'failed'],
+    ['the register failed, links still loading', AsyncValue.loading(), AsyncValue.error(new Error('offline')), 'failed'],
+    ['the register reloading with its list kept', loaded, { kind: 'loading', kept: { value: units } }, 'data u1'],
+    ['the register failed with its list kept', loaded, AsyncValue.error(new Error('offline'), { value: units }), 'data u1'],
+  ])('%s', (_what, linksState, unitsState, expected) => {
+    const got = linkedUnits('p', linksState, unitsState);
+    expect(got.kind === 'data' ? `data ${got.units.map((u) => u.id).join(' ')}` : got.kind).toBe(expected);
   });
 });

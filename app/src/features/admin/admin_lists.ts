@@ -1,3 +1,4 @@
+import type { AsyncValue } from '../../presentation/providers/async_value.ts';
 import type { Establishment } from '../establishments/register/establishment.ts';
 import type { EstablishmentAssignment } from '../establishments/register/establishment_assignment.ts';
 import type { AppUser } from './app_user.ts';
@@ -62,4 +63,16 @@ export function visibleProductionManagers(
 export function businessesOf(userId: string, links: readonly EstablishmentAssignment[], units: readonly Establishment[]): Establishment[] {
   const ids = new Set(links.filter((l) => l.agentId === userId && l.status === 'approved').map((l) => l.establishmentId));
   return units.filter((e) => ids.has(e.id));
+}
+
+/** A user's units as far as the links and the register have loaded: never "none" while either is still loading or failed. */
+export type LinkedUnits = { kind: 'loading' } | { kind: 'failed' } | { kind: 'data'; units: Establishment[] };
+
+const heldValue = <T>(v: AsyncValue<T>): T | undefined => (v.kind === 'data' ? v.value : v.kept?.value);
+
+export function linkedUnits(userId: string, links: AsyncValue<readonly EstablishmentAssignment[]>, units: AsyncValue<readonly Establishment[]>): LinkedUnits {
+  const heldLinks = heldValue(links);
+  const heldUnits = heldValue(units);
+  if (heldLinks !== undefined && heldUnits !== undefined) return { kind: 'data', units: businessesOf(userId, heldLinks, heldUnits) };
+  return links.kind === 'error' || units.kind === 'error' ? { kind: 'failed' } : { kind: 'loading' };
 }

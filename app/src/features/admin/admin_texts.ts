@@ -1,5 +1,6 @@
 import { cardRoleLabels, roleLabelIn } from '../../core/auth/role_labels.ts';
 import { AppLanguage } from '../../core/l10n/app_language.ts';
+import { faDigits } from '../../core/utils/fa_digits.ts';
 
 const pick = (language: AppLanguage, fa: string, en: string) => (language === AppLanguage.persian ? fa : en);
 
@@ -16,7 +17,7 @@ export const UserSheetTexts = Object.freeze({
   clinicRow: 'کلینیک صنعت و معدن',
   linkedUnits: 'واحدهای صنعتی مرتبط',
   noLinkedUnits: 'هنوز به واحدی متصل نشده است',
-  total: (n: number) => `مجموع: ${n} واحد`,
+  total: (n: number) => `مجموع: ${faDigits(String(n))} واحد`,
   /** The province a new region starts with. */
   defaultProvince: 'ولشان',
 });
@@ -45,7 +46,7 @@ export const PmTexts = Object.freeze({
   inactive: 'غیرفعال',
   subtitle: 'صنعتگر واحد صنعتی',
   linkedUnit: 'واحد صنعتی متصل',
-  forms: (n: number) => `فرم‌های ثبت‌شده (${n})`,
+  forms: (n: number) => `فرم‌های ثبت‌شده (${faDigits(String(n))})`,
   noForms: 'هنوز فرمی ثبت نکرده',
   disable: 'غیرفعال‌سازی حساب',
   enable: 'فعال‌سازی مجدد',
@@ -70,7 +71,7 @@ export const AdminUnitsTexts = Object.freeze({
   errorTitle: 'خطا',
   selectRegion: 'انتخاب منطقه',
   unassigned: 'تعریف نشده',
-  count: (n: number) => `${n} واحد صنعتی`,
+  count: (n: number) => `${faDigits(String(n))} واحد صنعتی`,
   noUnassignedTitle: 'واحد تعریف‌نشده‌ای نیست',
   noUnassignedSubtitle: 'همهٔ واحدها شهرستانشان مشخص است',
   emptyTitle: 'واحدی ثبت نشده',

@@ -5,7 +5,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { NfcIcon } from '../../core/nfc/nfc_icons.tsx';
 import { SmsIcon } from '../../core/otp/otp_icons.tsx';
 import { needsStepUp, smsStepUp } from '../../core/otp/sms_step_up.ts';
@@ -16,6 +16,7 @@ import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { ChevronLeftIcon, ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
+import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { SearchIcon } from '../../shared/widgets/searchable_picker_icons.tsx';
 import { useIsMounted } from '../../shared/widgets/use_is_mounted.ts';
@@ -39,21 +40,26 @@ export function NfcTagsScreen({ clipboard = browserClipboard }: { clipboard?: Cl
   const [query, setQuery] = useState('');
   const [opened, setOpened] = useState<TagRow | null>(null);
   const reload = () => store.set(nfcTagsProvider.invalidate);
+  // the field shows each keystroke at once; the list follows when it can
+  const shownQuery = useDeferredValue(query);
+  const shown = useMemo(() => (rows.kind === 'data' ? filterTagRows(rows.value, shownQuery) : []), [rows, shownQuery]);
+  // drawn again only when the matches change, not at each keystroke the field takes first
+  const cards = useMemo(
+    () => (
+      <WindowedList items={shown} itemKey={(r) => r.userId} estimateSize={72} gap={12} renderItem={(r) => <TagCard row={r} onTap={() => setOpened(r)} />} />
+    ),
+    [shown],
+  );
 
   let body;
   if (rows.kind === 'loading') body = <LoadingView />;
   else if (rows.kind === 'error' && needsStepUp(rows.error)) body = <StepUpPanel onPassed={reload} />;
   else if (rows.kind === 'error') body = <EmptyState icon={ErrorOutlineIcon} title={T.loadFailed} subtitle={cardErrorText(rows.error)} />;
   else {
-    const shown = filterTagRows(rows.value, query);
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '12px' }}>
         <InfoCard text={tagsInfo(rows.value)} />
-        {shown.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', color: AppColors.mutedText, py: '16px' }}>{T.noMatch}</Typography>
-        ) : (
-          shown.map((r) => <TagCard key={r.userId} row={r} onTap={() => setOpened(r)} />)
-        )}
+        {shown.length === 0 ? <Typography sx={{ textAlign: 'center', color: AppColors.mutedText, py: '16px' }}>{T.noMatch}</Typography> : cards}
       </Box>
     );
   }

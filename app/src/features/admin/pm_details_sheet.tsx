@@ -6,11 +6,13 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { useNavigator } from '../../presentation/router/use_navigator.ts';
-import { CheckIcon, ChevronLeftIcon } from '../../shared/widgets/icons.tsx';
+import { CheckIcon, ChevronLeftIcon, DeleteIcon, EmailIcon, FactoryIcon, PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { StatusChip } from '../../shared/widgets/status_chip.tsx';
+import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
+import { AppLanguage } from '../../core/l10n/app_language.ts';
+import { appStringsFor } from '../../core/l10n/app_strings.ts';
 import { assignmentsProvider } from '../establishments/register/assignments_notifier.ts';
 import { errorText } from '../../shared/widgets/bottom_message.tsx';
-import { EmailIcon, FactoryIcon, PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { establishmentsProvider } from '../establishments/register/establishments_notifier.ts';
 import { formDefById, formShortLabel } from '../forms/persian_forms/definitions/registry.ts';
 import type { FormFillArgs } from '../forms/persian_forms/form_fill_args.ts';
@@ -18,8 +20,7 @@ import type { FilledForm } from '../forms/persian_forms/models/filled_form.ts';
 import { filledFormsProvider } from '../forms/persian_forms/filled_forms_notifier.ts';
 import { detailLine } from '../establishments/lists/unit_card.tsx';
 import { PauseIcon, PlayArrowIcon } from './admin_icons.tsx';
-import { DeleteIcon } from '../../shared/widgets/icons.tsx';
-import { businessesOf } from './admin_lists.ts';
+import { linkedUnits } from './admin_lists.ts';
 import { PmTexts as T } from './admin_texts.ts';
 import { ConfirmDialog } from '../../shared/widgets/confirm_dialog.tsx';
 import { NameAvatar } from './admin_widgets.tsx';
@@ -67,11 +68,7 @@ export function PmDetailsSheet({ opened, onClose, showMessage }: { opened: AppUs
   const [isAsking, setIsAsking] = useState(false);
   // follows the list, so a status change shows once it has reloaded
   const user = (users.kind === 'data' ? users.value.find((u) => u.id === opened.id) : undefined) ?? opened;
-  const units = businessesOf(
-    user.id,
-    linksState.kind === 'data' ? linksState.value : NONE,
-    unitsState.kind === 'data' ? unitsState.value : (unitsState.kept?.value ?? NONE),
-  );
+  const units = linkedUnits(user.id, linksState, unitsState);
   const allForms = formsState.kind === 'data' ? formsState.value : (formsState.kept?.value ?? NONE);
   const forms = allForms.filter((f) => f.filledById === user.id).sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
 
@@ -112,10 +109,14 @@ export function PmDetailsSheet({ opened, onClose, showMessage }: { opened: AppUs
           <Row icon={user.isActive ? <CheckIcon sx={{ fontSize: 18 }} /> : <PauseIcon sx={{ fontSize: 18 }} />}>{user.isActive ? T.active : T.inactive}</Row>
         </Box>
         <Section>{T.linkedUnit}</Section>
-        {units.length === 0 ? (
+        {units.kind === 'loading' ? (
+          <GearLoader size={18} />
+        ) : units.kind === 'failed' ? (
+          <Typography sx={{ fontSize: 13, color: AppColors.ink }}>{appStringsFor(AppLanguage.persian).loadFailed}</Typography>
+        ) : units.units.length === 0 ? (
           <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{T.noUnit}</Typography>
         ) : (
-          units.map((e) => (
+          units.units.map((e) => (
             <Row key={e.id} icon={<FactoryIcon sx={{ fontSize: 18 }} />}>
               {detailLine(e.name, e.industrialTown, e.county)}
             </Row>

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Skeleton from '@mui/material/Skeleton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
@@ -8,15 +9,18 @@ import { AppColors } from '../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
+import { LoadFailure } from '../../shared/widgets/load_failure.tsx';
+import { AppLanguage } from '../../core/l10n/app_language.ts';
+import { appStringsFor } from '../../core/l10n/app_strings.ts';
 import { IconTile } from '../../shared/widgets/icon_tile.tsx';
-import { ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
+import { EngineeringIcon, ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
+import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { assignmentsProvider } from '../establishments/register/assignments_notifier.ts';
 import { errorText, useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
 import { establishmentsProvider } from '../establishments/register/establishments_notifier.ts';
-import { EngineeringIcon } from '../../shared/widgets/icons.tsx';
-import { businessesOf, visibleProductionManagers } from './admin_lists.ts';
+import { linkedUnits, visibleProductionManagers, type LinkedUnits } from './admin_lists.ts';
 import { PmTexts as T } from './admin_texts.ts';
 import { StateColors, StatePill } from './admin_widgets.tsx';
 import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
@@ -24,7 +28,8 @@ import type { AppUser } from './app_user.ts';
 import { PmDetailsSheet } from './pm_details_sheet.tsx';
 import { usersProvider } from './users_notifier.ts';
 
-const NONE: readonly never[] = Object.freeze([]);
+// every text of this screen is Persian in both languages
+const persian = appStringsFor(AppLanguage.persian);
 
 /** The industrialists the viewer may see, with their units; a tap opens the account's details. */
 export function ProductionManagersScreen() {
@@ -35,8 +40,10 @@ export function ProductionManagersScreen() {
   const unitsState = useAtomValue(establishmentsProvider);
   const [shown, setShown] = useState<AppUser | null>(null);
   const { showMessage, message } = useBottomMessage();
-  const links = linksState.kind === 'data' ? linksState.value : NONE;
-  const units = unitsState.kind === 'data' ? unitsState.value : (unitsState.kept?.value ?? NONE);
+  const reloadLinks = () => {
+    store.set(assignmentsProvider.invalidate);
+    void store.get(establishmentsProvider.notifier).load();
+  };
 
   let body;
   if (users.kind === 'loading')
@@ -48,6 +55,8 @@ export function ProductionManagersScreen() {
   else if (users.kind === 'error') body = <EmptyState icon={ErrorOutlineIcon} title={T.errorTitle} subtitle={errorText(users.error)} />;
   else {
     const pms = visibleProductionManagers(users.value, viewer);
+    const unitsOf = (u: AppUser) => linkedUnits(u.id, linksState, unitsState);
+    const linksFailed = pms.length > 0 && unitsOf(pms[0]).kind === 'failed';
     body =
       pms.length === 0 ? (
         <Box sx={{ pt: '60px' }}>
@@ -55,9 +64,14 @@ export function ProductionManagersScreen() {
         </Box>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px' }}>
-          {pms.map((u) => (
-            <PmCard key={u.id} user={u} unitNames={businessesOf(u.id, links, units).map((e) => e.name)} onTap={() => setShown(u)} />
-          ))}
+          {linksFailed && <LoadFailure text={persian.loadFailed} retryLabel={persian.tryAgain} onRetry={reloadLinks} />}
+          <WindowedList
+            items={pms}
+            itemKey={(u) => u.id}
+            estimateSize={72}
+            gap={12}
+            renderItem={(u) => <PmCard user={u} units={unitsOf(u)} onTap={() => setShown(u)} />}
+          />
         </Box>
       );
   }
@@ -84,19 +98,28 @@ export function ProductionManagersScreen() {
   );
 }
 
-function PmCard({ user, unitNames, onTap }: { user: AppUser; unitNames: string[]; onTap: () => void }) {
+/** The card's line of units: a placeholder while they load, nothing when their load failed (the list says so once). */
+function UnitsLine({ units }: { units: LinkedUnits }) {
+  if (units.kind === 'loading') return <Skeleton data-testid="pm-units-loading" variant="text" width="60%" sx={{ fontSize: 12.5 }} />;
+  if (units.kind === 'failed') return null;
+  return (
+    <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }} noWrap>
+      {units.units.length === 0 ? T.noUnit : T.unitNames(units.units.map((e) => e.name))}
+    </Typography>
+  );
+}
+
+function PmCard({ user, units, onTap }: { user: AppUser; units: LinkedUnits; onTap: () => void }) {
   const primary = useTheme().palette.primary.main;
   return (
     <PremiumCard padding={12} onTap={onTap}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <IconTile icon={EngineeringIcon} color={primary} size={46} radius={14} iconSize={24} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
             {user.name}
           </Typography>
-          <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }} noWrap>
-            {unitNames.length === 0 ? T.noUnit : T.unitNames(unitNames)}
-          </Typography>
+          <UnitsLine units={units} />
         </Box>
         <StatePill isActive={user.isActive} activeLabel={T.active} inactiveLabel={T.inactive} inactiveColor={StateColors.grey} />
       </Box>

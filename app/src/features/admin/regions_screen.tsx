@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -20,12 +21,10 @@ import { readableWith } from '../../core/theme/app_theme.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { IconTile } from '../../shared/widgets/icon_tile.tsx';
-import { AddIcon, CheckIcon, ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
+import { AddIcon, CheckIcon, CityIcon, ErrorOutlineIcon, MoreVertIcon, PersonIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
-import { CityIcon, PersonIcon } from '../../shared/widgets/icons.tsx';
 import { MapIcon } from './admin_icons.tsx';
-import { MoreVertIcon } from '../../shared/widgets/icons.tsx';
 import { UserSheetTexts } from './admin_texts.ts';
 import { BottomSheet } from '../../shared/widgets/bottom_sheet.tsx';
 import type { AppUser } from './app_user.ts';
@@ -99,7 +98,7 @@ function RegionCard({ region, t, onEdit, onAssignHead }: { region: Region; t: Ap
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }} data-region={region.name}>
         <IconTile icon={CityIcon} color={primary} size={46} radius={14} iconSize={24} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
             {region.name}
           </Typography>
           {region.headName !== undefined ? (
@@ -195,13 +194,16 @@ function HeadSheet({ t, region, onClose }: { t: AppStrings; region: Region; onCl
       ) : (
         <List>
           {heads.map((h) => (
-            <ListItemButton key={h.id} disabled={isSaving} onClick={() => void handlePick(h)}>
-              <ListItemIcon>
-                <PersonIcon />
-              </ListItemIcon>
-              <ListItemText primary={h.name} secondary={h.email} slotProps={{ secondary: { sx: { color: AppColors.mutedText } } }} />
-              {h.regionId === region.id && <CheckIcon sx={{ color: primary }} />}
-            </ListItemButton>
+            // each button in its own list item: a list holds items only
+            <ListItem key={h.id} disablePadding>
+              <ListItemButton disabled={isSaving} onClick={() => void handlePick(h)}>
+                <ListItemIcon>
+                  <PersonIcon />
+                </ListItemIcon>
+                <ListItemText primary={h.name} secondary={h.email} slotProps={{ secondary: { sx: { color: AppColors.mutedText } } }} />
+                {h.regionId === region.id && <CheckIcon sx={{ color: primary }} />}
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

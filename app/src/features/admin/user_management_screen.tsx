@@ -17,6 +17,7 @@ import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { ErrorOutlineIcon, GroupIcon, PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
+import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { regionNameOf, userTabs, usersOfTab, type UserTab } from './admin_lists.ts';
 import { userScreenTexts } from './admin_texts.ts';
@@ -57,19 +58,24 @@ export function UserManagementScreen() {
       listed.length === 0 ? (
         <EmptyState icon={GroupIcon} title={t.noUsers} subtitle={t.noUsersSub} />
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '12px' }}>
-          {listed.map((u) => {
-            const regionName = regionNameOf(u.regionId, regions);
-            return (
-              <UserCard
-                key={u.id}
-                user={u}
-                t={t}
-                place={u.role === 'clinic_member' ? clinicGroupLabel(u.clinicGroup) : regionName}
-                onTap={() => setSheet({ kind: 'inspect', user: u, regionName })}
-              />
-            );
-          })}
+        <Box sx={{ pt: '12px' }}>
+          <WindowedList
+            items={listed}
+            itemKey={(u) => u.id}
+            estimateSize={88}
+            gap={12}
+            renderItem={(u) => {
+              const regionName = regionNameOf(u.regionId, regions);
+              return (
+                <UserCard
+                  user={u}
+                  t={t}
+                  place={u.role === 'clinic_member' ? clinicGroupLabel(u.clinicGroup) : regionName}
+                  onTap={() => setSheet({ kind: 'inspect', user: u, regionName })}
+                />
+              );
+            }}
+          />
         </Box>
       );
   }
@@ -89,7 +95,7 @@ export function UserManagementScreen() {
           </>
         }
       >
-        <Tabs value={tabIndex} onChange={(_e, i: number) => setTabIndex(i)} variant="scrollable" scrollButtons={false}>
+        <Tabs value={tabIndex} onChange={(_e, i: number) => setTabIndex(i)} variant="scrollable" scrollButtons="auto" allowScrollButtonsMobile>
           {tabs.map((k) => (
             <Tab key={k} label={tabLabel(k, t, texts.clinicTab)} />
           ))}
@@ -107,7 +113,7 @@ function UserCard({ user, t, place, onTap }: { user: AppUser; t: AppStrings; pla
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <NameAvatar name={user.name} fallback="?" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
             {user.name}
           </Typography>
           <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }} noWrap>

@@ -13,10 +13,9 @@ import { formatJalali } from '../../core/utils/jalali.ts';
 import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { showAppMessage } from '../../shared/widgets/app_messages.ts';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
-import { MoreVertIcon } from '../../shared/widgets/icons.tsx';
+import { MoreVertIcon, PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { useLoadedProfile } from '../chat/avatar_circle.tsx';
 import { telLink } from '../chat/chat_format.ts';
-import { PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { categoryIcon } from './board_categories.ts';
 import { kindColors } from './board_colors.ts';
 import { StoreIcon } from './board_icons.tsx';
@@ -69,7 +68,7 @@ export function BoardPostCard({ post, regionName, isMine, isAdmin, onChanged }: 
             {createElement(categoryIcon(post.kind, post.category), { sx: { color: colors.onWhite } })}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15 }}>
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
               {post.title}
             </Typography>
             {post.establishmentName !== '' && (

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { atom, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { errorText } from '../../core/net/error_text.ts';
 import { MegaphoneIcon } from '../../core/tour/tour_icons.tsx';
@@ -16,7 +16,8 @@ import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { AddIcon, FilterListIcon } from '../../shared/widgets/icons.tsx';
 import { regionsProvider } from '../admin/regions_notifier.ts';
-import { usePullToRefresh } from '../../shared/widgets/pull_to_refresh.ts';
+import { pageIsAtTop, usePullToRefresh } from '../../shared/widgets/pull_to_refresh.ts';
+import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { assignmentsProvider } from '../establishments/register/assignments_notifier.ts';
 import type { Establishment } from '../establishments/register/establishment.ts';
 import { establishmentsProvider } from '../establishments/register/establishments_notifier.ts';
@@ -48,8 +49,7 @@ export function BoardScreen() {
   const [filters, setFilters] = useState<BoardFilters>(noFilters);
   const [isFilterOpen, setIsFilterOpen] = useState(false);
   const [compose, setCompose] = useState<{ kind: BoardKind; units: readonly Establishment[] } | null>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(list, () => {
+  const pull = usePullToRefresh(pageIsAtTop, () => {
     refresh();
     return Promise.resolve();
   });
@@ -104,17 +104,23 @@ export function BoardScreen() {
           subtitle={filterCount === 0 ? BoardTexts.emptyFirst : BoardTexts.emptyFiltered}
         />
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pb: '100px' }}>
-          {shown.map((p) => (
-            <BoardPostCard
-              key={p.id}
-              post={p}
-              regionName={regionName(p.regionId)}
-              isMine={user !== null && p.createdBy === user.id}
-              isAdmin={isAdmin}
-              onChanged={() => refresh()}
-            />
-          ))}
+        <Box sx={{ pb: '100px' }}>
+          <WindowedList
+            items={shown}
+            itemKey={(p) => p.id}
+            estimateSize={180}
+            gap={12}
+            aria-label={BoardTexts.title(kind)}
+            renderItem={(p) => (
+              <BoardPostCard
+                post={p}
+                regionName={regionName(p.regionId)}
+                isMine={user !== null && p.createdBy === user.id}
+                isAdmin={isAdmin}
+                onChanged={() => refresh()}
+              />
+            )}
+          />
         </Box>
       );
   }
@@ -130,7 +136,7 @@ export function BoardScreen() {
       >
         <Box dir="rtl">
           <BoardKindSwitch kind={kind} onChanged={handleKind} />
-          <Box ref={list} {...pull.handlers} sx={{ mt: '20px' }}>
+          <Box {...pull.handlers} sx={{ mt: '20px' }}>
             {body}
           </Box>
         </Box>

@@ -11,7 +11,10 @@ import { browserDownloads } from '../../platform/downloads.ts';
 import { browserFilePicker } from '../../platform/file_picker.ts';
 import { errorText } from '../../shared/widgets/bottom_message.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
+import { LoadFailure } from '../../shared/widgets/load_failure.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
+import { usePullToRefresh } from '../../shared/widgets/pull_to_refresh.ts';
+import { WindowedList, type WindowedListHandle } from '../../shared/widgets/windowed_list.tsx';
 import { ChannelViewState, type ChannelUser } from './channel_view_state.ts';
 import type { ChatChannel, ChatMessage } from './chat_message.ts';
 import { chatServiceFactoryProvider } from './chat_service.ts';
@@ -19,7 +22,6 @@ import { ChatTexts } from './chat_texts.ts';
 import { Composer } from './composer.tsx';
 import { MessageActions } from './message_actions.tsx';
 import { MessageBubble } from './message_bubble.tsx';
-import { usePullToRefresh } from '../../shared/widgets/pull_to_refresh.ts';
 
 export interface ChannelViewProps {
   readonly channel: ChatChannel;
@@ -64,7 +66,11 @@ export function ChannelView({ channel, user, canModerate, strings: t, isActive, 
   const [input, setInput] = useState('');
   const [actionsFor, setActionsFor] = useState<ChatMessage | null>(null);
   const list = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(list, () => view.reload());
+  const rows = useRef<WindowedListHandle>(null);
+  const pull = usePullToRefresh(
+    () => (list.current?.scrollTop ?? 1) <= 0,
+    () => view.reload(),
+  );
 
   useEffect(() => {
     void view.start();
@@ -81,7 +87,7 @@ export function ChannelView({ channel, user, canModerate, strings: t, isActive, 
   const count = state.messages.length;
   useEffect(() => {
     if (!isActive) return;
-    return afterPaint(() => list.current?.scrollTo({ top: list.current.scrollHeight, behavior: 'smooth' }));
+    return afterPaint(() => rows.current?.scrollToEnd('smooth'));
   }, [count, state.loading, isActive]);
 
   const body = view.isBlocked ? (
@@ -90,6 +96,8 @@ export function ChannelView({ channel, user, canModerate, strings: t, isActive, 
     </Box>
   ) : state.loading ? (
     <LoadingView />
+  ) : state.failed && state.messages.length === 0 ? (
+    <LoadFailure text={t.loadFailed} retryLabel={t.tryAgain} onRetry={() => void view.retry()} />
   ) : (
     <>
       {pull.isRefreshing && (
@@ -97,15 +105,23 @@ export function ChannelView({ channel, user, canModerate, strings: t, isActive, 
           <GearLoader size={18} />
         </Box>
       )}
-      <Box ref={list} role="log" aria-label={t.chat} {...pull.handlers} sx={{ flex: 1, overflowY: 'auto', py: '8px' }}>
-        {state.messages.length === 0 ? (
+      {state.messages.length === 0 ? (
+        <Box ref={list} role="log" aria-label={t.chat} {...pull.handlers} sx={{ flex: 1, overflowY: 'auto', py: '8px' }}>
           <Box sx={{ height: '60dvh', display: 'grid', placeItems: 'center' }}>
             <Typography sx={{ color: AppColors.mutedText }}>{t.noMessages}</Typography>
           </Box>
-        ) : (
-          state.messages.map((m) => (
+        </Box>
+      ) : (
+        <WindowedList
+          scroller="own"
+          handle={rows}
+          scrollerProps={{ ref: list, role: 'log', 'aria-label': t.chat, ...pull.handlers }}
+          scrollerSx={{ flex: 1, py: '8px' }}
+          items={state.messages}
+          itemKey={(m) => m.id}
+          estimateSize={72}
+          renderItem={(m) => (
             <MessageBubble
-              key={m.id}
               message={m}
               isMine={m.senderId === user.id}
               service={view.service}
@@ -115,9 +131,9 @@ export function ChannelView({ channel, user, canModerate, strings: t, isActive, 
               onDownloaded={toast}
               onActions={setActionsFor}
             />
-          ))
-        )}
-      </Box>
+          )}
+        />
+      )}
       {state.sending && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: '4px' }}>
           <GearLoader size={18} />

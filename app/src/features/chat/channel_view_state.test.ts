@@ -2,55 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { PickedFile } from '../../platform/file_picker.ts';
 import { ChannelViewState, type ChannelUser } from './channel_view_state.ts';
 import { ChatMessage, type ChatChannel } from './chat_message.ts';
-import type { ChatService } from './chat_service.ts';
+import { FakeChat } from './fake_chat.test_support.ts';
 
 const msg = (id: string, created_at: string, region_id?: string) =>
   ChatMessage.fromRow({ id, channel: 'region', sender_id: 's', created_at, region_id, text: id });
-
-/** A backend held in memory: what each call answers, and what was asked of it. */
-class FakeChat implements ChatService {
-  loaded: ChatMessage[] = [];
-  since: ChatMessage[] = [];
-  failLoad = false;
-  failSend?: Error;
-  calls: string[] = [];
-  inserts?: (m: ChatMessage) => void;
-  uploads: Array<{ id: string; size: number }> = [];
-
-  async load(channel: ChatChannel, regionId: string | undefined) {
-    this.calls.push(`load ${channel} ${regionId}`);
-    if (this.failLoad) throw new Error('offline');
-    return this.loaded;
-  }
-  async loadSince(_c: ChatChannel, _r: string | undefined, cursor: string) {
-    this.calls.push(`since ${cursor}`);
-    return this.since;
-  }
-  async sendText(channel: ChatChannel, regionId: string | undefined, senderId: string, _n: string, text: string) {
-    this.calls.push(`text ${channel} ${regionId} ${senderId} ${text}`);
-    if (this.failSend) throw this.failSend;
-  }
-  async sendMedia(bytes: Uint8Array, channel: ChatChannel, name: string, isImage: boolean) {
-    this.calls.push(`media ${channel} ${name} ${isImage} ${bytes.length}`);
-    return 'new-id';
-  }
-  async uploadMediaBytes(bytes: Uint8Array, _n: string, _i: boolean, id: string) {
-    this.uploads.push({ id, size: bytes.length });
-  }
-  async fetchMediaBytes() {
-    return null;
-  }
-  async deleteMessage(id: string) {
-    this.calls.push(`delete ${id}`);
-  }
-  async setPermanent(id: string, on: boolean) {
-    this.calls.push(`pin ${id} ${on}`);
-  }
-  subscribe(_c: ChatChannel, onInsert: (m: ChatMessage) => void) {
-    this.inserts = onInsert;
-    return { unsubscribe: () => (this.inserts = undefined) };
-  }
-}
 
 function setUp(channel: ChatChannel, user: ChannelUser = { id: 'me', name: 'من', regionId: 'r1' }, picked: PickedFile | null = null) {
   const service = new FakeChat();
@@ -99,6 +54,19 @@ describe('a room view', () => {
     service.failLoad = true;
     await view.reload();
     expect([view.state.loading, ids(view)]).toEqual([false, ['a']]);
+  });
+
+  it('marks a failed first load as failed, never as an empty room, and a retry shows loading until it lists the room', async () => {
+    const { view, service } = setUp('state');
+    service.failLoad = true;
+    await view.start();
+    expect([view.state.loading, view.state.failed, ids(view)]).toEqual([false, true, []]);
+    service.failLoad = false;
+    service.loaded = [msg('a', '2026-01-01T10:00:00Z')];
+    const retried = view.retry();
+    expect(view.state.loading).toBe(true);
+    await retried;
+    expect([view.state.loading, view.state.failed, ids(view)]).toEqual([false, false, ['a']]);
   });
 
   it('starts the poll and realtime after a failed first load too, and stops both when it ends', async () => {

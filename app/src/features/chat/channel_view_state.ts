@@ -11,8 +11,10 @@ export const POLL_MS = 5000;
 export const CHAT_IMAGE = Object.freeze({ maxWidth: 1280, quality: 0.6 });
 
 export interface ChannelViewSnapshot {
-  /** The first load has not ended yet. */
+  /** The first load has not ended yet, or a retry after a failed one runs. */
   readonly loading: boolean;
+  /** The last load failed; with no message held the view says so rather than "no messages". */
+  readonly failed: boolean;
   readonly messages: readonly ChatMessage[];
   /** An attachment is being sent. */
   readonly sending: boolean;
@@ -58,7 +60,7 @@ export class ChannelViewState extends StateNotifier<ChannelViewSnapshot> {
     private readonly user: ChannelUser,
     private readonly deps: ChannelViewDeps,
   ) {
-    super({ loading: true, messages: [], sending: false, byteCache: new Map() });
+    super({ loading: true, failed: false, messages: [], sending: false, byteCache: new Map() });
   }
 
   get service(): ChatService {
@@ -98,11 +100,17 @@ export class ChannelViewState extends StateNotifier<ChannelViewSnapshot> {
     if (this.isBlocked) return;
     try {
       const messages = await this.deps.service.load(this.channel, this.user.regionId);
-      this.update({ messages, loading: false });
+      this.update({ messages, loading: false, failed: false });
     } catch {
       // the list stays as it was
-      this.update({ loading: false });
+      this.update({ loading: false, failed: true });
     }
+  }
+
+  /** Loads again after a failed load, showing the loading state meanwhile. */
+  async retry(): Promise<void> {
+    this.update({ loading: true });
+    await this.reload();
   }
 
   async poll(): Promise<void> {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import type { Downloads } from '../../platform/downloads.ts';
@@ -17,6 +17,8 @@ import type { ChatService } from './chat_service.ts';
 import { ChatTexts } from './chat_texts.ts';
 import { DownloadButton } from './download_button.tsx';
 import { showProfilePopup } from './profile_popup.tsx';
+import { shownDigits } from '../../core/l10n/shown_digits.ts';
+import { languageProvider } from '../../core/l10n/language_notifier.ts';
 
 export interface MessageBubbleProps {
   readonly message: ChatMessage;
@@ -31,6 +33,8 @@ export interface MessageBubbleProps {
 }
 
 const OWN_FILL = 'rgba(194, 105, 27, 0.16)';
+/** The grey of secondary text darkened for the copper tint of one's own bubbles, where the usual grey reads at 3.9:1 */
+const OWN_MUTED_TEXT = AppColors.darkSlate;
 const PERMANENT_BORDER = 'rgba(194, 105, 27, 0.5)';
 const LONG_PRESS_MS = 500;
 
@@ -58,6 +62,7 @@ function useLongPress(onLongPress: () => void) {
 export function MessageBubble(props: MessageBubbleProps) {
   const { message, isMine, canModerate, onActions } = props;
   const press = useLongPress(() => canModerate && onActions(message));
+  const language = useAtomValue(languageProvider);
   return (
     <Box
       data-message-id={message.id}
@@ -86,8 +91,8 @@ export function MessageBubble(props: MessageBubbleProps) {
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: '4px', mt: '2px' }}>
           {message.isPermanent && <PushPinIcon aria-label={ChatTexts.permanent} sx={{ fontSize: 13, color: AppColors.copper }} />}
-          <Typography component="time" dir="ltr" sx={{ fontSize: 11, color: AppColors.mutedText }}>
-            {timeText(message.createdAt)}
+          <Typography component="time" dir="ltr" sx={{ fontSize: 11, color: isMine ? OWN_MUTED_TEXT : AppColors.mutedText }}>
+            {shownDigits(timeText(message.createdAt), language)}
           </Typography>
         </Box>
       </Box>

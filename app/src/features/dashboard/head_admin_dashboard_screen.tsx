@@ -12,6 +12,7 @@ import { newReportCount, pendingCount, submittedCount } from './dashboard_counts
 import { ForumIcon, HourglassIcon } from './dashboard_icons.tsx';
 import { CardColumn, DashboardColors as C, openRoute, ServicesBlock, SettingsAction, UserLine, useStoredForms } from './dashboard_parts.tsx';
 import { DashboardTexts, dashboardTexts } from './dashboard_texts.ts';
+import { shownDigits } from '../../core/l10n/shown_digits.ts';
 
 /** The home of county heads and administrators: the review counters, the new problem reports and the ways to every tool. */
 export function HeadAdminDashboardScreen({ isAdmin }: { isAdmin: boolean }) {
@@ -26,13 +27,19 @@ export function HeadAdminDashboardScreen({ isAdmin }: { isAdmin: boolean }) {
       <CardColumn>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
           <StatTile
-            value={String(pendingCount(forms))}
+            value={shownDigits(String(pendingCount(forms)), t.currentLanguage)}
             label={t.pendingReviews}
             icon={HourglassIcon}
             color={C.orange}
             onTap={() => openRoute('/admin-forms')}
           />
-          <StatTile value={String(submittedCount(forms))} label={t.totalForms} icon={SendIcon} color={C.green} onTap={() => openRoute('/admin-forms')} />
+          <StatTile
+            value={shownDigits(String(submittedCount(forms)), t.currentLanguage)}
+            label={t.totalForms}
+            icon={SendIcon}
+            color={C.green}
+            onTap={() => openRoute('/admin-forms')}
+          />
         </Box>
         <NavCard title={texts.submittedForms} subtitle={texts.submittedFormsSub} icon={ClipboardIcon} color={C.blue} onTap={() => openRoute('/admin-forms')} />
         <NavCard

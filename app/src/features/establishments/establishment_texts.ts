@@ -1,3 +1,4 @@
+import { faDigits } from '../../core/utils/fa_digits.ts';
 // The establishment screens and their sheets speak Persian in both languages.
 
 export const AgentEstablishmentsTexts = Object.freeze({
@@ -37,8 +38,8 @@ export const HeadEstablishmentsTexts = Object.freeze({
   emptyTitle: 'هنوز واحدی ثبت نشده',
   emptySubtitle: 'با دکمه «+» یک واحد صنعتی جدید در منطقه خود ثبت کنید',
   newUnit: 'واحد جدید',
-  approvedCount: (n: number) => `${n} نماینده`,
-  pendingCount: (n: number) => `${n} در انتظار`,
+  approvedCount: (n: number) => `${faDigits(String(n))} نماینده`,
+  pendingCount: (n: number) => `${faDigits(String(n))} در انتظار`,
   sheetTitle: 'درخواست‌های عضویت در انتظار',
   unknownUnit: '—',
   noRequests: 'درخواستی وجود ندارد',

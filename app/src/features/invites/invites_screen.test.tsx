@@ -65,7 +65,7 @@ describe('InvitesScreen', () => {
   it('shows the hint over a folded archive when no code is active; used cards copy nothing; a used code’s deletion says the account stays', async () => {
     const codes = new FakeCodes([row('1', { used_by: 'u1' }), row('2', { expires_at: '2000-01-01T00:00:00Z' })]);
     const copied = await renderAs('head', codes);
-    const archive = await screen.findByRole('button', { name: 'کدهای استفاده‌شده و منقضی (2)' });
+    const archive = await screen.findByRole('button', { name: 'کدهای استفاده‌شده و منقضی (۲)' });
     expect(screen.getByText('برای ساخت کد یک‌بارمصرف روی + بزنید')).toBeTruthy();
     expect(archive).toHaveAttribute('aria-expanded', 'false');
     fireEvent.click(archive);

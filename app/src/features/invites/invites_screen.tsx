@@ -14,6 +14,8 @@ import { browserClipboard, type Clipboard } from '../../platform/clipboard.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { AddIcon, ErrorOutlineIcon, KeyIcon } from '../../shared/widgets/icons.tsx';
+import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
+import { shownDigits } from '../../core/l10n/shown_digits.ts';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { useIsMounted } from '../../shared/widgets/use_is_mounted.ts';
 import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
@@ -53,8 +55,9 @@ export function InvitesScreen({ clipboard = browserClipboard }: { clipboard?: Cl
       (e: unknown) => showMessage(shownError(e)),
     );
   const card = (token: InviteToken) => (
-    <InviteCard key={token.id} token={token} t={t} texts={texts} regions={regions} onCopy={() => void copy(token.code)} showMessage={showMessage} />
+    <InviteCard token={token} t={t} texts={texts} regions={regions} onCopy={() => void copy(token.code)} showMessage={showMessage} />
   );
+  const cards = (tokens: readonly InviteToken[]) => <WindowedList items={tokens} itemKey={(i) => i.id} estimateSize={84} gap={12} renderItem={card} />;
 
   let body;
   if (invites.kind === 'loading') body = <LoadingView />;
@@ -66,8 +69,10 @@ export function InvitesScreen({ clipboard = browserClipboard }: { clipboard?: Cl
     const archived = invites.value.filter((i) => !i.isActive(now));
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px', pb: '100px' }}>
-        {active.length > 0 ? active.map(card) : <Typography sx={{ textAlign: 'center', color: AppColors.mutedText, py: '16px' }}>{t.noInvitesSub}</Typography>}
-        {archived.length > 0 && <InviteArchive title={`${t.inviteArchive} (${archived.length})`}>{archived.map(card)}</InviteArchive>}
+        {active.length > 0 ? cards(active) : <Typography sx={{ textAlign: 'center', color: AppColors.mutedText, py: '16px' }}>{t.noInvitesSub}</Typography>}
+        {archived.length > 0 && (
+          <InviteArchive title={`${t.inviteArchive} (${shownDigits(String(archived.length), t.currentLanguage)})`}>{cards(archived)}</InviteArchive>
+        )}
       </Box>
     );
   }

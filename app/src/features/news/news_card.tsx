@@ -10,8 +10,7 @@ import { AppColors } from '../../core/theme/app_colors.ts';
 import { formatJalali } from '../../core/utils/jalali.ts';
 import { showAppMessage } from '../../shared/widgets/app_messages.ts';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
-import { MoreVertIcon } from '../../shared/widgets/icons.tsx';
-import { PushPinIcon } from '../../shared/widgets/icons.tsx';
+import { MoreVertIcon, PushPinIcon } from '../../shared/widgets/icons.tsx';
 import type { NewsPost } from './news_post.ts';
 import { newsServiceProvider } from './news_service.ts';
 import { NewsTexts } from './news_texts.ts';
@@ -44,7 +43,7 @@ export function NewsCard({ post, canManage, onChanged }: { post: NewsPost; canMa
       <PremiumCard padding={14}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           {post.pinned && <PushPinIcon aria-label={NewsTexts.pinned} aria-hidden={false} sx={{ color: PIN, fontSize: 20 }} />}
-          <Typography component="h3" sx={{ fontWeight: 700, flex: 1 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
             {post.title}
           </Typography>
           {canManage && (

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { hasRole } from '../../core/auth/role.ts';
 import { errorText } from '../../core/net/error_text.ts';
@@ -13,7 +13,8 @@ import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { AddIcon } from '../../shared/widgets/icons.tsx';
 import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
-import { usePullToRefresh } from '../../shared/widgets/pull_to_refresh.ts';
+import { pageIsAtTop, usePullToRefresh } from '../../shared/widgets/pull_to_refresh.ts';
+import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { NewsCard } from './news_card.tsx';
 import { NewsComposeSheet } from './news_compose_sheet.tsx';
 import { newsProvider } from './news_notifier.ts';
@@ -27,8 +28,7 @@ export function NewsScreen() {
   const [isComposing, setIsComposing] = useState(false);
   const canManage = hasRole(user?.role, ['admin', 'super_admin']);
   const reload = () => refresh();
-  const list = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(list, () => {
+  const pull = usePullToRefresh(pageIsAtTop, () => {
     reload();
     return Promise.resolve();
   });
@@ -46,10 +46,15 @@ export function NewsScreen() {
     body = <EmptyState icon={NewspaperIcon} title={NewsTexts.emptyTitle} subtitle={NewsTexts.emptySubtitle} />;
   } else {
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pb: '100px' }}>
-        {news.value.map((p) => (
-          <NewsCard key={p.id} post={p} canManage={canManage} onChanged={reload} />
-        ))}
+      <Box sx={{ pb: '100px' }}>
+        <WindowedList
+          items={news.value}
+          itemKey={(p) => p.id}
+          estimateSize={220}
+          gap={12}
+          aria-label={NewsTexts.title}
+          renderItem={(p) => <NewsCard post={p} canManage={canManage} onChanged={reload} />}
+        />
       </Box>
     );
   }
@@ -58,7 +63,7 @@ export function NewsScreen() {
     // right to left in both languages, title bar included
     <KeepRtl>
       <AppScaffold title={NewsTexts.title} actions={<RefreshButton label={NewsTexts.refresh} onRefresh={reload} />}>
-        <Box dir="rtl" ref={list} {...pull.handlers} sx={{ pt: '12px' }}>
+        <Box dir="rtl" {...pull.handlers} sx={{ pt: '12px' }}>
           {body}
         </Box>
         {canManage && (

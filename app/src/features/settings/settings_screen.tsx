@@ -57,6 +57,8 @@ export function SettingsScreen({ clipboard = browserClipboard }: { clipboard?: C
 
   const handleTour = async () => {
     if (!user) return;
+    // the row is there for every role; one without a tour is told so rather than getting a tap that does nothing
+    if (!AppTour.has(user.role)) return showMessage(t.noTourForRole, 4000);
     await AppTour.reset(prefs, user.id);
     // the replay leaves the mark removed: the next start shows the tour once more
     if (isMounted.current) await AppTour.show(user.role);

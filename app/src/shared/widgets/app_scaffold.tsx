@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import { HelpAction } from '../../core/help/help_action.tsx';
 import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
+import { gutter } from '../../core/theme/content_width.ts';
 import { watchInView } from '../../platform/in_view.ts';
 import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { ArrowBackIcon, ArrowForwardIcon } from './icons.tsx';
@@ -80,7 +81,7 @@ export function AppScaffold({ title, titleView, bar, children, actions, helpKey 
             zIndex: 1,
             bgcolor: bar ? 'transparent' : AppColors.canvas,
             minHeight: { xs: TOOLBAR_HEIGHT },
-            px: { xs: '8px' },
+            px: { xs: gutter(8) },
             gap: '4px',
           }}
         >
@@ -110,13 +111,13 @@ export function AppScaffold({ title, titleView, bar, children, actions, helpKey 
           {actions}
           {helpKey !== undefined && <HelpAction helpKey={helpKey} />}
         </Toolbar>
-        <Box sx={{ height: LARGE_TITLE_HEIGHT, display: 'flex', alignItems: 'flex-end', px: '16px', pb: '28px' }}>
+        <Box sx={{ height: LARGE_TITLE_HEIGHT, display: 'flex', alignItems: 'flex-end', px: gutter(16), pb: '28px' }}>
           <Typography ref={largeTitle} component="h1" variant="headlineMedium" noWrap sx={{ maxWidth: '100%', color: ink }}>
             {titleView ?? title}
           </Typography>
         </Box>
       </AppBar>
-      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', px: '16px', pb: '40px' }}>
+      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', px: gutter(16), pb: '40px' }}>
         {children}
       </Box>
     </Box>

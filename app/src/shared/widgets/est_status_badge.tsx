@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { badgeStatusLabels, type EstablishmentStatusCode } from '../../features/establishments/register/establishment_codes.ts';
 import { BuildCircleIcon, HelpOutlineIcon, PauseCircleIcon, TimelapseIcon, VerifiedIcon, type AppIcon } from './icons.tsx';
+import { inPlaceTooltip } from '../../core/theme/in_place_tooltip.ts';
 
 interface StatusLook {
   icon: AppIcon;
@@ -43,7 +44,7 @@ export function EstStatusBadge({ status, iconSize = 22 }: EstStatusBadgeProps) {
     return () => clearTimeout(t);
   }, [isOpen]);
   return (
-    <Tooltip title={label} open={isOpen} onClose={() => setOpen(false)} disableHoverListener disableTouchListener>
+    <Tooltip title={label} open={isOpen} onClose={() => setOpen(false)} disableHoverListener disableTouchListener slotProps={inPlaceTooltip}>
       <Box
         component="span"
         role="img"

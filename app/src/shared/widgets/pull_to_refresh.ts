@@ -1,18 +1,23 @@
-import { useRef, useState, type RefObject, type TouchEvent } from 'react';
+import { useRef, useState, type TouchEvent } from 'react';
+import { pageScrollTop } from '../../platform/page_scroll.ts';
 
 /** How far a pull from the top of the list must reach before it reloads. */
 const PULL_PX = 64;
 
+/** The page is at its top: for lists that scroll with the page. */
+export const pageIsAtTop = () => pageScrollTop() <= 0;
+
 /**
- * Pull-to-refresh on a scrolling list: a touch that starts with the list at its top and is drawn down far enough runs
- * `onRefresh`; `isRefreshing` holds while it runs.
+ * Pull-to-refresh on a scrolling list: a touch that starts while `isAtTop` holds and is drawn down far enough runs
+ * `onRefresh`; `isRefreshing` holds while it runs. `isAtTop` asks whatever really scrolls (the page, or the list's
+ * own box), so a swipe in the middle of a long list only scrolls it.
  */
-export function usePullToRefresh(list: RefObject<HTMLElement | null>, onRefresh: () => Promise<void>) {
+export function usePullToRefresh(isAtTop: () => boolean, onRefresh: () => Promise<void>) {
   const start = useRef<number | null>(null);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const handlers = {
     onTouchStart: (e: TouchEvent) => {
-      start.current = (list.current?.scrollTop ?? 1) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+      start.current = isAtTop() ? (e.touches[0]?.clientY ?? null) : null;
     },
     onTouchEnd: (e: TouchEvent) => {
       const from = start.current;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { stubScrollLayout } from './scroll_layout.test_support.ts';
 import { useSearchablePicker, type PickerItem } from './searchable_picker.tsx';
 import { renderInApp } from '../../testing/test_scope.tsx';
 
@@ -10,12 +11,18 @@ const items: PickerItem[] = [
   { id: '3', title: 'نساجی', subtitle: 'واحد ٣', extra: '' },
 ];
 
-async function openPicker(selectedId?: string) {
+let restoreLayout: () => void;
+beforeEach(() => {
+  restoreLayout = stubScrollLayout(600);
+});
+afterEach(() => restoreLayout());
+
+async function openPicker(selectedId?: string, list: readonly PickerItem[] = items) {
   const results: (string | undefined)[] = [];
   function Host() {
     const { showSearchablePicker, picker } = useSearchablePicker();
     useEffect(() => {
-      void showSearchablePicker('انتخاب واحد صنعتی', 'نام واحد، شهرک یا شهرستان…', items, selectedId).then((id) => results.push(id));
+      void showSearchablePicker('انتخاب واحد صنعتی', 'نام واحد، شهرک یا شهرستان…', list, selectedId).then((id) => results.push(id));
     }, [showSearchablePicker]);
     return picker;
   }
@@ -63,6 +70,23 @@ describe('the searchable picker', () => {
     expect(rows().map((r) => r.querySelector('svg') !== null)).toEqual([false, true, false]);
     await act(async () => fireEvent.click(within(sheet).getByText('نساجی')));
     expect(results).toEqual(['3']);
+  });
+
+  it('counts every matching item of a long list, not the rows it draws, and draws only a few', async () => {
+    const many: PickerItem[] = Array.from({ length: 10_000 }, (_, i) => ({
+      id: String(i),
+      title: `واحد ${i}`,
+      subtitle: i % 2 === 0 ? 'کرج' : 'قزوین',
+      extra: '',
+    }));
+    const { search, count, rows } = await openPicker(undefined, many);
+    expect(count()).toBe('10000');
+    expect(rows().length).toBeLessThan(100);
+    fireEvent.change(search, { target: { value: 'كرج' } });
+    expect(count()).toBe('5000');
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(100);
+    expect(rows().every((r) => r.textContent?.includes('کرج'))).toBe(true);
   });
 
   it('completes with nothing when dismissed', async () => {

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FoldedIndex, searchTokens } from '../../core/utils/fa_search.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
@@ -12,6 +11,7 @@ import { useBackHandler } from '../../platform/back_handlers.ts';
 import { SearchField } from './searchable_picker_field.tsx';
 import { CheckCircleIcon } from './searchable_picker_icons.tsx';
 import { SearchablePickerTexts } from './searchable_picker_texts.ts';
+import { WindowedList } from './windowed_list.tsx';
 import { useAboveKeyboard } from './above_keyboard.ts';
 
 /** One choice of the picker; `extra` is searched but never shown. */
@@ -40,8 +40,40 @@ export function SearchablePicker({ isOpen, title, hint, items, selectedId, onClo
   const [query, setQuery] = useState('');
   // built once from the items given at opening
   const [index] = useState(() => new FoldedIndex(items, (i) => `${i.title} ${i.subtitle} ${i.extra}`));
-  const shown = useMemo(() => index.filter(searchTokens(query)), [index, query]);
+  // the field shows each keystroke at once; the list and its count follow when they can
+  const shownQuery = useDeferredValue(query);
+  const shown = useMemo(() => index.filter(searchTokens(shownQuery)), [index, shownQuery]);
   useBackHandler(isOpen, () => onClose(undefined));
+  // drawn again only when the matches change, not at each keystroke the field takes first
+  const rows = useMemo(
+    () => (
+      <WindowedList
+        scroller="own"
+        scrollerSx={{ flex: 1, minHeight: 0 }}
+        aria-label={title}
+        items={shown}
+        itemKey={(item) => item.id}
+        estimateSize={52}
+        renderItem={(item) => {
+          const isSelected = item.id === selectedId;
+          return (
+            <ListItemButton dense data-id={item.id} selected={isSelected} onClick={() => onClose(item.id)}>
+              <ListItemText
+                primary={item.title}
+                secondary={item.subtitle === '' ? undefined : item.subtitle}
+                slotProps={{
+                  primary: { noWrap: true, sx: { fontWeight: isSelected ? 800 : 500 } },
+                  secondary: { noWrap: true, sx: { fontSize: 11.5, color: AppColors.mutedText } },
+                }}
+              />
+              {isSelected && <CheckCircleIcon sx={{ color: SELECTED, fontSize: 20 }} />}
+            </ListItemButton>
+          );
+        }}
+      />
+    ),
+    [shown, selectedId, onClose, title],
+  );
   const aboveKeyboard = useAboveKeyboard();
   return (
     <KeepRtl>
@@ -70,24 +102,7 @@ export function SearchablePicker({ isOpen, title, hint, items, selectedId, onClo
           {shown.length === 0 ? (
             <Typography sx={{ textAlign: 'center', color: AppColors.mutedText, mt: '24px' }}>{SearchablePickerTexts.noMatch}</Typography>
           ) : (
-            <List dense sx={{ flex: 1, overflowY: 'auto' }}>
-              {shown.map((item) => {
-                const isSelected = item.id === selectedId;
-                return (
-                  <ListItemButton key={item.id} data-id={item.id} selected={isSelected} onClick={() => onClose(item.id)}>
-                    <ListItemText
-                      primary={item.title}
-                      secondary={item.subtitle === '' ? undefined : item.subtitle}
-                      slotProps={{
-                        primary: { noWrap: true, sx: { fontWeight: isSelected ? 800 : 500 } },
-                        secondary: { noWrap: true, sx: { fontSize: 11.5, color: AppColors.mutedText } },
-                      }}
-                    />
-                    {isSelected && <CheckCircleIcon sx={{ color: SELECTED, fontSize: 20 }} />}
-                  </ListItemButton>
-                );
-              })}
-            </List>
+            rows
           )}
         </Box>
       </Drawer>

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { authStateProvider } from '../../../core/auth/auth_providers.ts';
 import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
 import { FoldedIndex, searchTokens } from '../../../core/utils/fa_search.ts';
 import { AsyncValue } from '../../../presentation/providers/async_value.ts';
-import { useNavigator } from '../../../presentation/router/use_navigator.ts';
+import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../../shared/widgets/empty_state.tsx';
 import { EstStatusPill } from '../../../shared/widgets/est_status_pill.tsx';
@@ -13,18 +13,19 @@ import { BusinessIcon, ErrorOutlineIcon } from '../../../shared/widgets/icons.ts
 import { LoadingView } from '../../../shared/widgets/loading_view.tsx';
 import { SearchField } from '../../../shared/widgets/searchable_picker_field.tsx';
 import { SectionHeader } from '../../../shared/widgets/section_header.tsx';
-import { agentSections, linkStatusOf } from './agent_sections.ts';
+import { WindowedList } from '../../../shared/widgets/windowed_list.tsx';
+import { agentSections, linkStatusOf, type AgentSections } from './agent_sections.ts';
 import { AddUnitFab } from './add_unit_fab.tsx';
 import { assignmentsProvider } from '../register/assignments_notifier.ts';
 import { errorText, useBottomMessage } from '../../../shared/widgets/bottom_message.tsx';
 import type { Establishment } from '../register/establishment.ts';
-import type { AssignmentStatus } from '../register/establishment_assignment.ts';
+import type { AssignmentStatus, EstablishmentAssignment } from '../register/establishment_assignment.ts';
 import { EstablishmentCreateSheet } from './establishment_create_sheet.tsx';
 import { AgentEstablishmentsTexts as T, LinkBadgeTexts } from '../establishment_texts.ts';
 import { establishmentsProvider } from '../register/establishments_notifier.ts';
 import { RefreshAction } from './refresh_action.tsx';
 import { RequestDialog } from './request_dialog.tsx';
-import { detailLine, Pill, PillColors, UnitCard } from './unit_card.tsx';
+import { detailLine, Pill, PillColors, UNIT_CARD_HEIGHT, UnitCard } from './unit_card.tsx';
 
 const EMPTY: readonly never[] = Object.freeze([]);
 
@@ -35,12 +36,13 @@ const linkBadges: Record<AssignmentStatus | 'none', { text: string; color: strin
   none: { text: LinkBadgeTexts.none, color: PillColors.blue },
 };
 
+const unitKey = (u: Establishment) => u.id;
+
 /** The unit's text that the search looks in. */
 const searchText = (u: Establishment) => [u.name, u.industrialTown, u.county, u.address, u.contacts].join(' ');
 
 /** The field agent's units of their region: the ones they work on, and the free ones they may ask to join. */
 export function AgentEstablishmentsScreen() {
-  const navigator = useNavigator();
   const store = useStore();
   const user = useAtomValue(authStateProvider);
   const register = useAtomValue(establishmentsProvider);
@@ -55,21 +57,24 @@ export function AgentEstablishmentsScreen() {
   const links = assignments.kind === 'data' ? assignments.value : EMPTY;
   // each unit folded once per register answer; a keystroke folds only the query
   const index = useMemo(() => new FoldedIndex(units, searchText), [units]);
-  const tokens = useMemo(() => searchTokens(query), [query]);
+  // the field shows each keystroke at once; the list follows when it can
+  const shownQuery = useDeferredValue(query);
+  const tokens = useMemo(() => searchTokens(shownQuery), [shownQuery]);
   const regionId = user?.regionId;
   const sections = useMemo(() => agentSections(index.filter(tokens), links, userId, regionId), [index, tokens, links, userId, regionId]);
 
   const isLoading = register.kind === 'loading' || register.isReloading || assignments.kind === 'loading' || assignments.isReloading;
   const failure = register.kind === 'error' && !AsyncValue.hasValue(register) ? register.error : assignments.kind === 'error' ? assignments.error : undefined;
 
-  const openProfile = (u: Establishment) => navigator?.push('/establishment-profile', u.id);
-
-  const handleRequestOrView = (u: Establishment) => {
-    const status = linkStatusOf(links, userId, u.id);
-    if (status === 'pending') showMessage(T.pendingMessage);
-    else if (status === 'rejected') showMessage(T.rejectedMessage);
-    else setAsked(u);
-  };
+  const handleRequestOrView = useCallback(
+    (u: Establishment) => {
+      const status = linkStatusOf(links, userId, u.id);
+      if (status === 'pending') showMessage(T.pendingMessage);
+      else if (status === 'rejected') showMessage(T.rejectedMessage);
+      else setAsked(u);
+    },
+    [links, userId, showMessage],
+  );
 
   const handleConfirm = async () => {
     const u = asked;
@@ -84,20 +89,6 @@ export function AgentEstablishmentsScreen() {
     }
   };
 
-  const card = (u: Establishment, onTap: () => void) => {
-    const badge = linkBadges[linkStatusOf(links, userId, u.id) ?? 'none'];
-    return (
-      <UnitCard
-        key={u.id}
-        name={u.name}
-        detail={detailLine(u.industrialTown, u.county)}
-        below={<EstStatusPill status={u.status} />}
-        trailing={<Pill color={badge.color}>{badge.text}</Pill>}
-        onTap={onTap}
-      />
-    );
-  };
-
   let body;
   if (isLoading) body = <LoadingView />;
   else if (failure !== undefined) body = <EmptyState icon={ErrorOutlineIcon} title={T.loadFailed} subtitle={errorText(failure)} />;
@@ -108,23 +99,7 @@ export function AgentEstablishmentsScreen() {
       ) : (
         <EmptyState icon={BusinessIcon} title={T.emptyRegionTitle} subtitle={T.emptyRegionSubtitle} />
       );
-  else
-    body = (
-      <Box sx={{ pb: '88px' }}>
-        {sections.mine.length > 0 && (
-          <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mb: '12px' }}>
-            <SectionHeader title={T.mine} />
-            {sections.mine.map((u) => card(u, () => openProfile(u)))}
-          </Box>
-        )}
-        {sections.others.length > 0 && (
-          <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            <SectionHeader title={T.others} />
-            {sections.others.map((u) => card(u, () => handleRequestOrView(u)))}
-          </Box>
-        )}
-      </Box>
-    );
+  else body = <UnitSections sections={sections} links={links} userId={userId} onAsk={handleRequestOrView} />;
 
   return (
     <KeepRtl>
@@ -141,3 +116,44 @@ export function AgentEstablishmentsScreen() {
     </KeepRtl>
   );
 }
+
+const openProfile = (u: Establishment) => rootNavigatorKey.current?.push('/establishment-profile', u.id);
+
+interface UnitSectionsProps {
+  readonly sections: AgentSections;
+  readonly links: readonly EstablishmentAssignment[];
+  readonly userId: string;
+  readonly onAsk: (u: Establishment) => void;
+}
+
+/** The two sections' lists; drawn again only when what they show changes, not at each keystroke of the field. */
+const UnitSections = memo(function UnitSections({ sections, links, userId, onAsk }: UnitSectionsProps) {
+  const card = (u: Establishment, onTap: () => void) => {
+    const badge = linkBadges[linkStatusOf(links, userId, u.id) ?? 'none'];
+    return (
+      <UnitCard
+        name={u.name}
+        detail={detailLine(u.industrialTown, u.county)}
+        below={<EstStatusPill status={u.status} />}
+        trailing={<Pill color={badge.color}>{badge.text}</Pill>}
+        onTap={onTap}
+      />
+    );
+  };
+  return (
+    <Box sx={{ pb: '88px' }}>
+      {sections.mine.length > 0 && (
+        <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mb: '12px' }}>
+          <SectionHeader title={T.mine} />
+          <WindowedList items={sections.mine} itemKey={unitKey} estimateSize={UNIT_CARD_HEIGHT} gap={10} renderItem={(u) => card(u, () => openProfile(u))} />
+        </Box>
+      )}
+      {sections.others.length > 0 && (
+        <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          <SectionHeader title={T.others} />
+          <WindowedList items={sections.others} itemKey={unitKey} estimateSize={UNIT_CARD_HEIGHT} gap={10} renderItem={(u) => card(u, () => onAsk(u))} />
+        </Box>
+      )}
+    </Box>
+  );
+});

@@ -12,6 +12,7 @@ import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../../shared/widgets/empty_state.tsx';
 import { BusinessIcon, ChevronLeftIcon, ErrorOutlineIcon } from '../../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../../shared/widgets/loading_view.tsx';
+import { WindowedList } from '../../../shared/widgets/windowed_list.tsx';
 import { AddUnitFab } from './add_unit_fab.tsx';
 import { assignmentsProvider } from '../register/assignments_notifier.ts';
 import { errorText, useBottomMessage } from '../../../shared/widgets/bottom_message.tsx';
@@ -23,7 +24,7 @@ import { HeadEstablishmentsTexts as T, ProfileTexts } from '../establishment_tex
 import { establishmentsProvider } from '../register/establishments_notifier.ts';
 import { PendingRequestsSheet } from './pending_requests_sheet.tsx';
 import { RefreshAction } from './refresh_action.tsx';
-import { detailLine, Pill, PillColors, UnitCard } from './unit_card.tsx';
+import { detailLine, Pill, PillColors, UNIT_CARD_HEIGHT, UnitCard } from './unit_card.tsx';
 import { approvableUnitIds } from '../register/unit_rights.ts';
 import { useErrorText } from '../../../core/l10n/use_error_text.ts';
 
@@ -84,25 +85,30 @@ export function HeadEstablishmentsScreen() {
   else if (units.length === 0) body = <EmptyState icon={BusinessIcon} title={T.emptyTitle} subtitle={T.emptySubtitle} />;
   else
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pt: '8px', pb: '88px' }}>
-        {units.map((u) => {
-          const { approved, waiting } = counts(u);
-          return (
-            <UnitCard
-              key={u.id}
-              name={u.name}
-              detail={detailLine(u.industrialTown, u.county, u.address)}
-              below={
-                <Box sx={{ display: 'flex', gap: '6px' }}>
-                  <Pill color={PillColors.green}>{T.approvedCount(approved)}</Pill>
-                  {waiting > 0 && <Pill color={PillColors.orange}>{T.pendingCount(waiting)}</Pill>}
-                </Box>
-              }
-              trailing={<ChevronLeftIcon sx={{ color: 'text.secondary' }} />}
-              onTap={() => navigator?.push('/establishment-profile', u.id)}
-            />
-          );
-        })}
+      <Box sx={{ pt: '8px', pb: '88px' }}>
+        <WindowedList
+          items={units}
+          itemKey={(u) => u.id}
+          estimateSize={UNIT_CARD_HEIGHT}
+          gap={10}
+          renderItem={(u) => {
+            const { approved, waiting } = counts(u);
+            return (
+              <UnitCard
+                name={u.name}
+                detail={detailLine(u.industrialTown, u.county, u.address)}
+                below={
+                  <Box sx={{ display: 'flex', gap: '6px' }}>
+                    <Pill color={PillColors.green}>{T.approvedCount(approved)}</Pill>
+                    {waiting > 0 && <Pill color={PillColors.orange}>{T.pendingCount(waiting)}</Pill>}
+                  </Box>
+                }
+                trailing={<ChevronLeftIcon sx={{ color: 'text.secondary' }} />}
+                onTap={() => navigator?.push('/establishment-profile', u.id)}
+              />
+            );
+          }}
+        />
       </Box>
     );
 

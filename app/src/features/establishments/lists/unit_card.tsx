@@ -24,6 +24,9 @@ export interface UnitCardProps {
   onTap: () => void;
 }
 
+/** A unit card's usual height with its pill line, for windowed lists until the card is measured. */
+export const UNIT_CARD_HEIGHT = 100;
+
 /** A unit in a list: a factory icon on a tinted square, its name in bold, details, and what ends the row. */
 export function UnitCard({ name, detail, below, trailing, onTap }: UnitCardProps) {
   const primary = useTheme().palette.primary.main;
@@ -32,7 +35,7 @@ export function UnitCard({ name, detail, below, trailing, onTap }: UnitCardProps
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <IconTile icon={FactoryIcon} color={primary} size={46} radius={14} iconSize={24} />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '4px' }}>
-          <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, maxWidth: '100%' }} noWrap>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, maxWidth: '100%' }} noWrap>
             {name}
           </Typography>
           {detail !== '' && (

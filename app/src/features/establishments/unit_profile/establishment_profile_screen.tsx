@@ -12,7 +12,18 @@ import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../../shared/widgets/empty_state.tsx';
 import { EstStatusBadge } from '../../../shared/widgets/est_status_badge.tsx';
-import { CheckIcon, ChevronLeftIcon, EditIcon, ErrorOutlineIcon, PauseCircleIcon, type AppIcon } from '../../../shared/widgets/icons.tsx';
+import {
+  CheckIcon,
+  ChevronLeftIcon,
+  CityIcon,
+  EditIcon,
+  ErrorOutlineIcon,
+  FactoryIcon,
+  PauseCircleIcon,
+  PersonIcon,
+  PhoneIcon,
+  type AppIcon,
+} from '../../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
 import { SectionHeader } from '../../../shared/widgets/section_header.tsx';
@@ -25,7 +36,6 @@ import type { EstablishmentAssignment } from '../register/establishment_assignme
 import { EstablishmentStatus } from '../register/establishment_codes.ts';
 import { EstablishmentEditSheet } from './establishment_edit_sheet.tsx';
 import { NotesIcon, PersonAddIcon, PlaceIcon } from '../establishment_icons.tsx';
-import { CityIcon, PersonIcon, PhoneIcon, FactoryIcon } from '../../../shared/widgets/icons.tsx';
 import { AgentEstablishmentsTexts, ProfileTexts as T } from '../establishment_texts.ts';
 import { establishmentsProvider, type EstablishmentsState } from '../register/establishments_notifier.ts';
 import { FormStarters } from './form_starters.tsx';
@@ -145,6 +155,10 @@ function UnitProfile({ unit }: { unit: Establishment }) {
       >
         <PremiumCard>
           <Box data-testid="unit-info">
+            {/* the title bar cuts a long name; here it is whole */}
+            <Typography data-testid="unit-name" sx={{ fontSize: 16, fontWeight: 800, overflowWrap: 'anywhere', pb: '4px' }}>
+              {unit.name}
+            </Typography>
             {details.map(([icon, text]) => (
               <InfoRow key={text} icon={icon} text={text} />
             ))}

@@ -11,6 +11,7 @@ import { AssessmentIcon, ChevronLeftIcon, DescriptionIcon, HistoryIcon, makeIcon
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
 import { SectionHeader } from '../../../shared/widgets/section_header.tsx';
 import { StatusChip } from '../../../shared/widgets/status_chip.tsx';
+import { WindowedList } from '../../../shared/widgets/windowed_list.tsx';
 import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import { formDefById, formShortLabel } from './definitions/registry.ts';
 import { filledFormsProvider } from './filled_forms_notifier.ts';
@@ -57,17 +58,14 @@ export function FillingFormsScreen() {
       {mine.length > 0 && (
         <>
           <SectionHeader title={myFormsHeader(language)} />
-          <Box
-            component="ul"
+          <WindowedList
             aria-label={myFormsHeader(language)}
-            sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
-          >
-            {mine.map((form) => (
-              <li key={form.id}>
-                <SubmissionTile form={form} />
-              </li>
-            ))}
-          </Box>
+            items={mine}
+            itemKey={(form) => form.id}
+            estimateSize={64}
+            gap={10}
+            renderItem={(form) => <SubmissionTile form={form} />}
+          />
         </>
       )}
     </AppScaffold>

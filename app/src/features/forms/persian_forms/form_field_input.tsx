@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useId, useSyncExternalStore } from 'react';
+import { AppColors } from '../../../core/theme/app_colors.ts';
 import { ChoiceChip } from '../../../shared/widgets/choice_chip.tsx';
 import { AddIcon, makeIcon } from '../../../shared/widgets/icons.tsx';
 import type { AnswersStore } from './answers_store.ts';
@@ -39,13 +40,36 @@ interface FieldProps {
   readonly readOnly: boolean;
 }
 
-/** One question: its label and the input of its kind; a field whose condition fails is shown faded and inert. */
+/**
+ * Locked answers are read-only values in the ink colour, never disabled inputs, whose grey reads at about 2:1. A
+ * field whose condition fails stays told apart by its secondary-text grey and dashed outlines, which still read at
+ * 4.5:1, where fading the whole field would not.
+ */
+const lockedLook = {
+  '& .MuiInputBase-root': { color: AppColors.ink },
+  '& .MuiInputBase-input': { WebkitTextFillColor: 'currentColor' },
+} as const;
+const offLook = {
+  color: AppColors.mutedText,
+  '& .MuiInputBase-root': { color: AppColors.mutedText },
+  '& .MuiOutlinedInput-notchedOutline, & .MuiChip-root': { borderStyle: 'dashed' },
+  '& .MuiChip-colorDefault': { color: AppColors.mutedText },
+} as const;
+
+/** One question: its label and the input of its kind; a field whose condition fails is shown dimmed and inert. */
 export const FormFieldInput = memo(function FormFieldInput({ field, store, readOnly }: FieldProps) {
   const enabled = useEnabled(store, field);
   const locked = readOnly || !enabled;
   const labelId = useId();
   return (
-    <Box role="group" aria-labelledby={labelId} data-field={field.key} data-enabled={enabled} sx={{ opacity: enabled ? 1 : 0.45 }}>
+    <Box
+      role="group"
+      aria-labelledby={labelId}
+      aria-disabled={!enabled || undefined}
+      data-field={field.key}
+      data-enabled={enabled}
+      sx={enabled ? lockedLook : { ...lockedLook, ...offLook }}
+    >
       <Typography id={labelId} variant="bodyMedium" component="div" sx={{ fontWeight: 600, mb: '6px' }}>
         {field.label}
       </Typography>
@@ -92,10 +116,10 @@ function TypedInput({
       size="small"
       multiline={isMultiline}
       minRows={isMultiline ? 3 : undefined}
-      placeholder={placeholder}
-      disabled={locked}
+      placeholder={locked ? undefined : placeholder}
       slotProps={{
         htmlInput: {
+          readOnly: locked,
           'aria-labelledby': labelId,
           'aria-label': labelId === undefined ? placeholder : undefined,
           inputMode: kind === FieldKind.number ? 'numeric' : 'text',
@@ -169,9 +193,8 @@ function TextListInput({ field, store, locked, labelId }: { field: FormFieldDef;
             onChange={(e) => setItem(i, e.target.value)}
             fullWidth
             size="small"
-            placeholder={placeholder}
-            disabled={locked}
-            slotProps={{ htmlInput: { 'aria-labelledby': labelId, 'data-key': `${field.key}#${i}` } }}
+            placeholder={locked ? undefined : placeholder}
+            slotProps={{ htmlInput: { readOnly: locked, 'aria-labelledby': labelId, 'data-key': `${field.key}#${i}` } }}
           />
           {!locked && (
             <Tooltip title={formFillTexts.removeItem}>

@@ -130,7 +130,7 @@ describe('FormFillScreen', () => {
     await open('head', args, forms);
     await waitFor(() => expect(screen.getAllByTestId('form-section').length).toBeGreaterThan(0));
     expect(saveButtons().length > 0).toBe(isEditable);
-    expect(screen.getAllByRole('textbox').every((t) => (t as HTMLInputElement).disabled)).toBe(!isEditable);
+    expect(screen.getAllByRole('textbox').every((t) => (t as HTMLInputElement).readOnly)).toBe(!isEditable);
   });
 
   it.each<[string, boolean, string]>([

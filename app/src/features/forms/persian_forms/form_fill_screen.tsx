@@ -6,6 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
+import { gutter } from '../../../core/theme/content_width.ts';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import { ArrowForwardIcon } from '../../../shared/widgets/icons.tsx';
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
@@ -50,7 +51,7 @@ export function FormFillScreen({ args, routeKey }: { args: FormFillArgs; routeKe
           </Typography>
         )}
         {phase.kind === 'ready' && (
-          <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: '16px', pb: '40px', pt: '8px' }}>
+          <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: gutter(16), pb: '40px', pt: '8px' }}>
             <HeaderCard def={def} sections={sections} store={fill.store} />
             {isEditable && def.needsEstablishment && (
               <EstablishmentPicker selectedId={fill.establishment.id} selectedName={fill.establishment.name} onPick={fill.pick} />
@@ -72,7 +73,8 @@ export function FormFillScreen({ args, routeKey }: { args: FormFillArgs; routeKe
                     variant={i === all.length - 1 ? 'contained' : 'outlined'}
                     disabled={fill.isSaving}
                     onClick={() => void fill.save(b.status)}
-                    sx={{ flex: 1 }}
+                    // each as wide as its label needs, so the longer one stays on one line
+                    sx={{ flex: '1 1 auto', whiteSpace: 'nowrap', px: '12px' }}
                   >
                     {b.label}
                   </Button>
@@ -90,7 +92,7 @@ function FillAppBar({ title, subtitle, onBack }: { title: string; subtitle?: str
   return (
     <Box
       component="header"
-      sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: AppColors.canvas, display: 'flex', alignItems: 'center', gap: '4px', px: '8px', minHeight: 64 }}
+      sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: AppColors.canvas, display: 'flex', alignItems: 'center', gap: '4px', px: gutter(8), minHeight: 64 }}
     >
       <IconButton aria-label={formFillTexts.back} onClick={onBack} sx={{ color: AppColors.ink }}>
         <ArrowForwardIcon />

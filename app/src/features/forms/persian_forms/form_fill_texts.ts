@@ -1,3 +1,5 @@
+import { faDigits } from '../../../core/utils/fa_digits.ts';
+
 /** Texts of the form-filling screen, its cards and inputs; the screen stays Persian in every language. */
 export const formFillTexts = {
   adminEditSaved: 'ویرایش ذخیره شد — نام شما به‌عنوان ویرایش‌کننده ثبت شد',
@@ -11,7 +13,7 @@ export const formFillTexts = {
   loadFailed: 'فرم بارگذاری نشد — اتصال اینترنت را بررسی کنید',
   deletedOnServer: 'این فرم روی سرور حذف شده است',
   prefillHint: 'اطلاعات عمومی این واحد از پروفایل آن پر شد. قابل ویرایش است و هر تغییری بدهید، در پروفایل واحد هم ذخیره می‌شود.',
-  completion: (filled: number, total: number) => `تکمیل ${filled} از ${total}`,
+  completion: (filled: number, total: number) => faDigits(`تکمیل ${filled} از ${total}`),
   saveAdminEdit: 'ذخیره ویرایش',
   saveHeadCompletion: 'ذخیره تغییرات',
   saveDraft: 'ذخیره پیش‌نویس',

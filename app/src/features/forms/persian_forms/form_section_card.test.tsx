@@ -63,15 +63,17 @@ describe('the section card and its inputs', () => {
     expect(store.answers).not.toHaveProperty('many_other');
   });
 
-  it('shows a dependent answer faded and inert while its condition fails, and takes input once it holds', async () => {
+  it('shows a dependent answer dimmed and inert while its condition fails, and takes input once it holds', async () => {
     const store = await shown({ kind: 'a', count: '۱۲' });
     const count = within(group('Count')).getByRole('textbox');
     expect(count).toHaveValue('۱۲');
-    expect(count).toBeDisabled();
+    expect(count).toHaveAttribute('readonly');
+    expect(group('Count')).toHaveAttribute('aria-disabled', 'true');
     expect(count).toHaveAttribute('inputmode', 'numeric');
     expect(count).not.toHaveAttribute('type', 'number');
     fireEvent.click(chip('Kind', 'b'));
-    expect(count).toBeEnabled();
+    expect(count).not.toHaveAttribute('readonly');
+    expect(group('Count')).not.toHaveAttribute('aria-disabled');
     fireEvent.change(count, { target: { value: '۱۲٣' } });
     expect(store.get('count')).toBe('۱۲٣');
   });
@@ -94,7 +96,7 @@ describe('the section card and its inputs', () => {
     expect(store.get('kind')).toBe('b');
     expect(within(group('Items')).queryAllByRole('textbox')).toEqual([]);
     expect(within(group('Items')).queryAllByRole('button')).toEqual([]);
-    expect(within(group('Count')).getByRole('textbox')).toBeDisabled();
+    expect(within(group('Count')).getByRole('textbox')).toHaveAttribute('readonly');
   });
 
   it('redraws an input when its answer is replaced from outside (a prefill)', async () => {

@@ -12,6 +12,7 @@ import { useBackHandler } from '../../../platform/back_handlers.ts';
 import type { AppIcon } from '../../../shared/widgets/icons.tsx';
 import { DialpadIcon, PatternIcon } from './security_icons.tsx';
 import { LOCK_CHOICES, SecurityTexts, type LockChoice } from './security_texts.ts';
+import { faDigits } from '../../../core/utils/fa_digits.ts';
 
 const ICONS: Readonly<Record<LockChoice, AppIcon>> = { pattern: PatternIcon, pin: DialpadIcon, fingerprint: FingerprintIcon, face: FaceIcon, otp: SmsIcon };
 
@@ -26,7 +27,9 @@ export function choiceState(code: LockChoice, biometrics: Biometrics, phone: str
     case 'face':
       return biometrics.hasFace ? { isEnabled: true } : { isEnabled: false, note: SecurityTexts.notOnDevice };
     case 'otp':
-      return phone ? { isEnabled: true, note: SecurityTexts.sendTo + OtpService.mask(phone) } : { isEnabled: false, note: SecurityTexts.otpNeedsPhone };
+      return phone
+        ? { isEnabled: true, note: SecurityTexts.sendTo + faDigits(OtpService.mask(phone)) }
+        : { isEnabled: false, note: SecurityTexts.otpNeedsPhone };
   }
 }
 

@@ -89,7 +89,7 @@ describe('the security screen', () => {
 
   it.each([
     ['without a verified number the SMS choice is greyed out', null, true, 'ابتدا شمارهٔ موبایل را در پروفایل ثبت و تأیید کنید'],
-    ['with one it names the masked number', '09121234567', false, 'ارسال به \u200E+9891****4567\u200E'],
+    ['with one it names the masked number', '09121234567', false, 'ارسال به \u200E+۹۸۹۱****۴۵۶۷\u200E'],
   ])('%s', async (_n, phone, isDisabled, note) => {
     await renderSecurity({ phone });
     await userEvent.click(lockSwitch());

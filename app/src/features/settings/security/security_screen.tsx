@@ -23,6 +23,7 @@ import { PhoneNumberDialog } from './phone_number_dialog.tsx';
 import { savedAccountsSwitchProvider } from '../../../core/auth/saved_accounts_switch.ts';
 import { InfoRow, SwitchRow } from './security_rows.tsx';
 import { methodLabel, SecurityTexts as T, type LockChoice } from './security_texts.ts';
+import { faDigits } from '../../../core/utils/fa_digits.ts';
 
 const VERIFIED_GREEN = '#1E7F4F';
 const noBiometrics: Biometrics = { hasAny: false, hasFace: false, hasFingerprint: false };
@@ -179,7 +180,7 @@ export function SecurityScreen() {
           {phone ? (
             <InfoRow
               leading={<VerifiedIcon sx={{ color: VERIFIED_GREEN }} />}
-              title={<span data-testid="verified-phone">{OtpService.mask(phone)}</span>}
+              title={<span data-testid="verified-phone">{faDigits(OtpService.mask(phone))}</span>}
               subtitle={T.verified}
               end={<Button onClick={once(handleChangePhone)}>{T.changePhone}</Button>}
             />

@@ -20,6 +20,7 @@ import { PremiumCard } from '../../../../shared/widgets/premium_card.tsx';
 import { useScreenMessage } from '../../../../shared/widgets/screen_message.tsx';
 import { useIsMounted } from '../../../../shared/widgets/use_is_mounted.ts';
 import { ConfirmDialog } from '../../../../shared/widgets/confirm_dialog.tsx';
+import { WindowedList } from '../../../../shared/widgets/windowed_list.tsx';
 import { RefreshButton } from '../../../../shared/widgets/refresh_button.tsx';
 import { formDefById, formShortLabel } from '../definitions/registry.ts';
 import { filledFormsProvider } from '../filled_forms_notifier.ts';
@@ -182,24 +183,24 @@ export function AdminFormsScreen() {
       {shown.length === 0 ? (
         <EmptyState icon={DescriptionIcon} title={T.emptyTitle} subtitle={T.emptyText} />
       ) : (
-        <Box
-          component="ul"
+        <WindowedList
           aria-label={adminFormsTitle(language)}
-          sx={{ listStyle: 'none', p: 0, m: 0, mt: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}
-        >
-          {shown.map((f) => (
-            <li key={f.id}>
-              <AdminFormCard
-                form={f}
-                isManager={isManager}
-                isAdministrator={isAdministrator}
-                isBusy={busy.has(f.id)}
-                isExporting={isExporting}
-                onAction={handleAction}
-              />
-            </li>
-          ))}
-        </Box>
+          sx={{ mt: '12px' }}
+          items={shown}
+          itemKey={(f) => f.id}
+          estimateSize={150}
+          gap={12}
+          renderItem={(f) => (
+            <AdminFormCard
+              form={f}
+              isManager={isManager}
+              isAdministrator={isAdministrator}
+              isBusy={busy.has(f.id)}
+              isExporting={isExporting}
+              onAction={handleAction}
+            />
+          )}
+        />
       )}
       <ConfirmDialog
         isOpen={asking !== null}

@@ -11,6 +11,7 @@ import { EmptyState } from '../../../../shared/widgets/empty_state.tsx';
 import { PremiumCard } from '../../../../shared/widgets/premium_card.tsx';
 import { ReadingChevron } from '../../../../shared/widgets/reading_chevron.tsx';
 import { RefreshButton } from '../../../../shared/widgets/refresh_button.tsx';
+import { WindowedList } from '../../../../shared/widgets/windowed_list.tsx';
 import { filledFormsProvider } from '../filled_forms_notifier.ts';
 import type { FilledForm } from '../models/filled_form.ts';
 import { reportsFor } from './report_forms.ts';
@@ -32,13 +33,14 @@ export function ReportFormsScreen() {
       {reports.length === 0 ? (
         <EmptyState icon={WarningIcon} title={T.reportsEmptyTitle} subtitle={T.reportsEmptyText} />
       ) : (
-        <Box component="ul" aria-label={T.reportsTitle} sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          {reports.map((r) => (
-            <li key={r.id}>
-              <ReportCard report={r} />
-            </li>
-          ))}
-        </Box>
+        <WindowedList
+          aria-label={T.reportsTitle}
+          items={reports}
+          itemKey={(r) => r.id}
+          estimateSize={72}
+          gap={12}
+          renderItem={(r) => <ReportCard report={r} />}
+        />
       )}
     </AppScaffold>
   );

@@ -1,30 +1,53 @@
--- What a Supabase project provides before any migration runs. Idempotent: runs at every start.
+-- What a hosted Supabase project provides before any migration runs, and nothing more: the migrations must bring
+-- every other grant they need. The local server runs this as a superuser at every start (idempotent); the tests
+-- prepare a PostgreSQL cluster with this file alone and run the server and the migrations there as "postgres", a
+-- role without superuser rights, as a hosted project's migrations run.
 -- Roles belong to the whole cluster, so servers starting at once on other databases may race to make them.
 do $$
 declare
   r text;
+  m text;
 begin
-  foreach r in array array['anon', 'authenticated', 'service_role'] loop
+  foreach r in array array['anon', 'authenticated', 'service_role', 'supabase_auth_admin', 'supabase_storage_admin', 'postgres'] loop
     if not exists (select 1 from pg_roles where rolname = r) then
       begin
-        execute format('create role %I nologin noinherit%s', r, case when r = 'service_role' then ' bypassrls' else '' end);
-      exception when duplicate_object or unique_violation then null;
-      end;
-    end if;
-    if not pg_has_role(current_user, r, 'member') then
-      begin
-        execute format('grant %I to %I', r, current_user);
+        execute format('create role %I nologin %s', r, case
+          when r = 'service_role' then 'noinherit bypassrls'
+          -- the migration role; whoever runs the cluster decides whether it may log in
+          when r = 'postgres' then 'inherit createrole createdb bypassrls'
+          else 'noinherit' end);
       exception when duplicate_object or unique_violation then null;
       end;
     end if;
   end loop;
+  foreach r in array array['anon', 'authenticated', 'service_role'] loop
+    foreach m in array array['postgres', current_user] loop
+      if not pg_has_role(m, r, 'member') then
+        begin
+          execute format('grant %I to %I', r, m);
+        exception when duplicate_object or unique_violation then null;
+        end;
+      end if;
+    end loop;
+  end loop;
+  -- the storage policies of a project are written by its migrations
+  if not pg_has_role('postgres', 'supabase_storage_admin', 'member') then
+    begin
+      grant supabase_storage_admin to postgres;
+    exception when duplicate_object or unique_violation then null;
+    end;
+  end if;
+  execute format('grant create, temporary on database %I to postgres', current_database());
 end $$;
 
 create schema if not exists public;
 grant usage on schema public to anon, authenticated, service_role;
+grant all on schema public to postgres;
 
 create schema if not exists extensions;
 grant usage on schema extensions to anon, authenticated, service_role;
+grant all on schema extensions to postgres;
+create extension if not exists pgcrypto with schema extensions;
 
 -- auth -------------------------------------------------------------------
 create schema if not exists auth;
@@ -183,10 +206,48 @@ begin
 end $$;
 
 -- migration record, as the Supabase CLI keeps it
-create schema if not exists supabase_migrations;
+create schema if not exists supabase_migrations authorization postgres;
 create table if not exists supabase_migrations.schema_migrations (
   version text primary key,
   name text,
   statements text[],
   applied_at timestamptz not null default now()
 );
+alter table supabase_migrations.schema_migrations owner to postgres;
+alter publication supabase_realtime owner to postgres;
+
+-- Owners as on a hosted project: its auth and storage services own their schemas; the migration role reads and
+-- writes their tables (here it also runs the auth service), and is granted storage's owner for the policies.
+alter schema auth owner to supabase_auth_admin;
+alter schema storage owner to supabase_storage_admin;
+do $$
+declare
+  o record;
+begin
+  for o in
+    select c.oid::regclass as rel, n.nspname from pg_class c join pg_namespace n on n.oid = c.relnamespace
+    where n.nspname in ('auth', 'storage') and c.relkind in ('r', 'v')
+  loop
+    execute format('alter table %s owner to %I', o.rel, case when o.nspname = 'auth' then 'supabase_auth_admin' else 'supabase_storage_admin' end);
+  end loop;
+  for o in
+    select p.oid::regprocedure as fn, n.nspname from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+    where n.nspname in ('auth', 'storage')
+  loop
+    execute format('alter function %s owner to %I', o.fn, case when o.nspname = 'auth' then 'supabase_auth_admin' else 'supabase_storage_admin' end);
+  end loop;
+end $$;
+grant usage on schema auth to postgres;
+grant all on all tables in schema auth to postgres;
+grant all on all sequences in schema auth to postgres;
+grant usage on schema storage to postgres;
+grant all on all tables in schema storage to postgres;
+
+-- A hosted project grants every function its migration role makes in public to the API roles; the migrations take
+-- that back and grant explicitly. Given once, to a database no migration has touched yet.
+do $$
+begin
+  if not exists (select 1 from supabase_migrations.schema_migrations) then
+    alter default privileges for role postgres in schema public grant all on functions to anon, authenticated, service_role;
+  end if;
+end $$;
