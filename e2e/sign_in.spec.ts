@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { createAccount, lastSmsCode, seedStorage, SESSION_STORAGE_KEY, tourSeenKey, type TestAccount } from './support/backend';
+import { createAccount, lastSmsCode, seedStorage, serviceClient, SESSION_STORAGE_KEY, tourSeenKey, type TestAccount } from './support/backend';
 import { AFTER_INTRO, topRoute } from './support/pages';
 
 /** From a fresh start over the landing page to the sign-in screen; the account about to sign in has seen its tour. */
@@ -79,7 +79,10 @@ test('a saved account whose session has ended asks for its password', async ({ p
   await openSignIn(page, agent);
   await signInWith(page, agent.email, agent.password);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard');
-  // signing out ends the server session the saved card held
+  // the server ends the session the saved card holds (as a password change elsewhere would); a sign-out keeps it
+  const stored = await page.evaluate((key) => localStorage.getItem(key), SESSION_STORAGE_KEY);
+  const { error } = await serviceClient().auth.admin.signOut((JSON.parse(stored!) as { access_token: string }).access_token, 'global');
+  expect(error).toBeNull();
   await topRoute(page).getByRole('button', { name: 'تنظیمات' }).click();
   await topRoute(page).getByText('خروج').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/landing');

@@ -62,6 +62,8 @@ test('signs up with an invitation code and a number verified by SMS, and lands o
   await password.fill('Tazeh-Vared-1403');
   await submit.click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard');
+  // the welcome is seen where the person now is: at the bottom of the home
+  await expect(page.getByRole('status').filter({ hasText: 'حساب ساخته شد. خوش آمدید!' })).toBeVisible();
   await expect(page.getByTestId('phone-gate')).toHaveCount(0);
   await expect(page.locator('[data-route]')).toHaveCount(1);
 

@@ -3,8 +3,8 @@ import { expectNoAxeViolations } from './support/axe';
 import { createAccount, SESSION_STORAGE_KEY, serviceClient, signInSession, startSignedIn } from './support/backend';
 import { AFTER_INTRO, topRoute } from './support/pages';
 
-// offline, the start repeats its profile read as specified before it opens the home (about 17 s here)
-const OFFLINE_START = { timeout: 40000 };
+// offline, the start waits for the transport's own repeats of the profile read before it opens the home
+const OFFLINE_START = AFTER_INTRO;
 
 declare global {
   // the end-to-end build's way in (core/sync/sync_startup.ts)

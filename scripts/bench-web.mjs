@@ -4,8 +4,11 @@ import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { createClient } from '@supabase/supabase-js';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import WebSocket from 'ws';
 import { freePort, waitFor } from './bench-support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -30,6 +33,62 @@ function laterScreenChunks() {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The splash's own timeline before it routes (intro, pause, typing, after typing), as the app plays it. */
+const SPLASH_MS = 1200 + 200 + 1900 + 500;
+
+/**
+ * Seconds from a reload with the network off to the role's home, for an account signed in online with one visit
+ * behind it (the service worker holds the app), as a phone viewport shows it.
+ */
+async function offlineStart(baseUrl, role, home) {
+  const keys = JSON.parse(fs.readFileSync(path.join(dataDir, 'keys.json'), 'utf8'));
+  // Node 20 has no WebSocket of its own; these clients never subscribe, but supabase-js wants a transport
+  const auth = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket } };
+  const admin = createClient(baseUrl, keys.service_role_key, auth);
+  const email = `bench-${role}-${Date.now()}@example.test`;
+  const password = 'password-123';
+  const { data: created, error } = await admin.auth.admin.createUser({ email, password, email_confirm: true });
+  if (error) throw error;
+  await admin
+    .from('users')
+    .insert({ id: created.user.id, role, name: `سنجش ${role}` })
+    .throwOnError();
+  const { data: signedIn } = await createClient(baseUrl, keys.anon_key, auth).auth.signInWithPassword({ email, password });
+
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+    const page = await context.newPage();
+    await page.addInitScript(
+      ([key, session, tour]) => {
+        if (sessionStorage.getItem('bench-seeded')) return;
+        sessionStorage.setItem('bench-seeded', '1');
+        localStorage.setItem(key, session);
+        localStorage.setItem(tour, 'true');
+      },
+      ['sb-localhost-auth-token', JSON.stringify(signedIn.session), `tour_seen_${created.user.id}`],
+    );
+    const atHome = () => page.locator(`[data-route="${home}"]:visible`).waitFor({ timeout: 60000 });
+    await page.goto(baseUrl);
+    await atHome();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await atHome();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    const times = [];
+    for (let i = 0; i < 3; i++) {
+      const start = Date.now();
+      await page.reload();
+      await atHome();
+      times.push((Date.now() - start) / 1000);
+    }
+    return median(times);
+  } finally {
+    await browser.close();
+  }
+}
 
 execSync('npm run build --workspace app', { cwd: root, stdio: 'inherit' });
 
@@ -56,6 +115,17 @@ const chrome = await chromeLauncher.launch({
 try {
   const url = `http://localhost:${port}/`;
   await waitFor(`http://localhost:${port}/auth/v1/health`);
+  console.log(`\noffline start (network off, signed in, after one visit), reload to the role's home, median of 3:`);
+  for (const [role, home] of [
+    ['agent', '/agent-dashboard'],
+    ['head', '/head-dashboard'],
+  ]) {
+    const s = await offlineStart(`http://localhost:${port}`, role, home);
+    console.log(
+      `  ${role.padEnd(22)} ${s.toFixed(2)} s      (${(s - SPLASH_MS / 1000).toFixed(2)} s after the splash's own ${SPLASH_MS / 1000} s; target ≤ 2 s)`,
+    );
+  }
+
   const results = [];
   for (let i = 0; i < runs; i++) {
     // each run is a first visit: Lighthouse clears the cache and storage (and any service worker) before it loads

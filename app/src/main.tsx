@@ -14,6 +14,8 @@ import { nextIdle, whenIdle } from './platform/idle.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { exposeTestHook } from './platform/test_hooks.ts';
 import { rootNavigatorKey } from './presentation/router/navigator.ts';
+import { tProvider } from './core/l10n/t_provider.ts';
+import { showAppMessage } from './shared/widgets/app_messages.ts';
 import { prefetchScreens } from './presentation/router/route_table.tsx';
 
 // a card link's token leaves the address bar and the history before anything else reads the address (D18)
@@ -41,6 +43,8 @@ async function main() {
   appStore.set(cardSignInProvider, nfcCardSignIn(appStore));
   // saved accounts keep the token of their live session, whichever screen is shown
   followSavedAccountTokens(appStore.get(authRepositoryProvider));
+  // an account the server disabled (or a revoked card's session) is signed out; the person is told why
+  appStore.get(authStateProvider.notifier).onEnded(() => showAppMessage(appStore.get(tProvider).accountEnded, 8000));
   // a transition renders in slices, so the first render never holds the main thread for long
   startTransition(() =>
     root.render(

@@ -42,6 +42,8 @@ describe.each(engines)("the app's sync engine against the local server (%s)", (e
     });
     await sync.enqueue({ id: blank, tableName: 'form_submissions', operation: 'insert', payload: { form_type: ' ', data: {} }, status: 'pending' });
     await sync.enqueue({ id: randomUUID(), tableName: 'users', operation: 'insert', payload: {}, status: 'pending' });
+    // the passes the enqueues started end (offline) before the network returns, so each pass below is one try
+    await sync.processQueue();
     offline = false;
     await sync.processQueue();
     // the first row's answer was lost: the server has it, the queue sends it again

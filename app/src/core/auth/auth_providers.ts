@@ -1,7 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
+import { browserConnectivity } from '../../platform/connectivity.ts';
+import { preferencesProvider } from '../../platform/preferences.ts';
 import { stateNotifierProvider } from '../../presentation/providers/state_notifier.ts';
-import { SupabaseAuthRepository, type AuthRepository } from './auth_repository.ts';
+import { preferencesKeptUserRows, SupabaseAuthRepository, type AuthRepository } from './auth_repository.ts';
 import { CurrentUserNotifier } from './current_user_notifier.ts';
 
 let processClient: SupabaseClient | undefined;
@@ -18,6 +20,8 @@ export function processSupabaseClient(): SupabaseClient {
 
 export const supabaseClientProvider = atom<SupabaseClient>(() => processSupabaseClient());
 
-export const authRepositoryProvider = atom<AuthRepository>((get) => new SupabaseAuthRepository(get(supabaseClientProvider)));
+export const authRepositoryProvider = atom<AuthRepository>(
+  (get) => new SupabaseAuthRepository(get(supabaseClientProvider), undefined, preferencesKeptUserRows(get(preferencesProvider))),
+);
 
-export const authStateProvider = stateNotifierProvider((get) => new CurrentUserNotifier(get(authRepositoryProvider)));
+export const authStateProvider = stateNotifierProvider((get) => new CurrentUserNotifier(get(authRepositoryProvider), browserConnectivity));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../platform/preferences.ts';
 import { createBackendClient } from '../net/backend_client.ts';
 import { sessionStorageKey } from '../net/persisted_session.ts';
-import { emailLocalPart, fallbackUser, SupabaseAuthRepository, userFromRow } from './auth_repository.ts';
+import { AccountEndedError, emailLocalPart, fallbackUser, preferencesKeptUserRows, SupabaseAuthRepository, userFromRow } from './auth_repository.ts';
 import { homeRouteForRole } from './home_route.ts';
 
 const NOW = new Date(2026, 11, 21, 9, 30, 0);
@@ -129,27 +129,27 @@ describe('homeRouteForRole', () => {
   });
 });
 
+const BACKEND = 'https://backend.example.test';
+const KEY = sessionStorageKey(BACKEND);
+const b64url = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+
+/** A session as an earlier run stored it, valid for `lifetime` seconds more (an hour unless told). */
+function storedSession(lifetime = 3600) {
+  const exp = Math.floor(Date.now() / 1000) + lifetime;
+  const user = {
+    id: 'u1',
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: 'sara@example.test',
+    app_metadata: {},
+    user_metadata: {},
+    created_at: '2026-01-01T00:00:00Z',
+  };
+  const access_token = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url({ sub: 'u1', role: 'authenticated', exp })}.sig`;
+  return JSON.stringify({ access_token, token_type: 'bearer', expires_in: 3600, expires_at: exp, refresh_token: 'r1', user });
+}
+
 describe('SupabaseAuthRepository.signOut', () => {
-  const BACKEND = 'https://backend.example.test';
-  const KEY = sessionStorageKey(BACKEND);
-  const b64url = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-
-  /** A session as an earlier run stored it, still valid for an hour. */
-  function storedSession() {
-    const exp = Math.floor(Date.now() / 1000) + 3600;
-    const user = {
-      id: 'u1',
-      aud: 'authenticated',
-      role: 'authenticated',
-      email: 'sara@example.test',
-      app_metadata: {},
-      user_metadata: {},
-      created_at: '2026-01-01T00:00:00Z',
-    };
-    const access_token = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url({ sub: 'u1', role: 'authenticated', exp })}.sig`;
-    return JSON.stringify({ access_token, token_type: 'bearer', expires_in: 3600, expires_at: exp, refresh_token: 'r1', user });
-  }
-
   it.each([
     { name: 'the server ends the session', answer: () => new Response(null, { status: 204 }) },
     {
@@ -166,7 +166,7 @@ describe('SupabaseAuthRepository.signOut', () => {
       sent.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
       return answer();
     };
-    const client = createBackendClient({ backendUrl: BACKEND, anonKey: 'anon', versionName: '1.6.3', buildNumber: 163 }, fetchImpl as typeof fetch, prefs);
+    const client = createBackendClient({ backendUrl: BACKEND, anonKey: 'anon' }, fetchImpl as typeof fetch, prefs);
     expect((await client.auth.getSession()).data.session?.user.id).toBe('u1');
 
     await new SupabaseAuthRepository(client).signOut();
@@ -180,5 +180,108 @@ describe('SupabaseAuthRepository.signOut', () => {
   it('keeps the session key supabase-js used before, so earlier sign-ins are found', () => {
     expect(sessionStorageKey('http://localhost:54321')).toBe('sb-localhost-auth-token');
     expect(sessionStorageKey('https://abcd.supabase.co')).toBe('sb-abcd-auth-token');
+  });
+});
+
+describe('the profile read on a device that keeps the last record read', () => {
+  const ROW = { id: 'u1', role: 'head', region_id: 'r1', name: 'سارا', email: 'sara@example.test', status: 'active', created_at: '2026-03-20T10:00:00Z' };
+
+  type Answer = () => Response;
+  const json =
+    (body: unknown, status = 200) =>
+    () =>
+      new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+  const dropped: Answer = () => {
+    throw new TypeError('Failed to fetch');
+  };
+
+  /** A device with a session, whose `users` reads answer in turn as given (and /user as `user`, a renewal as `token`). */
+  function device(users: Answer[], user: Answer = json({ id: 'u1', email: 'sara@example.test' }), token: Answer = dropped, lifetime = 3600) {
+    const prefs = memoryPreferences({ [KEY]: storedSession(lifetime) });
+    const sent: string[] = [];
+    const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit) => {
+      const path = new URL(String(input)).pathname;
+      sent.push(`${init?.method ?? 'GET'} ${path}`);
+      if (path === '/rest/v1/users') return (users.shift() ?? dropped)();
+      if (path === '/auth/v1/user') return user();
+      if (path === '/auth/v1/token') return token();
+      return new Response(null, { status: 204 });
+    };
+    const client = createBackendClient({ backendUrl: BACKEND, anonKey: 'anon' }, fetchImpl as typeof fetch, prefs);
+    const repository = new SupabaseAuthRepository(client, undefined, preferencesKeptUserRows(prefs));
+    return { repository, sent, prefs, client };
+  }
+
+  it('tells of a session lost to a refused renewal, and of no sign-out the app made itself', async () => {
+    const refused = json({ code: 400, error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' }, 400);
+    const expired = device([], undefined, refused, -60);
+    let lost = 0;
+    expired.repository.onSessionLost(() => lost++);
+    expect(await expired.repository.hasSession()).toBe(false);
+    expect(lost).toBe(1);
+
+    const replaced = device([]);
+    replaced.repository.onSessionLost(() => lost++);
+    // as a card sign-in drops the previous user from the client
+    await replaced.client.auth.signOut({ scope: 'local' });
+    await replaced.repository.signOut();
+    expect(lost).toBe(1);
+  });
+
+  // [case, answers of the first read, then of the second, the second read's name and role]
+  const cases: Array<[string, Answer, [string, string]]> = [
+    ['the network drops: the record last read', dropped, ['سارا', 'head']],
+    ['a refused read: the fallback', json({ message: 'forbidden' }, 403), ['sara', 'agent']],
+    ['a lasting server fault: the fallback', json({ message: 'down' }, 500), ['sara', 'agent']],
+    ['an unreadable row: the fallback', json({ ...ROW, role: 5 }), ['sara', 'agent']],
+    ['no row: the fallback', json(null), ['sara', 'agent']],
+  ];
+  it.each(cases)('after a good read, %s', async (_name, second, [name, role]) => {
+    const { repository } = device([json(ROW), second]);
+    expect((await repository.currentProfile())?.toJson()).toMatchObject({ name: 'سارا', role: 'head', regionId: 'r1' });
+    expect((await repository.currentProfile())?.toJson()).toMatchObject({ name, role });
+  });
+
+  it('reads once when the network drops (no repeats stacked on the transport), and gives the fallback with nothing kept', async () => {
+    const { repository, sent } = device([dropped]);
+    expect((await repository.currentProfile())?.toJson()).toMatchObject({ name: 'sara', role: 'agent' });
+    expect(sent.filter((s) => s === 'GET /rest/v1/users')).toHaveLength(1);
+  });
+
+  it('forgets the record at sign-out and when the account is removed', async () => {
+    for (const forget of [
+      (r: SupabaseAuthRepository) => r.signOut({ keepServerSession: true }),
+      (r: SupabaseAuthRepository) => r.forgetAccount('SARA@example.test'),
+    ]) {
+      const { repository, prefs } = device([json(ROW)]);
+      await repository.currentProfile();
+      expect([...prefs.values.keys()].some((k) => k.startsWith('kept_user_row_v1_'))).toBe(true);
+      await forget(repository);
+      expect([...prefs.values.keys()].some((k) => k.startsWith('kept_user_row_v1_'))).toBe(false);
+    }
+  });
+
+  it.each<[string, Answer]>([
+    ['the session is gone', json({ code: 403, error_code: 'session_not_found', msg: 'gone' }, 403)],
+    ['the user is banned', json({ code: 400, error_code: 'user_banned', msg: 'User is banned' }, 400)],
+    ['the user is banned while the session lives', json({ id: 'u1', email: 'sara@example.test', banned_until: '2126-01-01T00:00:00Z' })],
+  ])('raises when no row comes and %s', async (_name, user) => {
+    const { repository } = device([json(null)], user);
+    await expect(repository.currentProfile()).rejects.toBeInstanceOf(AccountEndedError);
+  });
+
+  it('gives an account without a row the fallback when auth knows it well (no invitation redeemed yet)', async () => {
+    const { repository } = device([json(null)], json({ id: 'u1', email: 'sara@example.test', banned_until: '2020-01-01T00:00:00Z' }));
+    expect((await repository.currentProfile())?.role).toBe('agent');
+  });
+
+  it('keeps the server session at a sign-out that keeps it, and ends it otherwise', async () => {
+    const keep = device([]);
+    await keep.repository.signOut({ keepServerSession: true });
+    expect(keep.sent).not.toContain('POST /auth/v1/logout');
+    expect(await keep.repository.hasSession()).toBe(false);
+    const end = device([]);
+    await end.repository.signOut();
+    expect(end.sent).toContain('POST /auth/v1/logout');
   });
 });

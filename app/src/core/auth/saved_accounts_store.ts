@@ -100,6 +100,11 @@ export class SavedAccountsStore {
     });
   }
 
+  /** Whether the account's card holds a live session's token, which a sign-out must leave alive (D15). */
+  async holdsSession(email: string): Promise<boolean> {
+    return (await this.load()).some((a) => sameEmail(a.email, email) && a.refreshToken !== '');
+  }
+
   /** Writes the list back also when nothing matched. */
   remove(email: string): Promise<void> {
     return this.serial(async () => this._write((await this.load()).filter((a) => !sameEmail(a.email, email))));

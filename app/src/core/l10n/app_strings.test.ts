@@ -12,8 +12,8 @@ const en = appStringsFor(AppLanguage.english);
 const arabicScript = /[\u0600-\u06FF]/;
 
 describe('AppStrings', () => {
-  it('has the 124 keys, each with a text in both languages', () => {
-    expect(appStringKeys).toHaveLength(124);
+  it('has the 125 keys, each with a text in both languages', () => {
+    expect(appStringKeys).toHaveLength(125);
     for (const key of appStringKeys) {
       expect(fa[key], key).toMatch(/\S/);
       expect(en[key], key).toMatch(/\S/);

@@ -154,6 +154,9 @@ const texts = {
   exportPdf: ['خروجی PDF', 'Export PDF'],
   exportAllPdf: ['خروجی همه (PDF)', 'Export all (PDF)'],
   pdfFailed: ['ساخت PDF ممکن نشد', 'Could not generate the PDF'],
+
+  // A session the server ended
+  accountEnded: ['این حساب غیرفعال شده یا نشست آن لغو شده است', 'This account has been disabled or its session revoked'],
 } as const satisfies Record<string, readonly [fa: string, en: string]>;
 
 export type AppStringKey = keyof typeof texts;

@@ -1,27 +1,38 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { localStoragePreferences, type Preferences } from '../../platform/preferences.ts';
-import type { BuildSettings } from '../constants/build_settings.ts';
 import { keepPersistedSession, persistedSession, sessionStorageKey } from './persisted_session.ts';
 import { ResilientHttpClient } from './resilient_http_client.ts';
+import { keepClientExtras, observingRefreshRefusals, sessionLogout, tokenGrant } from './token_grant.ts';
 
 /** The backend client over the resilient transport, its session kept in the preferences store; sign-in uses PKCE. */
+/** What the client needs of the build settings. */
+export type BackendSettings = { readonly backendUrl: string; readonly anonKey: string };
+
 export function createBackendClient(
-  settings: BuildSettings,
+  settings: BackendSettings,
   fetchImpl: typeof fetch = ResilientHttpClient(),
   prefs: Preferences = localStoragePreferences(),
 ): SupabaseClient {
   if (!settings.anonKey) throw new Error('no anonymous API key: set VITE_SUPABASE_ANON_KEY or serve the app from the local server');
   const session = persistedSession(prefs, sessionStorageKey(settings.backendUrl));
+  const refusalListeners = new Set<() => void>();
   const client = createClient(settings.backendUrl, settings.anonKey, {
-    global: { fetch: fetchImpl },
+    global: { fetch: observingRefreshRefusals(fetchImpl, () => refusalListeners.forEach((l) => l())) },
     auth: { flowType: 'pkce', persistSession: true, autoRefreshToken: true, detectSessionInUrl: true, storage: session.storage, storageKey: session.key },
   });
   keepPersistedSession(client, session);
+  keepClientExtras(client, {
+    grant: tokenGrant(settings.backendUrl, settings.anonKey, fetchImpl),
+    logout: sessionLogout(settings.backendUrl, settings.anonKey, fetchImpl),
+    onRefreshRefused: (l) => void refusalListeners.add(l),
+  });
+  // the transport repeats reads itself; the table client's own repeats (1 s, 2 s, 4 s) would multiply them
+  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
   return client;
 }
 
 /** The one backend client of the run, with a persisted session restored (or dropped) before the first screen. */
-export async function initBackendClient(settings: BuildSettings, fetchImpl?: typeof fetch): Promise<SupabaseClient> {
+export async function initBackendClient(settings: BackendSettings, fetchImpl?: typeof fetch): Promise<SupabaseClient> {
   const client = createBackendClient(settings, fetchImpl);
   await client.auth.getSession();
   return client;

@@ -1,5 +1,6 @@
 import { browserConnectivity, type Connectivity } from '../../platform/connectivity.ts';
 import { withTimeout } from '../utils/with_timeout.ts';
+import { noteRetryAfter } from './retry_policy.ts';
 
 export const READ_TIMEOUT_MS = 12_000;
 export const MAX_ATTEMPTS = 3;
@@ -74,6 +75,7 @@ export function ResilientHttpClient(opts: ResilientOptions = {}): typeof fetch {
               },
             )
           : await pending;
+        noteRetryAfter(callerSignal, response);
         return response;
       } catch (err) {
         const error = timedOut ? new NoAnswerError() : err;
@@ -105,6 +107,6 @@ async function readBody(base: Request): Promise<ArrayBuffer | undefined> {
 }
 
 /** Network-level failures as fetch reports them: TypeError, an aborted attempt, our time-out. */
-function isTransportError(e: unknown): boolean {
+export function isTransportError(e: unknown): boolean {
   return e instanceof TypeError || e instanceof NoAnswerError || (e instanceof DOMException && (e.name === 'AbortError' || e.name === 'TimeoutError'));
 }

@@ -112,6 +112,11 @@ export const storedPreferenceFamilies = {
     ),
     (v) => String(v),
   ),
+  /**
+   * The last `users` row read from the backend for an account, keyed by its address in lower case: what stands in
+   * for the current user when the read fails for want of network (D33). Unreadable text is no row.
+   */
+  keptUserRow: preferenceFamily<Readonly<Record<string, unknown>> | null>('kept_user_row_v1', null, jsonObject, (value) => JSON.stringify(value)),
   /** The user's own profile as this device keeps it: JSON text of an object; unreadable text is no profile. */
   profile: preferenceFamily<Readonly<Record<string, unknown>> | null>('profile', null, jsonObject, (value) => JSON.stringify(value)),
 } as const;

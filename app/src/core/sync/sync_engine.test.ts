@@ -5,7 +5,7 @@ import { SyncQueueDao } from '../../data/local/sync_queue_dao.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
 import { PendingCountNotifier } from './pending_count_notifier.ts';
 import type { SyncBackend, WriteOutcome } from './sync_backend_service.ts';
-import { SyncEngine, type PassLock } from './sync_engine.ts';
+import { SyncEngine, type PassLock, type Timers } from './sync_engine.ts';
 
 const ME = '11111111-1111-4111-8111-111111111111';
 const OTHER = '22222222-2222-4222-8222-222222222222';
@@ -42,6 +42,31 @@ class FakeConnectivity implements Connectivity {
 
 const freeLock: PassLock = { runExclusive: async (run) => (await run(), true) };
 
+/** Timers that only run when the test says so, and remember each wait asked for. */
+class FakeTimers implements Timers {
+  readonly waits: number[] = [];
+  private pending = new Map<number, () => unknown>();
+  private next = 1;
+  set(run: () => unknown, ms: number) {
+    this.waits.push(ms);
+    const id = this.next++;
+    this.pending.set(id, run);
+    return id;
+  }
+  clear(handle: unknown) {
+    this.pending.delete(handle as number);
+  }
+  get count() {
+    return this.pending.size;
+  }
+  /** Runs the waiting timers as if their time had come; resolves when what they started has ended. */
+  async fire() {
+    const runs = [...this.pending.values()];
+    this.pending.clear();
+    await Promise.all(runs.map((run) => run()));
+  }
+}
+
 async function setup(user: string | null = ME) {
   const db = await memoryDatabase();
   const queue = new SyncQueueDao(db);
@@ -49,9 +74,16 @@ async function setup(user: string | null = ME) {
   const connectivity = new FakeConnectivity();
   const pendingCount = new PendingCountNotifier();
   const current = { user };
-  const engine = new SyncEngine({ queue, backend, connectivity, passLock: freeLock, currentUserId: () => current.user, pendingCount });
+  const timers = new FakeTimers();
+  const foreground = new Set<() => void>();
+  const onForeground = (l: () => void) => (foreground.add(l), () => void foreground.delete(l));
+  const engine = new SyncEngine({ queue, backend, connectivity, passLock: freeLock, currentUserId: () => current.user, pendingCount, timers, onForeground });
   const row = async (id: string) => (await db.orm.query.syncQueueTable.findFirst({ where: (t, { eq }) => eq(t.id, id) }))!;
-  return { db, queue, backend, connectivity, engine, pendingCount, current, row };
+  const comeToForeground = () => foreground.forEach((l) => l());
+  /** A pending row of mine, stored without the pass an enqueue starts. */
+  const put = (id: string) =>
+    queue.insert({ id, tableTarget: 'form_submissions', operation: 'insert', payload: '{}', status: 'pending', createdAt: new Date(), ownerId: ME });
+  return { db, queue, backend, connectivity, engine, pendingCount, current, row, timers, comeToForeground, put };
 }
 
 const refused = (message = 'forbidden: x'): WriteOutcome => ({ kind: 'refused', message });
@@ -66,6 +98,7 @@ describe('the sync engine, one attempt per case', () => {
     ['the fourth refusal', {}, 3, refused(), 'pending', 4, true],
     ['the fifth refusal', {}, 4, refused(), 'failed', 5, true],
     ['a network failure, not counted', {}, 4, network, 'pending', 4, true],
+    ['a busy server, not counted', {}, 4, { kind: 'transient', message: 'Service Unavailable' }, 'pending', 4, true],
     ['an unknown table', { table: 'users' }, 0, undefined, 'failed', 0, false],
     ['an unknown operation (case-sensitive)', { op: 'Insert' }, 0, undefined, 'failed', 0, false],
     ['an update with a non-text id', { op: 'update', payload: '{"id":42}' }, 0, undefined, 'failed', 0, false],
@@ -228,5 +261,70 @@ describe('the sync engine over the queue', () => {
     release();
     await pass;
     expect([(await row('first')).status, (await row('second')).status]).toEqual(['synced', 'synced']);
+  });
+});
+
+const busy = (retryAfterMs?: number): WriteOutcome => ({ kind: 'transient', message: 'Service Unavailable', retryAfterMs });
+
+describe('the sync engine repeats what the network dropped or a busy server put off', () => {
+  it('five busy answers then success: repeated by timer with a growing delay, and nothing failed', async () => {
+    const { backend, engine, row, timers, put } = await setup();
+    backend.script = [busy(), busy(), busy(), busy(), busy()];
+    await put(ID);
+    await engine.processQueue();
+    for (let i = 0; i < 5; i++) {
+      expect(timers.count).toBe(1);
+      await timers.fire();
+    }
+    expect(await row(ID)).toMatchObject({ status: 'synced', retryCount: 0 });
+    expect(backend.calls).toHaveLength(6);
+    expect(timers.waits).toEqual([2000, 4000, 8000, 16000, 32000]);
+    expect(timers.count).toBe(0);
+  });
+
+  it("waits at least the server's Retry-After, and never less than the delay's own step", async () => {
+    const { backend, engine, timers, put } = await setup();
+    backend.script = [busy(60_000), busy(500)];
+    await put(ID);
+    await engine.processQueue();
+    await timers.fire();
+    expect(timers.waits).toEqual([60_000, 4000]);
+  });
+
+  it('repeats a send dropped while the browser reports a network, and at once when the network or the person comes back', async () => {
+    const { backend, connectivity, engine, row, timers, comeToForeground, put } = await setup();
+    engine.startConnectivityListener();
+    backend.script = [network, network, network, network];
+    await put(ID);
+    await engine.processQueue();
+    expect(timers.waits).toEqual([2000]);
+    await timers.fire();
+    expect(timers.waits).toEqual([2000, 4000]);
+    // back in the foreground: a pass now (joined by ours), and the delay starts again from its first step
+    comeToForeground();
+    await engine.processQueue();
+    expect(timers.waits).toEqual([2000, 4000, 2000]);
+    connectivity.set(true);
+    await engine.processQueue();
+    expect(await row(ID)).toMatchObject({ status: 'synced', retryCount: 0 });
+    expect(backend.calls).toHaveLength(5);
+    expect(timers.count).toBe(0);
+  });
+
+  it('sets no timer for refusals, for an offline device (its online event restarts) or after dispose', async () => {
+    const { backend, connectivity, engine, row, timers, put } = await setup();
+    backend.script = [refused()];
+    await put('r');
+    await engine.processQueue();
+    expect((await row('r')).retryCount).toBe(1);
+    connectivity.set(false);
+    await put('o');
+    await engine.processQueue();
+    expect(timers.count).toBe(0);
+    connectivity.set(true);
+    backend.script = [network];
+    engine.dispose();
+    await engine.processQueue();
+    expect(timers.count).toBe(0);
   });
 });

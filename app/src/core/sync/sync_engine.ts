@@ -1,6 +1,7 @@
 import type { SyncQueueTableData } from '../../data/local/tables.ts';
 import type { QueueStatus, SyncQueueDao } from '../../data/local/sync_queue_dao.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
+import { backoffMs } from '../net/retry_policy.ts';
 import type { PendingCountNotifier } from './pending_count_notifier.ts';
 import type { SyncBackend, SyncOperation, WriteOutcome } from './sync_backend_service.ts';
 import type { SyncQueueItem } from './sync_queue_item.ts';
@@ -29,7 +30,21 @@ export interface SyncEngineDeps {
   readonly pendingCount?: PendingCountNotifier;
   readonly now?: () => Date;
   readonly timeoutMs?: number;
+  /** Tells of the app coming back to the foreground; returns the unsubscribe. */
+  readonly onForeground?: (listener: () => void) => () => void;
+  readonly timers?: Timers;
 }
+
+/** The timer of the repeat after a dropped or busy answer; replaceable in tests. */
+export interface Timers {
+  set(run: () => unknown, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const browserTimers: Timers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 type Checked =
   | { readonly kind: 'send'; readonly operation: SyncOperation; readonly payload: Record<string, unknown> }
@@ -67,6 +82,9 @@ export function afterAttempt(
       return { status: 'synced', lastAttempt: now, lastError: null };
     case 'network':
       return null;
+    case 'transient':
+      // seen on the sync page, but no try is spent: the server said "later", not "no"
+      return { status: 'pending', lastAttempt: now, lastError: result.message };
     case 'invalid':
       return { status: 'failed', lastAttempt: now, lastError: result.reason };
     case 'refused': {
@@ -76,19 +94,30 @@ export function afterAttempt(
   }
 }
 
+/** Why a pass stopped before the end of the queue, when the reason calls for a repeat by timer. */
+type PassStop = { readonly kind: 'dropped' } | { readonly kind: 'busy'; readonly retryAfterMs?: number };
+
 /**
  * Stores queued writes and replays the signed-in user's pending rows, oldest first, one at a time. A pass runs
- * after each enqueue, when the network returns and when a user is signed in; a trigger during a pass starts one
- * more pass after it, so no row waits for the next trigger.
+ * after each enqueue, when the network returns, when the app comes back to the foreground and when a user is
+ * signed in; a trigger during a pass starts one more pass after it, so no row waits for the next trigger. A pass
+ * that a dropped or busy answer stopped is repeated by a timer with a growing delay (no `online` event comes for
+ * a failure while the browser believes it is online).
  */
 export class SyncEngine {
   private running: Promise<void> | undefined;
   private again = false;
   private stopListening: (() => void) | undefined;
+  private stopForeground: (() => void) | undefined;
   private readonly now: () => Date;
+  private readonly timers: Timers;
+  private timer: unknown;
+  private repeats = 0;
+  private disposed = false;
 
   constructor(private readonly deps: SyncEngineDeps) {
     this.now = deps.now ?? (() => new Date());
+    this.timers = deps.timers ?? browserTimers;
   }
 
   /** Resolves once the row is stored (D10); fails, storing nothing, when nobody is signed in or the insert fails. */
@@ -116,13 +145,45 @@ export class SyncEngine {
 
   startConnectivityListener(): void {
     this.stopListening ??= this.deps.connectivity.onChange((online) => {
-      if (online) void this.processQueue();
+      if (online) this.triggerNow();
     });
+    this.stopForeground ??= this.deps.onForeground?.(() => this.triggerNow());
   }
 
   dispose(): void {
+    this.disposed = true;
     this.stopListening?.();
     this.stopListening = undefined;
+    this.stopForeground?.();
+    this.stopForeground = undefined;
+    this.cancelTimer();
+  }
+
+  /** Whether a repeat is waiting on its timer. */
+  get repeatScheduled(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /** The network is back or the person is back: the waiting rows go now, and the delay starts again from its first step. */
+  private triggerNow(): void {
+    this.repeats = 0;
+    void this.processQueue();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer === undefined) return;
+    this.timers.clear(this.timer);
+    this.timer = undefined;
+  }
+
+  private schedule(stop: PassStop): void {
+    if (this.disposed) return;
+    const wait = Math.max(backoffMs(this.repeats), stop.kind === 'busy' ? (stop.retryAfterMs ?? 0) : 0);
+    this.repeats++;
+    this.timer = this.timers.set(() => {
+      this.timer = undefined;
+      return this.processQueue();
+    }, wait);
   }
 
   /** Runs a pass, or asks the running one for another after it; resolves when the queue has been gone through. */
@@ -131,11 +192,16 @@ export class SyncEngine {
       this.again = true;
       return this.running;
     }
+    this.cancelTimer();
     this.running = (async () => {
+      let stop: PassStop | undefined;
       do {
         this.again = false;
+        stop = undefined;
         try {
-          await this.deps.passLock.runExclusive(() => this.pass());
+          await this.deps.passLock.runExclusive(async () => {
+            stop = await this.pass();
+          });
         } catch {
           // a pass that cannot read or update the queue ends quietly; the next trigger tries again
         }
@@ -143,6 +209,8 @@ export class SyncEngine {
         // a trigger that came at any point of this pass, the count included, gets a pass of its own
       } while (this.again);
       this.running = undefined;
+      if (stop) this.schedule(stop);
+      else this.repeats = 0;
     })();
     return this.running;
   }
@@ -157,12 +225,13 @@ export class SyncEngine {
     }
   }
 
-  private async pass(): Promise<void> {
+  /** Goes through the owner's pending rows; tells why it stopped early when a timer should repeat it. */
+  private async pass(): Promise<PassStop | undefined> {
     const owner = this.deps.currentUserId();
     if (!owner) return;
     const rows = await this.deps.queue.byStatus(owner, 'pending');
     for (const row of rows) {
-      // offline, or another user now signed in: the rows wait, and no try is spent
+      // offline (the `online` event restarts), or another user now signed in: the rows wait, and no try is spent
       if (this.deps.connectivity.isOffline() || this.deps.currentUserId() !== owner) return;
       const checked = checkRow(row);
       let result: WriteOutcome | { kind: 'invalid'; reason: string };
@@ -177,9 +246,10 @@ export class SyncEngine {
         );
       }
       const fields = afterAttempt(row, result, this.now());
-      // the network is gone: the rest would fail the same way
-      if (!fields) return;
-      await this.deps.queue.update(row.id, fields);
+      if (fields) await this.deps.queue.update(row.id, fields);
+      // the network is gone or the server busy: the rest would fare the same, so they wait for the repeat
+      if (result.kind === 'network') return { kind: 'dropped' };
+      if (result.kind === 'transient') return { kind: 'busy', retryAfterMs: result.retryAfterMs };
     }
   }
 }

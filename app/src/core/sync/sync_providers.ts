@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { syncQueueDaoProvider } from '../../data/local/app_database_provider.ts';
 import { browserConnectivity } from '../../platform/connectivity.ts';
+import { browserPageVisibility } from '../../platform/page_visibility.ts';
 import { webPassLock } from '../../platform/web_locks.ts';
 import { stateNotifierProvider } from '../../presentation/providers/state_notifier.ts';
 import { authStateProvider } from '../auth/auth_providers.ts';
@@ -20,6 +21,7 @@ export const syncEngineProvider = atom((get) => {
     passLock: webPassLock('field_app.sync_pass'),
     currentUserId: () => users.state?.id ?? null,
     pendingCount: get(pendingCountProvider.notifier),
+    onForeground: (listener) => browserPageVisibility((visible) => visible && listener()),
   });
   engine.startConnectivityListener();
   return engine;

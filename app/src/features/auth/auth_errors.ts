@@ -1,4 +1,5 @@
 import type { AppLanguage } from '../../core/l10n/app_language.ts';
+import { appStringsFor } from '../../core/l10n/app_strings.ts';
 import { errorText, isConnectionFailure, rawErrorText } from '../../core/net/error_text.ts';
 import type { OtpResult } from '../../core/otp/otp_result.ts';
 import { LoginTexts, pick, SignUpTexts } from './auth_texts.ts';
@@ -15,6 +16,8 @@ function matchText(error: unknown): string {
 export function signInErrorMessage(error: unknown, language: AppLanguage): string {
   const text = matchText(error);
   if (text.includes('Invalid login credentials') || text.includes('invalid_credentials')) return pick(LoginTexts.wrongCredentials, language);
+  // a disabled account: the same words as when the server ends it on a signed-in device
+  if (text.includes('user_banned') || (error instanceof Error && error.name === 'AccountEndedError')) return appStringsFor(language).accountEnded;
   if (isConnectionFailure(error)) return pick(LoginTexts.noConnection, language);
   return rawErrorText(error).replace('AuthException: ', '');
 }

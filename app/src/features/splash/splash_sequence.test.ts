@@ -22,7 +22,8 @@ describe('the start route', () => {
     ['a production manager', { role: 'production_manager' }, '/pm-dashboard', { refresh: 1, signOut: 0 }],
     ['a clinic member', { role: 'clinic_member' }, '/clinic-dashboard', { refresh: 1, signOut: 0 }],
     ['a super administrator', { role: 'super_admin' }, '/admin-dashboard', { refresh: 1, signOut: 0 }],
-    ['no current user after the refresh', { role: null }, '/agent-dashboard', { refresh: 1, signOut: 0 }],
+    // the server ended the account during the refresh: nobody is signed in any more
+    ['no current user after the refresh', { role: null }, '/landing', { refresh: 1, signOut: 0 }],
     ['remember-me false', { role: 'head', remember: false }, '/landing', { refresh: 0, signOut: 1 }],
     ['a failing session read', { fails: 'session' }, '/landing', { refresh: 0, signOut: 0 }],
     ['a failing refresh', { role: 'head', fails: 'refresh' }, '/landing', { refresh: 1, signOut: 0 }],

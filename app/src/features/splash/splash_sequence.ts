@@ -29,7 +29,9 @@ export async function resolveStartRoute(deps: StartRouteDeps, signedOutRoute: Ro
       return signedOutRoute;
     }
     await deps.refresh();
-    return homeRouteForRole(deps.currentRole());
+    // the server may have ended the account meanwhile: then nobody is signed in any more
+    const role = deps.currentRole();
+    return role === null || role === undefined ? signedOutRoute : homeRouteForRole(role);
   } catch {
     return signedOutRoute;
   }

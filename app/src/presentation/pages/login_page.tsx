@@ -118,8 +118,10 @@ export function LoginPage() {
 
   const handleRemove = async (account: SavedAccount) => {
     await accounts.remove(account.email);
-    // the account's own session ends with it (D15)
-    if (account.refreshToken !== '') await store.get(authRepositoryProvider).endSession(account.refreshToken);
+    // the account's own session ends with it (D15), and its record kept for offline starts goes too (D33)
+    const repository = store.get(authRepositoryProvider);
+    if (account.refreshToken !== '') await repository.endSession(account.refreshToken);
+    await repository.forgetAccount(account.email);
     const list = await accounts.load();
     if (isOpen.current) setSaved(list);
   };

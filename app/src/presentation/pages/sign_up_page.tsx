@@ -17,6 +17,7 @@ import { useNavigator } from '../router/use_navigator.ts';
 import { AnimatedAppLogo } from '../../shared/widgets/animated_app_logo.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { KeyIcon, VerifiedIcon } from '../../shared/widgets/icons.tsx';
+import { showAppMessage } from '../../shared/widgets/app_messages.ts';
 import { useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
 import { invitesServiceProvider } from '../../features/invites/invites_service.ts';
 import { signUpErrorMessage, signUpOtpMessage } from '../../features/auth/auth_errors.ts';
@@ -95,7 +96,8 @@ export function SignUpPage() {
       if (outcome.kind === 'no-session') {
         showMessage(pick(SignUpTexts.noSession, language));
       } else if (outcome.kind === 'home') {
-        showMessage(t.signupSuccess);
+        // from the app's own host: this page is replaced by the home at once, and the welcome shows there
+        showAppMessage(t.signupSuccess);
         navigator?.replaceAll(outcome.route);
       }
     } catch (e) {

@@ -101,6 +101,7 @@ function UnitProfile({ unit }: { unit: Establishment }) {
   const user = useAtomValue(authStateProvider);
   const assignments = useAtomValue(assignmentsProvider);
   const formsState = useAtomValue(filledFormsProvider);
+  const formsStore = useAtomValue(filledFormsProvider.notifier);
   const [isEditOpen, setIsEditOpen] = useState(false);
   const [shownAgent, setShownAgent] = useState<EstablishmentAssignment | undefined>(undefined);
   const [isAdding, setIsAdding] = useState(false);
@@ -202,7 +203,7 @@ function UnitProfile({ unit }: { unit: Establishment }) {
           <Box component="ul" aria-label={T.forms} sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
             {forms.map((f) => (
               <li key={f.id}>
-                <UnitFormTile form={f} unit={unit} user={user} />
+                <UnitFormTile form={f} unit={unit} user={user} unsent={formsStore.isUnsent(f)} />
               </li>
             ))}
           </Box>

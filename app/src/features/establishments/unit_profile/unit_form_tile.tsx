@@ -12,12 +12,23 @@ import type { Establishment } from '../register/establishment.ts';
 import { tileOpenArgs } from './unit_forms.ts';
 
 /** One filled form of the unit: its status, which form and who filled it; a tap opens it as the tapper may. */
-export function UnitFormTile({ form, unit, user }: { form: FilledForm; unit: Establishment; user: UserModel | null | undefined }) {
+export function UnitFormTile({
+  form,
+  unit,
+  user,
+  unsent = false,
+}: {
+  form: FilledForm;
+  unit: Establishment;
+  user: UserModel | null | undefined;
+  /** The copy here never reached the server. */
+  unsent?: boolean;
+}) {
   const navigator = useNavigator();
   return (
     <PremiumCard padding={12} onTap={() => void navigator?.push('/form-fill', tileOpenArgs(form, unit, user))}>
       <Box data-testid="unit-form" data-form-id={form.id} sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <StatusChip status={form.status} />
+        <StatusChip status={form.status} unsent={unsent} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 14 }} noWrap>
             {formShortLabel(form.formId)}

@@ -3,12 +3,15 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useBackHandler } from '../../../platform/back_handlers.ts';
 import { authStateProvider } from '../../../core/auth/auth_providers.ts';
+import { tProvider } from '../../../core/l10n/t_provider.ts';
 import { AppColors } from '../../../core/theme/app_colors.ts';
+import { AsyncValue } from '../../../presentation/providers/async_value.ts';
 import { makeIcon } from '../../../shared/widgets/icons.tsx';
+import { LoadFailure } from '../../../shared/widgets/load_failure.tsx';
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
 import { assignmentsProvider } from '../../establishments/register/assignments_notifier.ts';
 import type { Establishment } from '../../establishments/register/establishment.ts';
@@ -31,6 +34,21 @@ export function allowedEstablishments(
   if (userId === undefined) return [];
   const approved = new Set(assignments.filter((a) => a.agentId === userId && a.status === AssignmentStatus.approved).map((a) => a.establishmentId));
   return establishments.filter((e) => approved.has(e.id));
+}
+
+/**
+ * What the choice can offer: the approved units held, else "none" only when no list failed; a failed list that leaves
+ * nothing to offer says so, for it cannot tell whether the user has units. A list still loading counts as empty.
+ */
+export function unitChoice(
+  establishments: AsyncValue<readonly Establishment[]>,
+  assignments: AsyncValue<readonly EstablishmentAssignment[]>,
+  userId: string | undefined,
+): { kind: 'units'; units: Establishment[] } | { kind: 'none' } | { kind: 'failed' } {
+  const held = <T,>(v: AsyncValue<readonly T[]>): readonly T[] => (v.kind === 'data' ? v.value : (v.kept?.value ?? []));
+  const units = allowedEstablishments(held(establishments), held(assignments), userId);
+  if (units.length > 0) return { kind: 'units', units };
+  return establishments.kind === 'error' || assignments.kind === 'error' ? { kind: 'failed' } : { kind: 'none' };
 }
 
 interface PickerProps {
@@ -63,17 +81,26 @@ export function EstablishmentPicker({ selectedId, selectedName, onPick }: Picker
 
 function EstablishmentChoice({ selectedId, onPick }: { selectedId?: string; onPick: PickerProps['onPick'] }) {
   const user = useAtomValue(authStateProvider);
+  const t = useAtomValue(tProvider);
+  const jotai = useStore();
   const [isOpen, setIsOpen] = useState(false);
   // back closes the open list, not the page
   useBackHandler(isOpen, () => setIsOpen(false));
-  // a list still loading or failed counts as empty
   const assignments = useAtomValue(assignmentsProvider);
   const establishments = useAtomValue(establishmentsProvider);
-  const allowed = allowedEstablishments(
-    establishments.kind === 'data' ? establishments.value : [],
-    assignments.kind === 'data' ? assignments.value : [],
-    user?.id,
-  );
+  const choice = unitChoice(establishments, assignments, user?.id);
+  if (choice.kind === 'failed') {
+    const retry = () => {
+      if (establishments.kind === 'error') void jotai.get(establishmentsProvider.notifier).load();
+      if (assignments.kind === 'error') void jotai.get(assignmentsProvider.notifier).load();
+    };
+    return (
+      <Box data-testid="units-failed">
+        <LoadFailure text={t.loadFailed} retryLabel={t.tryAgain} onRetry={retry} />
+      </Box>
+    );
+  }
+  const allowed = choice.kind === 'units' ? choice.units : [];
   if (allowed.length === 0) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: AppColors.mutedText, px: '4px' }}>

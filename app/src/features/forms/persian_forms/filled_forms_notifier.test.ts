@@ -246,6 +246,36 @@ describe('FilledFormsNotifier', () => {
       expect(notifier.byId('n-1')?.syncedAt).toBe(service.rows.get('n-1')!.syncedAt);
     });
 
+    it('keeps a form the server never got as not sent, whatever its status, and sends it once when saved again', async () => {
+      const { notifier, service } = await started();
+      service.failNext.insert = new TypeError('Failed to fetch');
+      await expect(notifier.upsert(saveArgs('n-1'))).rejects.toThrow('Failed to fetch');
+      const form = notifier.byId('n-1')!;
+      expect([form.status, notifier.isUnsent(form)]).toEqual([FormStatus.pending, true]);
+      // a refresh while it waits keeps it
+      await notifier.refresh();
+      expect(notifier.isUnsent(notifier.byId('n-1')!)).toBe(true);
+      await notifier.upsert(saveArgs('n-1'));
+      expect(service.calls.filter((c) => c === 'insert')).toHaveLength(2);
+      expect([...service.rows.keys()]).toEqual(['n-1']);
+      expect(notifier.isUnsent(notifier.byId('n-1')!)).toBe(false);
+    });
+
+    it('keeps the local copy of a synced form whose save failed through a refresh, until a save gets through', async () => {
+      const { notifier, service } = await started();
+      service.put('f-1', { filledById: USER });
+      await notifier.refresh();
+      expect(notifier.isUnsent(notifier.byId('f-1')!)).toBe(false);
+      service.failNext.update = new TypeError('Failed to fetch');
+      await expect(notifier.upsert(saveArgs('f-1'))).rejects.toThrow();
+      await notifier.refresh();
+      const kept = notifier.byId('f-1')!;
+      expect([kept.data, notifier.isUnsent(kept)]).toEqual([{ q: 'mine' }, true]);
+      await notifier.upsert(saveArgs('f-1'));
+      expect(service.rows.get('f-1')!.data).toEqual({ q: 'mine' });
+      expect(notifier.isUnsent(notifier.byId('f-1')!)).toBe(false);
+    });
+
     it('in editor mode refuses a form not in the list and writes nothing, and keeps the status of one that is', async () => {
       const { notifier, service } = await started();
       await expect(notifier.upsert(saveArgs('gone', { editorMode: true }))).rejects.toThrow(formsTexts.formNotFound);

@@ -39,6 +39,8 @@ export class FilledFormsNotifier extends ResourceNotifier<readonly FilledForm[]>
   readonly #cacheRead: Promise<void>;
   /** Cache writes run one after another, each with the list of its moment. */
   #cacheWrites: Promise<void> = Promise.resolve();
+  /** Forms whose last save this run did not reach the server; their local copy is what the list shows. */
+  readonly #notSent = new Set<string>();
 
   constructor(
     private readonly service: FilledFormsService,
@@ -71,9 +73,19 @@ export class FilledFormsNotifier extends ResourceNotifier<readonly FilledForm[]>
 
   protected async fetch(): Promise<readonly FilledForm[]> {
     const fetched = await this.service.fetchAll();
-    const ids = new Set(fetched.map((f) => f.id));
-    // forms that never reached the server stay until their first save gets through
-    return [...fetched, ...this.forms.filter((f) => f.syncedAt === undefined && !ids.has(f.id))];
+    // forms that never reached the server stay until their first save gets through, and a form whose last save
+    // failed keeps the copy made here until a save gets through
+    const fetchedIds = new Set(fetched.map((f) => f.id));
+    const kept = this.forms.filter((f) => (f.syncedAt === undefined ? !fetchedIds.has(f.id) : this.#notSent.has(f.id) && fetchedIds.has(f.id)));
+    // a first save whose answer was lost did arrive: the server's copy is the sent one
+    for (const f of this.forms) if (f.syncedAt === undefined && fetchedIds.has(f.id)) this.#notSent.delete(f.id);
+    const keptIds = new Set(kept.map((f) => f.id));
+    return [...fetched.filter((f) => !keptIds.has(f.id)), ...kept];
+  }
+
+  /** Whether the form's copy here never reached the server: no first save got through, or its last save failed. */
+  isUnsent(form: FilledForm): boolean {
+    return form.syncedAt === undefined || this.#notSent.has(form.id);
   }
 
   byId(id: string): FilledForm | undefined {
@@ -99,7 +111,23 @@ export class FilledFormsNotifier extends ResourceNotifier<readonly FilledForm[]>
     return remote;
   }
 
+  /** The save; when the server part fails, the form stays here, marked as not sent, and the error reaches the caller. */
   async upsert(args: UpsertArgs): Promise<FilledForm> {
+    try {
+      const saved = await this.#upsert(args);
+      if (this.#notSent.delete(args.id)) this.#publish(this.forms);
+      return saved;
+    } catch (error) {
+      // a conflict puts the server's copy in place; anything else leaves the local one unsent
+      if (!(error instanceof FormSyncException) && this.byId(args.id) !== undefined) {
+        this.#notSent.add(args.id);
+        this.#publish(this.forms);
+      }
+      throw error;
+    }
+  }
+
+  async #upsert(args: UpsertArgs): Promise<FilledForm> {
     const now = this.clock();
     const existing = this.byId(args.id);
     const editorMode = args.editorMode === true;
@@ -139,6 +167,8 @@ export class FilledFormsNotifier extends ResourceNotifier<readonly FilledForm[]>
       }
       if (editorMode || baseline !== undefined) {
         const stillThere = await this.service.probe(args.id);
+        // the server's copy stands now, not this one
+        this.#notSent.delete(args.id);
         await this.refresh();
         throw new FormSyncException(stillThere ? formsTexts.changedMeanwhile : formsTexts.deletedOnServer);
       }

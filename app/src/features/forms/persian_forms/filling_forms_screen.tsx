@@ -44,6 +44,7 @@ export function FillingFormsScreen() {
   const language = t.currentLanguage;
   const user = useAtomValue(authStateProvider);
   const forms = AsyncValue.valueOf(useAtomValue(filledFormsProvider)) ?? [];
+  const store = useAtomValue(filledFormsProvider.notifier);
   const mine = ownForms(forms, user?.id);
   return (
     <AppScaffold title={t.fillingForms}>
@@ -64,7 +65,7 @@ export function FillingFormsScreen() {
             itemKey={(form) => form.id}
             estimateSize={64}
             gap={10}
-            renderItem={(form) => <SubmissionTile form={form} />}
+            renderItem={(form) => <SubmissionTile form={form} unsent={store.isUnsent(form)} />}
           />
         </>
       )}
@@ -96,12 +97,12 @@ function StarterCard({ starter }: { starter: FormStarter }) {
   );
 }
 
-function SubmissionTile({ form }: { form: FilledForm }) {
+function SubmissionTile({ form, unsent }: { form: FilledForm; unsent: boolean }) {
   const navigator = useNavigator();
   return (
     <PremiumCard padding={12} onTap={() => void navigator?.push('/form-fill', { def: formDefById(form.formId).id, formId: form.id })}>
-      <Box data-testid="my-form" data-form-id={form.id} dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <StatusChip status={form.status} />
+      <Box data-testid="my-form" data-form-id={form.id} data-unsent={unsent || undefined} dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <StatusChip status={form.status} unsent={unsent} />
         <Typography variant="bodyMedium" component="div" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
           {formShortLabel(form.formId)}
         </Typography>

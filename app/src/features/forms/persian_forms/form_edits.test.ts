@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Establishment } from '../../establishments/register/establishment.ts';
 import { EstablishmentAssignment } from '../../establishments/register/establishment_assignment.ts';
 import { formDefById } from './definitions/registry.ts';
-import { allowedEstablishments } from './establishment_picker.tsx';
+import { AsyncValue } from '../../../presentation/providers/async_value.ts';
+import { allowedEstablishments, unitChoice } from './establishment_picker.tsx';
 import { changeLine, editLabels, editValueText, FormEdit } from './form_edits.ts';
 
 describe('the edit history', () => {
@@ -68,5 +69,25 @@ describe('allowedEstablishments', () => {
     ];
     expect(allowedEstablishments(units, links, 'me').map((u) => u.id)).toEqual(['c', 'a']);
     expect(allowedEstablishments(units, links, undefined)).toEqual([]);
+  });
+
+  describe('what the choice offers', () => {
+    const units = AsyncValue.data([unit('a'), unit('b')]);
+    const mine = AsyncValue.data([link('a', 'me', 'approved')]);
+    const none = AsyncValue.data([link('a', 'me', 'pending')]);
+    const failed = AsyncValue.error<never>(new TypeError('Failed to fetch'));
+    // [case, units list, assignments list, what shows]
+    const cases: Array<[string, AsyncValue<readonly Establishment[]>, AsyncValue<readonly EstablishmentAssignment[]>, string]> = [
+      ['both loaded, approved for one', units, mine, 'units'],
+      ['both loaded, approved for none', units, none, 'none'],
+      ['the units failed', failed, mine, 'failed'],
+      ['the assignments failed', units, failed, 'failed'],
+      ['a failed reload that kept units to offer', AsyncValue.toError(units, new TypeError('x')), mine, 'units'],
+      ['a failed reload whose kept lists hold none', AsyncValue.toError(units, new TypeError('x')), none, 'failed'],
+      ['still loading', AsyncValue.loading(), mine, 'none'],
+    ];
+    it.each(cases)('%s → %s', (_n, est, links, kind) => {
+      expect(unitChoice(est, links, 'me').kind).toBe(kind);
+    });
   });
 });

@@ -8,9 +8,12 @@ const looks: Readonly<Record<FormStatus, { readonly label: string; readonly colo
   [FormStatus.rejected]: { label: 'رد شده', color: '#D9534F' },
 });
 
+/** A form whose copy here never reached the server: whatever its status says, nobody else has seen it. */
+const unsentLook = Object.freeze({ label: 'ارسال‌نشده', color: '#8E44AD' });
+
 export const PILL_TINT = 0.14;
 
-/** The pill's label and colour. */
-export function formStatusLook(status: FormStatus): { label: string; color: string } {
-  return looks[status];
+/** The pill's label and colour; an unsent form has a look of its own, whatever its status. */
+export function formStatusLook(status: FormStatus, unsent = false): { label: string; color: string } {
+  return unsent ? unsentLook : looks[status];
 }
