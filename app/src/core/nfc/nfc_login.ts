@@ -1,3 +1,5 @@
+import { z } from 'zod/mini';
+import { readAnswer } from '../schema/row_schema.ts';
 import type { createStore } from 'jotai';
 import { authStateProvider } from '../auth/auth_providers.ts';
 import { readStoredPreference, storedPreferences, writeStoredPreference } from '../preferences/stored_preferences.ts';
@@ -27,15 +29,16 @@ const ERROR_TEXTS: Readonly<Record<string, string>> = {
 };
 
 /** The message for a refusal body; anything unrecognised reads as a failed connection. */
+const refusalAnswer = z.object({ error: z.string() });
+const signedInAnswer = z.object({ ok: z.literal(true), refresh_token: z.string() });
+
 function refusalText(body: unknown): string {
-  const error = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).error : undefined;
-  return (typeof error === 'string' && Object.hasOwn(ERROR_TEXTS, error) ? ERROR_TEXTS[error] : undefined) ?? NfcLoginTexts.connection;
+  const error = readAnswer(refusalAnswer, body, null)?.error;
+  return (error !== undefined && Object.hasOwn(ERROR_TEXTS, error) ? ERROR_TEXTS[error] : undefined) ?? NfcLoginTexts.connection;
 }
 
 function refreshTokenOf(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const b = body as Record<string, unknown>;
-  return b.ok === true && typeof b.refresh_token === 'string' ? b.refresh_token : null;
+  return readAnswer(signedInAnswer, body, null)?.refresh_token ?? null;
 }
 
 async function sha256Hex(text: string): Promise<string> {
