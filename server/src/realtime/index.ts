@@ -163,7 +163,9 @@ export function createRealtime(ctx: ServerContext): Realtime {
     for (const r of rows) {
       if (closed || subscribed.size === 0) return;
       if (!isChangeType(r.op)) continue;
-      const meta = published.tables.get(tableKey(r.schema_name, r.table_name));
+      const key = tableKey(r.schema_name, r.table_name);
+      // captured between a table's trigger and the list that names it: read the list again rather than drop the change
+      const meta = published.tables.get(key) ?? (await lookUp(() => published.tables.get(key)));
       if (!meta) continue;
       const change = { schema: r.schema_name, table: r.table_name, type: r.op, pk: r.pk, oldPk: r.old_pk, commitTimestamp: r.commit_timestamp };
       await deliver(ctx.db, change, meta, subscribed, ctx.log);

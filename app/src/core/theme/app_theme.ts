@@ -131,8 +131,6 @@ export const AppTheme = {
         components: {
           MuiCssBaseline: { styleOverrides: { body: { backgroundColor: canvas, color: ink } } },
           MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-          // a menu opens in place, inside the landmark of the button that opened it, not at the end of the page
-          MuiMenu: { defaultProps: { disablePortal: true } },
           MuiAppBar: {
             defaultProps: { elevation: 0, color: 'inherit' },
             styleOverrides: {

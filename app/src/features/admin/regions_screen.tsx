@@ -7,7 +7,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
@@ -32,6 +31,7 @@ import type { Region } from './region.ts';
 import { regionsProvider } from './regions_notifier.ts';
 import { usersProvider } from './users_notifier.ts';
 import { useErrorText } from '../../core/l10n/use_error_text.ts';
+import { AppMenu } from '../../shared/widgets/app_menu.tsx';
 
 /** The counties: add, rename and delete them, and choose each one's head. */
 export function RegionsScreen() {
@@ -114,11 +114,11 @@ function RegionCard({ region, t, onEdit, onAssignHead }: { region: Region; t: Ap
         <IconButton aria-label={`${region.name} …`} aria-haspopup="menu" disabled={isRemoving} onClick={(e) => setMenuAnchor(e.currentTarget)}>
           <MoreVertIcon />
         </IconButton>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <AppMenu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
           <MenuItem onClick={() => choose('head')}>{t.assignHead}</MenuItem>
           <MenuItem onClick={() => choose('edit')}>{t.edit}</MenuItem>
           <MenuItem onClick={() => choose('delete')}>{t.delete}</MenuItem>
-        </Menu>
+        </AppMenu>
       </Box>
     </PremiumCard>
   );

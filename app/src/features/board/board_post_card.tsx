@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
@@ -22,6 +21,7 @@ import { StoreIcon } from './board_icons.tsx';
 import type { BoardPost } from './board_post.ts';
 import { boardServiceProvider } from './board_service.ts';
 import { BoardTexts } from './board_texts.ts';
+import { AppMenu } from '../../shared/widgets/app_menu.tsx';
 
 export interface BoardPostCardProps {
   readonly post: BoardPost;
@@ -132,12 +132,12 @@ export function BoardPostCard({ post, regionName, isMine, isAdmin, onChanged }: 
           )}
         </Box>
       </PremiumCard>
-      <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)} onClick={stop}>
+      <AppMenu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)} onClick={stop}>
         <MenuItem onClick={() => void run((id) => service().close(id))}>{BoardTexts.closePost}</MenuItem>
         <MenuItem onClick={() => void run((id) => service().remove(id))} sx={{ color: DANGER }}>
           {BoardTexts.deletePost}
         </MenuItem>
-      </Menu>
+      </AppMenu>
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
@@ -11,6 +10,7 @@ import { AttachFileIcon, ImageIcon } from './chat_icons.tsx';
 import { DescriptionIcon, SendIcon } from '../../shared/widgets/icons.tsx';
 import { ChatTexts } from './chat_texts.ts';
 import { useKeyboardInset } from '../../platform/keyboard_inset.ts';
+import { AppMenu } from '../../shared/widgets/app_menu.tsx';
 
 /** The composer stops where the server does. */
 export const MAX_TEXT = 4000;
@@ -49,7 +49,7 @@ export function Composer({ strings: t, value, onChange, onSend, onAttach }: Comp
       <IconButton aria-label={ChatTexts.attach} aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ color: AppColors.slate }}>
         <AttachFileIcon />
       </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <AppMenu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         <MenuItem onClick={() => choose('image')}>
           <ImageIcon sx={{ color: AppColors.copper, me: '12px' }} />
           {t.attachImage}
@@ -58,7 +58,7 @@ export function Composer({ strings: t, value, onChange, onSend, onAttach }: Comp
           <DescriptionIcon sx={{ color: AppColors.copper, me: '12px' }} />
           {t.attachFile}
         </MenuItem>
-      </Menu>
+      </AppMenu>
       <InputBase
         value={value}
         onChange={(e) => onChange(e.target.value)}

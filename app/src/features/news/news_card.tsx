@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
@@ -14,6 +13,7 @@ import { MoreVertIcon, PushPinIcon } from '../../shared/widgets/icons.tsx';
 import type { NewsPost } from './news_post.ts';
 import { newsServiceProvider } from './news_service.ts';
 import { NewsTexts } from './news_texts.ts';
+import { AppMenu } from '../../shared/widgets/app_menu.tsx';
 
 const PIN = '#C2691B';
 const DANGER = '#C62828';
@@ -57,12 +57,12 @@ export function NewsCard({ post, canManage, onChanged }: { post: NewsPost; canMa
           {(post.createdByName === '' ? '' : `${post.createdByName} · `) + formatJalali(post.createdAt)}
         </Typography>
       </PremiumCard>
-      <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+      <AppMenu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
         <MenuItem onClick={() => void run(() => service().setPinned(post.id, !post.pinned))}>{post.pinned ? NewsTexts.unpin : NewsTexts.pin}</MenuItem>
         <MenuItem onClick={() => void run(() => service().remove(post.id))} sx={{ color: DANGER }}>
           {NewsTexts.delete}
         </MenuItem>
-      </Menu>
+      </AppMenu>
     </Box>
   );
 }
