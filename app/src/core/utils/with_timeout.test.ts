@@ -16,10 +16,11 @@ describe('withTimeout', () => {
     let handle!: { resolve: (v: string) => void; reject: (e: Error) => void };
     const call = new Promise<string>((resolve, reject) => (handle = { resolve, reject }));
     const raced = withTimeout(call, 1000, () => new Late(), onTimeout);
+    // the outcome is watched before time moves on, so a failure is never left unhandled meanwhile
+    const checked = outcome instanceof Error ? expect(raced).rejects.toThrow(outcome.constructor as typeof Error) : expect(raced).resolves.toBe(outcome);
     settle(handle);
     await vi.advanceTimersByTimeAsync(1000);
-    if (outcome instanceof Error) await expect(raced).rejects.toThrow(outcome.constructor as typeof Error);
-    else await expect(raced).resolves.toBe(outcome);
+    await checked;
     expect(onTimeout).toHaveBeenCalledTimes(timesOut ? 1 : 0);
     // the timer ends with the race; a late failure of the abandoned call is dropped
     expect(vi.getTimerCount()).toBe(0);
