@@ -34,7 +34,7 @@ const TEST_FILES = ['app/src/**/*.test.{ts,tsx}', 'app/src/**/*.test_support.{ts
  */
 /** The screen-bearing modules of core, as import patterns (patterns take no braces). */
 const SCREEN_CORE = ['otp', 'security', 'nfc', 'update', 'tour', 'pdf'].map((m) => `**/${m}/**`);
-const ABOVE_KERNEL = ['**/presentation/router/*', '**/router/*', '!**/router/navigator.ts', '!**/router/route_names.ts'];
+const ABOVE_KERNEL = ['**/presentation/router/*', '**/router/*', '!**/router/navigator.ts', '!**/router/use_navigator.ts', '!**/router/route_names.ts'];
 const RANKS = [
   {
     rank: 'platform',
@@ -43,7 +43,12 @@ const RANKS = [
   },
   {
     rank: 'providers and the navigator kernel',
-    files: ['app/src/presentation/providers/**', 'app/src/presentation/router/navigator.ts', 'app/src/presentation/router/route_names.ts'],
+    files: [
+      'app/src/presentation/providers/**',
+      'app/src/presentation/router/navigator.ts',
+      'app/src/presentation/router/use_navigator.ts',
+      'app/src/presentation/router/route_names.ts',
+    ],
     above: ['**/core/**', '**/data/**', '**/shared/**', '**/features/**', '**/pages/**', '**/lazy_component.tsx', ...ABOVE_KERNEL],
   },
   {

@@ -1,12 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import { sharedCodeAliases } from './shared_code_aliases.ts';
 
-// Server-side tests share one PostgreSQL cluster per run (test/global-setup.ts) and the same time limits.
+// Server-side tests share one PostgreSQL cluster per run (test/global_setup.ts) and the same time limits.
 const serverTest = {
   root: './server',
   alias: sharedCodeAliases(),
   environment: 'node',
-  globalSetup: ['./test/global-setup.ts'],
+  globalSetup: ['./test/global_setup.ts'],
   testTimeout: 30000,
   hookTimeout: 60000,
 } as const;

@@ -17,7 +17,7 @@ async function swipeDown(page: Page, x: number, y: number, px: number): Promise<
 }
 
 test('a long news feed draws only a window of its cards, finds the last by scrolling, and reloads by a pull only at its top', async ({ browser }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   const tag = crypto.randomUUID().slice(0, 8);
   const admin = serviceClient();
   // the oldest first, so the feed (newest first) ends with "1"
@@ -57,7 +57,11 @@ test('a long news feed draws only a window of its cards, finds the last by scrol
   await reloaded;
   expect(reads.length - before).toBe(1);
 
-  // the oldest card is drawn once the page is scrolled to the feed's end
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await expect(feed.getByText(`خبر ${tag} 1`, { exact: true })).toBeVisible();
+  // the oldest card is drawn once the page is scrolled down to it; other tests' posts may stand before or after it,
+  // and the page grows as cards are measured, so it scrolls a screen and a half at a time until the card is there
+  const oldest = feed.getByText(`خبر ${tag} 1`, { exact: true });
+  await expect(async () => {
+    await page.evaluate(() => window.scrollBy(0, window.innerHeight * 1.5));
+    await expect(oldest).toBeVisible({ timeout: 250 });
+  }).toPass({ timeout: 40_000 });
 });

@@ -7,7 +7,7 @@ import { RuzidEre } from './app.tsx';
 import { authStateProvider, processSupabaseClient, setProcessClient } from './core/auth/auth_providers.ts';
 import { appLockProvider } from './core/security/app_lock.ts';
 import { testAppLock } from './core/security/app_lock.test_support.ts';
-import { lockConfigProvider, lockedProvider } from './core/security/lock_providers.ts';
+import { lockConfigProvider, lockedProvider } from './core/security/lock_config_notifier.ts';
 import type { BackButton } from './platform/back_button.ts';
 import type { Lifecycle } from './platform/lifecycle.ts';
 import { rootNavigatorKey, StackNavigator } from './presentation/router/navigator.ts';

@@ -9,14 +9,15 @@ import { nfcSheetState } from './core/nfc/nfc_sheet_requests.ts';
 import { otpSheetState } from './core/otp/otp_sheet_requests.ts';
 import { tourRequests } from './core/tour/tour_requests.ts';
 import { appMessageState } from './shared/widgets/app_messages.ts';
-import { verifiedPhoneProvider } from './core/otp/verified_phone_provider.ts';
+import { verifiedPhoneProvider } from './core/otp/verified_phone_notifier.ts';
 import { AppColors } from './core/theme/app_colors.ts';
-import { lockConfigProvider, lockedProvider } from './core/security/lock_providers.ts';
+import { lockConfigProvider, lockedProvider } from './core/security/lock_config_notifier.ts';
 import { useDocumentLanguage } from './core/l10n/document_language.ts';
 import { browserLifecycle, type Lifecycle } from './platform/lifecycle.ts';
 import { generateRoute, INITIAL_ROUTE } from './presentation/router/app_router.tsx';
 import { rootNavigatorKey, StackNavigator } from './presentation/router/navigator.ts';
-import { checkRouteArgs } from './presentation/router/route_args.ts';
+import { checkRouteArgs } from './presentation/router/route_table.tsx';
+import { NavigatorContext } from './presentation/router/use_navigator.ts';
 import { NavigatorView } from './presentation/router/navigator_view.tsx';
 import { APP_NAME } from './core/constants/app_name.ts';
 import { lazyComponent, RequestedHost } from './presentation/lazy_component.tsx';
@@ -90,7 +91,8 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
   // the splash is drawn without the theme; each later screen brings it (and sets these too)
   useDocumentLanguage();
   return (
-    <>
+    // every component below reaches the one navigator through useNavigator()
+    <NavigatorContext.Provider value={navigator}>
       <ThemeChangeAnimation />
       <OverlayBuilder>
         <NavigatorView navigator={navigator} generateRoute={generateRoute} />
@@ -100,6 +102,6 @@ export function RuzidEre({ lifecycle = browserLifecycle, initialRoute = INITIAL_
       <RequestedHost state={nfcSheetState} host={NfcSheetHost} />
       <RequestedHost state={nfcLaunchUi} host={NfcLaunchHost} />
       <RequestedHost state={appMessageState} host={AppMessageHost} />
-    </>
+    </NavigatorContext.Provider>
   );
 }

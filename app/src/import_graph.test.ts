@@ -91,25 +91,11 @@ export function crossFeatureComponents(graph: ReadonlyMap<string, readonly strin
 // Components one feature still takes from another; each is to move into shared/widgets (its glyphs into the one
 // icons module). The list only shrinks: a new entry fails the test below.
 const COMPONENTS_STILL_SHARED_BY_FEATURES = [
-  'features/admin/admin_establishments_screen.tsx -> features/establishments/establishment_icons.tsx',
   'features/admin/admin_establishments_screen.tsx -> features/establishments/lists/unit_card.tsx',
-  'features/admin/pm_details_sheet.tsx -> features/establishments/establishment_icons.tsx',
   'features/admin/pm_details_sheet.tsx -> features/establishments/lists/unit_card.tsx',
-  'features/admin/regions_screen.tsx -> features/establishments/establishment_icons.tsx',
-  'features/admin/user_management_screen.tsx -> features/establishments/establishment_icons.tsx',
-  'features/admin/user_sheets.tsx -> features/establishments/establishment_icons.tsx',
-  'features/board/board_categories.ts -> features/admin/admin_icons.tsx',
-  'features/board/board_compose_sheet.tsx -> features/chat/chat_icons.tsx',
   'features/board/board_compose_sheet.tsx -> features/establishments/unit_sheet.tsx',
-  'features/board/board_post_card.tsx -> features/admin/admin_icons.tsx',
   'features/board/board_post_card.tsx -> features/chat/avatar_circle.tsx',
-  'features/board/board_post_card.tsx -> features/chat/chat_icons.tsx',
   'features/dashboard/report_rows.tsx -> features/forms/persian_forms/review/report_stage_chip.tsx',
-  'features/forms/persian_forms/establishment_picker.tsx -> features/establishments/establishment_icons.tsx',
-  'features/invites/invites_screen.tsx -> features/admin/admin_icons.tsx',
-  'features/news/news_card.tsx -> features/admin/admin_icons.tsx',
-  'features/news/news_card.tsx -> features/chat/chat_icons.tsx',
-  'features/news/news_compose_sheet.tsx -> features/chat/chat_icons.tsx',
   'features/news/news_compose_sheet.tsx -> features/establishments/unit_sheet.tsx',
 ];
 

@@ -109,7 +109,7 @@ describe('the ranks', { timeout: 120_000 }, () => {
     [
       'a provider importing the route table',
       'app/src/presentation/providers/demo.ts',
-      imports('../router/route_args.ts', 'checkRouteArgs'),
+      imports('../router/route_table.tsx', 'checkRouteArgs'),
       ['no-restricted-imports'],
     ],
     ['a provider importing the navigator kernel', 'app/src/presentation/providers/demo.ts', imports('../router/navigator.ts', 'rootNavigatorKey'), []],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AnalyticsNotifier, FormStatsNotifier } from '../../app/src/features/analytics/analytics_providers.ts';
+import { AnalyticsNotifier, FormStatsNotifier } from '../../app/src/features/analytics/analytics_notifier.ts';
 import { SupabaseAnalyticsService } from '../../app/src/features/analytics/analytics_service.ts';
 import { engines, startTestServer, type TestServer } from '../test/harness.ts';
 

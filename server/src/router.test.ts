@@ -44,3 +44,34 @@ describe('the router', () => {
     expect(await call(path, method, key)).toEqual({ status, body, guarded });
   });
 });
+
+describe("the router's onError", () => {
+  const failing = (withOnError: boolean) =>
+    new Router({
+      guard: (c) => {
+        if (c.req.headers.get('apikey') === 'bad') throw new Error('bad key');
+        c.caller = { role: 'authenticated' } as never;
+        return undefined;
+      },
+      notFound: () => reply({ notFound: true }, 404),
+      ...(withOnError && { onError: (e: unknown, c) => reply({ error: (e as Error).message, caller: c.caller !== undefined }, 500) }),
+    })
+      .on('GET', '/throws', async () => {
+        throw new Error('handler');
+      })
+      .on('GET', '/rejects', () => Promise.reject(new Error('rejected')));
+
+  // the module's own error shape for a throw from its guard or any handler, knowing who called when the guard said
+  it.each([
+    ['/throws', 'k', { error: 'handler', caller: true }],
+    ['/rejects', 'k', { error: 'rejected', caller: true }],
+    ['/throws', 'bad', { error: 'bad key', caller: false }],
+  ])('%s with key %s answers %j', async (path, key, body) => {
+    const res = await failing(true).handle(new Request(`http://local${path}`, { headers: { apikey: key } }), info, path);
+    expect({ status: res.status, body: await res.json() }).toEqual({ status: 500, body });
+  });
+
+  it('lets the throw go on without one', async () => {
+    await expect(failing(false).handle(new Request('http://local/rejects'), info, '/rejects')).rejects.toThrow('rejected');
+  });
+});

@@ -57,6 +57,8 @@ export class Router {
       notFound: (call: RouteCall) => Response;
       /** Without it, a path known under another method is not found either. */
       methodNotAllowed?: (call: RouteCall) => Response;
+      /** The module's answer to a throw from its guard or a handler, in its own error shape; without it the throw goes on. */
+      onError?: (error: unknown, call: RouteCall) => Response | Promise<Response>;
     },
   ) {}
 
@@ -74,6 +76,16 @@ export class Router {
   /** Answers one request; `method` may differ from the request's (a HEAD served as a GET). */
   async handle(req: Request, info: RequestInfo, path: string, method = req.method): Promise<Response> {
     const call: RouteCall = { req, info, url: new URL(req.url), method, path, params: {} };
+    if (!this.opts.onError) return this.route(call);
+    try {
+      return await this.route(call);
+    } catch (e) {
+      return this.opts.onError(e, call);
+    }
+  }
+
+  private async route(call: RouteCall): Promise<Response> {
+    const { path, method } = call;
     let pathKnown = false;
     for (const r of this.routes) {
       const params = match(r.parts, path);
@@ -87,7 +99,7 @@ export class Router {
         const refused = await this.opts.guard?.(call);
         if (refused) return refused;
       }
-      return r.handler(call);
+      return await r.handler(call);
     }
     const refused = await this.opts.guard?.(call);
     if (refused) return refused;

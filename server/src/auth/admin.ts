@@ -4,7 +4,8 @@ import { readBody, type Fields } from './body.ts';
 import { parseGoDuration } from './duration.ts';
 import { AuthError, isUniqueViolation, reply, validationFailed } from './errors.ts';
 import { hashPassword, randomPassword } from './passwords.ts';
-import type { AuthRequest } from './request.ts';
+import type { RouteCall } from '../router.ts';
+import type { AuthRequest, Route } from './request.ts';
 import { confirmEmail, findUserById, insertUser, mergeAppMeta, mergeUserMeta, phoneTaken, USER_SELECT, userFromRow, userJson } from './users.ts';
 import { checkEmail, checkPassword, checkPhone, isUuid } from './validate.ts';
 
@@ -150,22 +151,47 @@ async function deleteUser({ ctx, req }: AuthRequest, id: string): Promise<Respon
   return reply(200, {});
 }
 
-/** `/admin/users[/<id>]`; the caller must hold a service_role JWT. */
-export async function adminUsers(r: AuthRequest, rest: string): Promise<Response> {
-  requireAdmin(r.ctx, r.info.headers);
-  const method = r.req.method;
-  if (rest === '') {
-    if (method === 'GET') return listUsers(r);
-    if (method === 'POST') return createUser(r);
-    throw methodNotAllowed();
-  }
-  const id = rest.slice(1);
-  if (id.includes('/')) throw new AuthError(404, 'not_found', 'Not Found');
-  if (!isUuid(id)) throw new AuthError(404, 'validation_failed', 'user_id must be an UUID');
-  if (method === 'GET') return getUserById(r, id);
-  if (method === 'PUT') return updateUserById(r, id);
-  if (method === 'DELETE') return deleteUser(r, id);
-  throw methodNotAllowed();
+type UserRoute = (r: AuthRequest, id: string) => Promise<Response>;
+
+/**
+ * The routes of `/admin/users[/<id>]`. Whatever is asked, the caller must first hold a service_role JWT, then the id
+ * must be one, then the method must be served; a HEAD is not served as a GET here.
+ */
+export function adminUserRoutes(request: (c: RouteCall) => AuthRequest) {
+  const admitted = (c: RouteCall): AuthRequest => {
+    const r = request(c);
+    requireAdmin(r.ctx, c.info.headers);
+    return r;
+  };
+  const servedAs = (c: RouteCall) => {
+    if (c.req.method !== c.method) throw methodNotAllowed();
+  };
+  const onList = (route: Route) => async (c: RouteCall) => {
+    const r = admitted(c);
+    servedAs(c);
+    return route(r);
+  };
+  const onUser = (route: UserRoute) => async (c: RouteCall) => {
+    const r = admitted(c);
+    const id = c.params.id;
+    if (!isUuid(id)) throw new AuthError(404, 'validation_failed', 'user_id must be an UUID');
+    servedAs(c);
+    return route(r, id);
+  };
+  const refused: Route = () => Promise.reject(methodNotAllowed());
+  return {
+    list: onList(listUsers),
+    create: onList(createUser),
+    refuseList: onList(refused),
+    get: onUser(getUserById),
+    update: onUser(updateUserById),
+    remove: onUser(deleteUser),
+    refuseUser: onUser(refused),
+    deeper: async (c: RouteCall): Promise<Response> => {
+      admitted(c);
+      throw new AuthError(404, 'not_found', 'Not Found');
+    },
+  };
 }
 
 export const methodNotAllowed = () => new AuthError(405, 'method_not_allowed', 'Method Not Allowed');

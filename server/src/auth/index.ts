@@ -1,7 +1,7 @@
 import { checkApiKey, type Handler, type ServerContext } from '../context.ts';
 import { Router, type RouteCall } from '../router.ts';
 import { getUser, logout, updateUser } from './account.ts';
-import { adminUsers, methodNotAllowed } from './admin.ts';
+import { adminUserRoutes, methodNotAllowed } from './admin.ts';
 import { readBody } from './body.ts';
 import { AuthError, badRequest, errorReply, reply } from './errors.ts';
 import { generateLink, verifyGet, verifyPost } from './links.ts';
@@ -43,6 +43,7 @@ const recover: Route = async ({ req }) => {
 export function createAuth(ctx: ServerContext): Handler {
   const request = (c: RouteCall) => ({ ctx, req: c.req, url: c.url, info: c.info });
   const as = (route: Route) => (c: RouteCall) => route(request(c));
+  const users = adminUserRoutes(request);
   const router = new Router({
     guard: (c) => {
       const key = checkApiKey(c.info.headers['apikey'], ctx.keys);
@@ -52,6 +53,11 @@ export function createAuth(ctx: ServerContext): Handler {
     },
     notFound: () => errorReply(new AuthError(404, 'not_found', 'Not Found')),
     methodNotAllowed: () => errorReply(methodNotAllowed()),
+    onError: (e, c) => {
+      if (e instanceof AuthError) return errorReply(e);
+      ctx.log(`auth: ${c.req.method} ${c.path} failed: ${(e as Error).stack ?? String(e)}`);
+      return errorReply(new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information'));
+    },
   })
     // a readiness probe and a followed e-mail link carry no key, as with the hosted gateway
     .on('GET', '/health', as(health), { isOpen: true })
@@ -67,18 +73,19 @@ export function createAuth(ctx: ServerContext): Handler {
     .on('POST', '/otp', as(otp))
     .on('POST', '/recover', as(recover))
     .on('POST', '/admin/generate_link', as(generateLink))
-    .on('*', '/admin/users/*rest', (c) => adminUsers(request(c), c.params.rest ? `/${c.params.rest}` : ''));
+    .on('GET', '/admin/users', users.list)
+    .on('POST', '/admin/users', users.create)
+    .on('*', '/admin/users', users.refuseList)
+    .on('GET', '/admin/users/:id', users.get)
+    .on('PUT', '/admin/users/:id', users.update)
+    .on('DELETE', '/admin/users/:id', users.remove)
+    .on('*', '/admin/users/:id', users.refuseUser)
+    .on('*', '/admin/users/*rest', users.deeper);
 
   return async (req, info, subpath) => {
     const path = subpath.length > 1 ? subpath.replace(/\/+$/, '') : subpath;
     // a HEAD must not spend a link token
     const method = req.method === 'HEAD' && path !== '/verify' ? 'GET' : req.method;
-    try {
-      return await router.handle(req, info, path, method);
-    } catch (e) {
-      if (e instanceof AuthError) return errorReply(e);
-      ctx.log(`auth: ${req.method} ${path} failed: ${(e as Error).stack ?? String(e)}`);
-      return errorReply(new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information'));
-    }
+    return router.handle(req, info, path, method);
   };
 }

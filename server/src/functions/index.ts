@@ -4,10 +4,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { json, type Handler, type ServerContext } from '../context.ts';
 import { verifyJwt } from '../jwt.ts';
 import { Router, type RouteCall } from '../router.ts';
-import { functionEnv, installDenoEnv, withEnv } from './deno-env.ts';
+import { functionEnv, installDenoEnv, withEnv } from './deno_env.ts';
 import { handleOutbox } from './outbox.ts';
-import { functionsWithoutJwt } from './verify-jwt.ts';
-import { installWebSocket } from './web-socket.ts';
+import { functionsWithoutJwt } from './verify_jwt.ts';
+import { installWebSocket } from './web_socket.ts';
 
 export const defaultFunctionsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../supabase/functions');
 

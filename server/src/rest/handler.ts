@@ -74,15 +74,8 @@ export function createRestHandler(ctx: ServerContext, schema: () => SchemaCache)
     range: c.method === 'GET' ? parseRange(c.info.headers['range']) : undefined,
     body: await readCheckedBody(c.req, c.method === 'GET' || c.method === 'HEAD'),
   });
-  // database errors are worded for the caller's role, so each route answers its own failures
-  const route = (fn: (x: Exchange, name: string) => Promise<Response>, param: string) => async (c: RouteCall) => {
-    const caller = c.caller!;
-    try {
-      return await fn(await exchange(c, caller), segment(c.params[param]));
-    } catch (e) {
-      return toResponse(ctx, e, caller.role);
-    }
-  };
+  const route = (fn: (x: Exchange, name: string) => Promise<Response>, param: string) => async (c: RouteCall) =>
+    fn(await exchange(c, c.caller!), segment(c.params[param]));
   const router = new Router({
     guard: (c) => {
       const caller = authenticate(ctx, c.info.headers);
@@ -95,6 +88,8 @@ export function createRestHandler(ctx: ServerContext, schema: () => SchemaCache)
       return undefined;
     },
     notFound: () => errorResponse(restError(404, 'PGRST125', `Invalid path specified in request URL`)),
+    // database errors are worded for the caller's role; a refusal before the caller is known, for anon
+    onError: (e, c) => toResponse(ctx, e, c.caller?.role ?? 'anon'),
   })
     .on('*', '/rpc/:fn', route(handleRpc, 'fn'))
     .on('*', '/:table', route(handleTable, 'table'));
@@ -102,10 +97,6 @@ export function createRestHandler(ctx: ServerContext, schema: () => SchemaCache)
   return async (req, info, subpath) => {
     // empty segments are ignored, as before: "/rpc//f" and "/t/" name f and t
     const parts = subpath.split('/').filter((s) => s !== '');
-    try {
-      return await router.handle(req, info, parts.length ? `/${parts.join('/')}` : '', req.method.toUpperCase());
-    } catch (e) {
-      return toResponse(ctx, e, 'anon');
-    }
+    return router.handle(req, info, parts.length ? `/${parts.join('/')}` : '', req.method.toUpperCase());
   };
 }

@@ -69,6 +69,10 @@ export function createStorage(ctx: ServerContext): Handler {
       return undefined;
     },
     notFound: (c) => routeNotFound(c.method, c.path),
+    onError: (e) => {
+      ctx.log(`storage: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      return internalError();
+    },
   })
     // public and signed reads need no key: the bucket's flag or the token is the permission
     .on(
@@ -157,13 +161,7 @@ export function createStorage(ctx: ServerContext): Handler {
 
   // every answer, even an unexpected failure, keeps Storage's error shape and the sandbox of stored content
   return async (req, info, subpath) => {
-    let res: Response;
-    try {
-      res = await router.handle(req, info, subpath);
-    } catch (e) {
-      ctx.log(`storage: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-      res = internalError();
-    }
+    const res = await router.handle(req, info, subpath);
     for (const [k, v] of Object.entries(CONTENT_SAFETY_HEADERS)) if (!res.headers.has(k)) res.headers.set(k, v);
     return res;
   };

@@ -1,4 +1,5 @@
 import { browserConnectivity, type Connectivity } from '../../platform/connectivity.ts';
+import { withTimeout } from '../utils/with_timeout.ts';
 import { noteRetryAfter } from './retry_policy.ts';
 
 export const READ_TIMEOUT_MS = 12_000;
@@ -51,7 +52,6 @@ export function ResilientHttpClient(opts: ResilientOptions = {}): typeof fetch {
       callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
       if (callerSignal?.aborted) controller.abort(callerSignal.reason);
       const offlineAtSend = connectivity.isOffline();
-      let timer: ReturnType<typeof setTimeout> | undefined;
       let timedOut = false;
       try {
         const pending = inner(base.url, {
@@ -65,16 +65,15 @@ export function ResilientHttpClient(opts: ResilientOptions = {}): typeof fetch {
         // a timed-out attempt's late rejection is expected
         pending.catch(() => undefined);
         const response = read
-          ? await Promise.race([
+          ? await withTimeout(
               pending,
-              new Promise<never>((_, reject) => {
-                timer = setTimeout(() => {
-                  timedOut = true;
-                  controller.abort();
-                  reject(new NoAnswerError());
-                }, READ_TIMEOUT_MS);
-              }),
-            ])
+              READ_TIMEOUT_MS,
+              () => new NoAnswerError(),
+              () => {
+                timedOut = true;
+                controller.abort();
+              },
+            )
           : await pending;
         noteRetryAfter(callerSignal, response);
         return response;
@@ -86,7 +85,6 @@ export function ResilientHttpClient(opts: ResilientOptions = {}): typeof fetch {
         if (attempt >= MAX_ATTEMPTS || !repeatable) throw error;
         await sleep(attempt * 500);
       } finally {
-        if (timer !== undefined) clearTimeout(timer);
         callerSignal?.removeEventListener('abort', onCallerAbort);
       }
     }

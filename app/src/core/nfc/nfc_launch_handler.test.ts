@@ -7,7 +7,7 @@ import { StackNavigator } from '../../presentation/router/navigator.ts';
 import { authStateProvider, setProcessClient } from '../auth/auth_providers.ts';
 import { appLockProvider, type AppLockOps } from '../security/app_lock.ts';
 import { defaultLockConfig } from '../security/lock_config.ts';
-import { lockConfigProvider, lockedProvider } from '../security/lock_providers.ts';
+import { lockConfigProvider, lockedProvider, reloadLockConfig } from '../security/lock_config_notifier.ts';
 import { nfcBusyProvider } from './nfc_busy_provider.ts';
 import { createNfcLaunchHandler, type NfcLaunchDeps } from './nfc_launch_handler.ts';
 import type { NfcCredential } from './nfc_link.ts';
@@ -37,7 +37,7 @@ async function setUp(o: Options = {}) {
   store.sub(lockConfigProvider, () => undefined);
   if (o.signedIn) {
     await store.get(authStateProvider.notifier).signIn(account.email, 'pw');
-    await store.get(lockConfigProvider.notifier).loadFor(account.email);
+    await reloadLockConfig(store, account.email);
     if (o.locked) store.set(lockedProvider, true);
   }
   const links = [LINK];

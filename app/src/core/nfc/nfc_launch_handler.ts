@@ -1,7 +1,7 @@
 import type { createStore } from 'jotai';
 import { authStateProvider } from '../auth/auth_providers.ts';
 import { homeRouteForRole } from '../auth/home_route.ts';
-import { lockConfigProvider, lockedProvider } from '../security/lock_providers.ts';
+import { lockConfigProvider, lockedProvider } from '../security/lock_config_notifier.ts';
 import { nfcBridge, type NfcBridgeCore } from '../../platform/nfc_bridge.ts';
 import { rootNavigatorKey, type StackNavigator } from '../../presentation/router/navigator.ts';
 import { nfcBusyProvider } from './nfc_busy_provider.ts';

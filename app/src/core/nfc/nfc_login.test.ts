@@ -6,7 +6,7 @@ import { accountWithRole, fakeBackendFetch } from '../../testing/fake_backend.te
 import { authStateProvider, setProcessClient } from '../auth/auth_providers.ts';
 import { appLockProvider, type AppLockOps } from '../security/app_lock.ts';
 import { defaultLockConfig, type LockMethod } from '../security/lock_config.ts';
-import { lockedProvider } from '../security/lock_providers.ts';
+import { lockedProvider } from '../security/lock_config_notifier.ts';
 import { NfcCredential } from './nfc_link.ts';
 import { NfcLogin } from './nfc_login.ts';
 import { NfcLoginTexts } from './nfc_texts.ts';

@@ -1,11 +1,14 @@
+import { z } from 'zod/mini';
+import { readAnswer } from '../schema/row_schema.ts';
 import type { createStore } from 'jotai';
 import { authStateProvider } from '../auth/auth_providers.ts';
 import { readStoredPreference, storedPreferences, writeStoredPreference } from '../preferences/stored_preferences.ts';
-import { lockConfigProvider, lockedProvider } from '../security/lock_providers.ts';
+import { heldLockConfig, lockedProvider, reloadLockConfig } from '../security/lock_config_notifier.ts';
 import { preferencesProvider } from '../../platform/preferences.ts';
 import type { NfcCredential } from './nfc_link.ts';
 import { nfcLoginServiceProvider } from './nfc_login_service.ts';
 import { NfcLoginTexts } from './nfc_texts.ts';
+import { withTimeout } from '../utils/with_timeout.ts';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -17,11 +20,7 @@ const SIGN_OUT_MS = 5_000;
 class TimedOut extends Error {}
 
 /** The promise's outcome, or a failure once `ms` have passed. */
-function within<T>(ms: number, promise: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new TimedOut()), ms)));
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
-}
+const within = <T>(ms: number, promise: Promise<T>): Promise<T> => withTimeout(promise, ms, () => new TimedOut());
 
 const ERROR_TEXTS: Readonly<Record<string, string>> = {
   invalid_tag: NfcLoginTexts.invalidTag,
@@ -30,15 +29,16 @@ const ERROR_TEXTS: Readonly<Record<string, string>> = {
 };
 
 /** The message for a refusal body; anything unrecognised reads as a failed connection. */
+const refusalAnswer = z.object({ error: z.string() });
+const signedInAnswer = z.object({ ok: z.literal(true), refresh_token: z.string() });
+
 function refusalText(body: unknown): string {
-  const error = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).error : undefined;
-  return (typeof error === 'string' && Object.hasOwn(ERROR_TEXTS, error) ? ERROR_TEXTS[error] : undefined) ?? NfcLoginTexts.connection;
+  const error = readAnswer(refusalAnswer, body, null)?.error;
+  return (error !== undefined && Object.hasOwn(ERROR_TEXTS, error) ? ERROR_TEXTS[error] : undefined) ?? NfcLoginTexts.connection;
 }
 
 function refreshTokenOf(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const b = body as Record<string, unknown>;
-  return b.ok === true && typeof b.refresh_token === 'string' ? b.refresh_token : null;
+  return readAnswer(signedInAnswer, body, null)?.refresh_token ?? null;
 }
 
 async function sha256Hex(text: string): Promise<string> {
@@ -118,8 +118,7 @@ async function signInOnce(store: Store, credential: NfcCredential): Promise<stri
   await writeStoredPreference(prefs, storedPreferences.rememberMe, true).catch(() => undefined);
   await NfcLogin.rememberCard(store, user.id, credential).catch(() => undefined);
 
-  const lockConfig = store.get(lockConfigProvider.notifier);
-  await lockConfig.loadFor(user.email).catch(() => undefined);
-  store.set(lockedProvider, lockConfig.state.method !== 'none');
+  const lockConfig = await reloadLockConfig(store, user.email).catch(() => heldLockConfig(store, user.email));
+  store.set(lockedProvider, lockConfig.method !== 'none');
   return null;
 }

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { KeepRtl } from '../theme/keep_rtl.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
-import { CheckIcon } from './otp_icons.tsx';
+import { CheckIcon } from '../../shared/widgets/icons.tsx';
 import { codeFieldValue, mmss } from './otp_panel_clock.ts';
 import type { OtpResult } from './otp_result.ts';
 import { OtpService, type OtpPurpose } from './otp_service.ts';

@@ -1,3 +1,5 @@
+import { z } from 'zod/mini';
+import { readAnswer } from '../schema/row_schema.ts';
 import { cooldownMessage, OtpMessages, wrongCodeMessage } from './otp_texts.ts';
 
 /** An integer as the functions send it: cut towards zero, or parsed from its text; absent otherwise. */
@@ -9,6 +11,22 @@ function intOf(v: unknown): number | undefined {
 }
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
+
+const lenientInt = z.optional(z.pipe(z.unknown(), z.transform(intOf)));
+
+/** Every SMS-code answer: any JSON object, its fields read leniently (an absent or null error reads as none). */
+const otpAnswer = z.object({
+  ok: z.optional(z.unknown()),
+  error: z.optional(
+    z.pipe(
+      z.unknown(),
+      z.transform((v) => (v === undefined || v === null ? undefined : textOf(v))),
+    ),
+  ),
+  ttl: lenientInt,
+  retry_after: lenientInt,
+  attempts_left: lenientInt,
+});
 
 /** The answer of every SMS-code call. */
 export class OtpResult {
@@ -27,11 +45,10 @@ export class OtpResult {
 
   /** Reads a function's decoded answer; anything but a JSON object is the network result. */
   static fromJson(content: unknown): OtpResult {
-    if (content === null || typeof content !== 'object' || Array.isArray(content)) return OtpResult.network;
-    const o = content as Record<string, unknown>;
+    const o = readAnswer(otpAnswer, content, null);
+    if (o === null) return OtpResult.network;
     const ok = o.ok === true;
-    const error = ok ? undefined : o.error === undefined || o.error === null ? 'unknown' : textOf(o.error);
-    return new OtpResult(ok, error, intOf(o.ttl), intOf(o.retry_after), intOf(o.attempts_left));
+    return new OtpResult(ok, ok ? undefined : (o.error ?? 'unknown'), o.ttl, o.retry_after, o.attempts_left);
   }
 
   /** The Persian text for the user; empty when there is no error. */

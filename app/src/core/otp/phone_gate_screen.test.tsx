@@ -8,7 +8,7 @@ import type { OtpPanelCalls } from './otp_panel.tsx';
 import { OtpResult } from './otp_result.ts';
 import { DatabaseError, phoneServiceProvider, type PhoneService } from './phone_service.ts';
 import { PhoneGateScreen } from './phone_gate_screen.tsx';
-import { verifiedPhoneProvider } from './verified_phone_provider.ts';
+import { verifiedPhoneProvider } from './verified_phone_notifier.ts';
 
 /** A gate for a signed-in user whose number is missing; codes always verify. */
 async function renderGate(claim: (phone: string) => Promise<void>) {
@@ -89,10 +89,11 @@ describe('PhoneGateScreen', () => {
   });
 
   it('signs out to the landing page with nothing behind it', async () => {
-    const { store } = await renderGate(async () => undefined);
+    // the gate's component takes the navigator when it renders
     const nav = new StackNavigator('/agent-dashboard');
     void nav.push('/settings');
     rootNavigatorKey.current = nav;
+    const { store } = await renderGate(async () => undefined);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'خروج از حساب' })));
     expect(store.get(authStateProvider)).toBeNull();
     expect(nav.stack.map((e) => e.name)).toEqual(['/landing']);

@@ -7,14 +7,14 @@ import { useEffect, useRef, useState } from 'react';
 import { authStateProvider } from '../auth/auth_providers.ts';
 import { AppColors } from '../theme/app_colors.ts';
 import { KeepRtl } from '../theme/keep_rtl.tsx';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { AppLogo } from '../../shared/widgets/app_logo.tsx';
 import { LogoutIcon, SmsIcon } from './otp_icons.tsx';
 import { ERROR_RED, OtpPanel, type OtpPanelCalls } from './otp_panel.tsx';
 import { OtpService } from './otp_service.ts';
 import { PhoneGateTexts } from './otp_texts.ts';
 import { DatabaseError, phoneServiceProvider } from './phone_service.ts';
-import { verifiedPhoneProvider } from './verified_phone_provider.ts';
+import { verifiedPhoneProvider } from './verified_phone_notifier.ts';
 
 /** The gate's text for a failed binding. */
 export function claimErrorText(error: unknown): string {
@@ -27,6 +27,7 @@ export function claimErrorText(error: unknown): string {
  * with a "signup" code and binds it; the shell removes the gate once the number is there.
  */
 export function PhoneGateScreen({ calls }: { calls?: OtpPanelCalls }) {
+  const navigator = useNavigator();
   const store = useStore();
   const phoneService = useAtomValue(phoneServiceProvider);
   const [number, setNumber] = useState('');
@@ -80,7 +81,7 @@ export function PhoneGateScreen({ calls }: { calls?: OtpPanelCalls }) {
       // the local session has ended even when the server could not be told
     }
     store.set(verifiedPhoneProvider.invalidate);
-    rootNavigatorKey.current?.replaceAll('/landing');
+    navigator?.replaceAll('/landing');
   };
 
   return (

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import { describe, expect, it } from 'vitest';
-import { column, parseRow, UnreadableRow } from './row_schema.ts';
+import { column, parseAnswer, parseRow, UnreadableRow, readAnswer, UnreadableAnswer } from './row_schema.ts';
 
 const REFUSED = Symbol('refused');
 const read = (schema: z.ZodMiniType, value: unknown) => {
@@ -49,5 +49,24 @@ describe('parseRow', () => {
 
   it('ignores columns the record does not name', () => {
     expect(parseRow(schema, { id: 'u1', extra: {} }, 'regions')).toEqual({ id: 'u1', name: undefined });
+  });
+});
+
+describe('function answers', () => {
+  const answer = z.object({ code: z.string(), left: z.optional(z.number()) });
+
+  it.each<[string, unknown, string | null]>([
+    ['an object that fits', { code: 'A1', extra: true }, null],
+    ['a field of another kind', { code: 7 }, 'unreadable answer of the test: code'],
+    ['no object at all', ['A1'], 'unreadable answer of the test: answer'],
+    ['null', null, 'unreadable answer of the test: answer'],
+  ])('parseAnswer reads %s', (_n, value, error) => {
+    if (error === null) expect(parseAnswer(answer, value, 'the test')).toEqual({ code: 'A1' });
+    else expect(() => parseAnswer(answer, value, 'the test')).toThrow(new UnreadableAnswer('the test', error.split(': ')[1]));
+  });
+
+  it('readAnswer gives the fallback for an answer that does not fit, and the reading otherwise', () => {
+    expect(readAnswer(answer, { code: 'A1', left: 2 }, null)).toEqual({ code: 'A1', left: 2 });
+    expect(readAnswer(answer, 'no object', null)).toBeNull();
   });
 });

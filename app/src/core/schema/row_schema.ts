@@ -57,3 +57,25 @@ export function parseRow<S extends z.core.$ZodType>(schema: S, row: unknown, tab
   const issue = result.error.issues[0];
   throw new UnreadableRow(table, issue?.path.length ? issue.path.map(String).join('.') : 'row');
 }
+
+/** An answer of a function or procedure that its schema cannot read: the caller's fault or the server's, never data. */
+export class UnreadableAnswer extends TypeError {
+  constructor(what: string, field: string) {
+    super(`unreadable answer of ${what}: ${field}`);
+    this.name = 'UnreadableAnswer';
+  }
+}
+
+/** A function's or procedure's answer read through its schema; the first field that does not fit names the error. */
+export function parseAnswer<S extends z.core.$ZodType>(schema: S, answer: unknown, what: string): z.output<S> {
+  const result = z.safeParse(schema, answer);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  throw new UnreadableAnswer(what, issue?.path.length ? issue.path.map(String).join('.') : 'answer');
+}
+
+/** The answer read through its schema, or `fallback` where the reading is lenient and an unfit answer has one. */
+export function readAnswer<S extends z.core.$ZodType, F>(schema: S, answer: unknown, fallback: F): z.output<S> | F {
+  const result = z.safeParse(schema, answer);
+  return result.success ? result.data : fallback;
+}

@@ -9,7 +9,7 @@ import { accountWithRole, fakeBackendClient } from '../../testing/fake_backend.t
 import { appLockProvider, type AppLockOps } from './app_lock.ts';
 import { testAppLock } from './app_lock.test_support.ts';
 import { defaultLockConfig, type LockConfig } from './lock_config.ts';
-import { lockedProvider } from './lock_providers.ts';
+import { lockedProvider } from './lock_config_notifier.ts';
 import { LockScreen } from './lock_screen.tsx';
 import { WRONG_ENTRY_MS } from './secret_check.tsx';
 

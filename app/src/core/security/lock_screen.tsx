@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { AppLogo } from '../../shared/widgets/app_logo.tsx';
 import { authStateProvider } from '../auth/auth_providers.ts';
 import { LogoutIcon, SmsIcon } from '../otp/otp_icons.tsx';
@@ -14,7 +14,7 @@ import { KeepRtl } from '../theme/keep_rtl.tsx';
 import { appLockProvider } from './app_lock.ts';
 import type { LockConfig } from './lock_config.ts';
 import { FaceIcon, FingerprintIcon, LockOpenIcon } from './lock_icons.tsx';
-import { lockedProvider } from './lock_providers.ts';
+import { lockedProvider } from './lock_config_notifier.ts';
 import { lockPrompts, LockTexts } from './lock_texts.ts';
 import { LOCK_ERROR_RED } from './pad_colors.ts';
 import { SecretPad, useOnFirstFrame, useSecretCheck } from './secret_check.tsx';
@@ -32,6 +32,7 @@ const WRONG_TEXT = readableWith(LOCK_ERROR_RED, AppColors.warmBackground);
 
 /** Covers the whole application while the lock flag is up; only the account's proof or signing out lowers it. */
 export function LockScreen({ config, email, otpCalls }: LockScreenProps) {
+  const navigator = useNavigator();
   const store = useStore();
   const appLock = useAtomValue(appLockProvider);
   const unlock = () => store.set(lockedProvider, false);
@@ -66,7 +67,7 @@ export function LockScreen({ config, email, otpCalls }: LockScreenProps) {
       // the local session has ended even when the server could not be told
     }
     unlock();
-    rootNavigatorKey.current?.replaceAll('/landing');
+    navigator?.replaceAll('/landing');
   };
 
   const control = () => {

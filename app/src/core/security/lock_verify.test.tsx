@@ -4,11 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { rootNavigatorKey, StackNavigator } from '../../presentation/router/navigator.ts';
 import { NavigatorView } from '../../presentation/router/navigator_view.tsx';
 import { generateRoute } from '../../presentation/router/app_router.tsx';
-import { checkRouteArgs } from '../../presentation/router/route_args.ts';
+import { checkRouteArgs } from '../../presentation/router/route_table.tsx';
 import { appLockProvider } from './app_lock.ts';
 import { testAppLock } from './app_lock.test_support.ts';
 import { defaultLockConfig } from './lock_config.ts';
-import { lockVerifyArg, verifyLock } from './verify_lock.ts';
+import { readRouteArg } from '../../presentation/router/route_args.ts';
+import { lockVerifyArgs, verifyLock } from './verify_lock.ts';
+
+const lockVerifyArg = (args: unknown) => readRouteArg(lockVerifyArgs, args);
 
 const EMAIL = 'sara@example.test';
 const PIN = { ...defaultLockConfig, method: 'pin' as const };

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { SmsIcon } from '../otp/otp_icons.tsx';
 import { verifyPhoneWithOtp } from '../otp/otp_sheet_requests.ts';
@@ -20,10 +20,10 @@ const WRONG_TEXT = readableWith(LOCK_ERROR_RED, AppColors.canvas);
 
 /** The account's lock proof before one sensitive step; closes with true once it is given. */
 export function LockVerifyScreen({ config, email, title, routeKey }: LockVerifyArgs & { routeKey: number }) {
+  const navigator = useNavigator();
   const appLock = useAtomValue(appLockProvider);
   // closes only itself, and only while it is the top page
   const pass = () => {
-    const navigator = rootNavigatorKey.current;
     if (navigator?.current.key === routeKey) navigator.pop(true);
   };
   const secret = useSecretCheck(email, pass);

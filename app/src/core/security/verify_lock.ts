@@ -1,3 +1,4 @@
+import { z } from 'zod/mini';
 import { rootNavigatorKey, type StackNavigator } from '../../presentation/router/navigator.ts';
 import { LOCK_METHODS, type LockConfig } from './lock_config.ts';
 
@@ -9,22 +10,11 @@ export interface LockVerifyArgs {
 }
 
 /** The page's argument, checked at every push; anything else is the caller's programming error. */
-export function lockVerifyArg(args: unknown): LockVerifyArgs {
-  const a = args as Partial<LockVerifyArgs> | null | undefined;
-  const config = a?.config;
-  if (
-    typeof a?.email !== 'string' ||
-    typeof a.title !== 'string' ||
-    typeof config !== 'object' ||
-    config === null ||
-    !LOCK_METHODS.includes(config.method) ||
-    typeof config.bioKind !== 'string' ||
-    (config.phone !== undefined && typeof config.phone !== 'string')
-  ) {
-    throw new TypeError('the lock verification takes { config, email, title }');
-  }
-  return a as LockVerifyArgs;
-}
+export const lockVerifyArgs: z.ZodMiniType<LockVerifyArgs, LockVerifyArgs> = z.object({
+  config: z.looseObject({ method: z.enum(LOCK_METHODS), bioKind: z.string(), phone: z.optional(z.string()) }),
+  email: z.string(),
+  title: z.string(),
+});
 
 /**
  * Asks for the account's lock proof on a page of its own before a sensitive step: true only when the page

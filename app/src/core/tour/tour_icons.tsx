@@ -1,6 +1,5 @@
 import { makeIcon } from '../../shared/widgets/icons.tsx';
 
-export const WarningIcon = makeIcon('M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z', 'WarningIcon');
 export const ChecklistRtlIcon = makeIcon(
   'M2 7h9v2H2V7zm0 8h9v2H2v-2zm16.46-4L22 7.46l-1.41-1.41-2.12 2.12-4.24-4.24-1.41 1.41L18.46 11zm0 8L22 15.46l-1.41-1.41-2.12 2.12-4.24-4.24-1.41 1.41L18.46 19z',
   'ChecklistRtlIcon',
@@ -15,10 +14,6 @@ export const ClipboardIcon = makeIcon(
   'ClipboardIcon',
 );
 export const FactoryIcon = makeIcon('M22 22H2V10l7-3v2l5-2v3h3l1-8h3l1 8v12zM11 18h2v-4h-2v4zm-4 0h2v-4H7v4zm10-4h-2v4h2v-4z', 'FactoryIcon');
-export const KeyIcon = makeIcon(
-  'M12.65 10C11.83 7.67 9.61 6 7 6c-3.31 0-6 2.69-6 6s2.69 6 6 6c2.61 0 4.83-1.67 5.65-4H17v4h4v-4h2v-4H12.65zM7 14c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2z',
-  'KeyIcon',
-);
 export const MedicalCaseIcon = makeIcon(
   'M20 6h-4V4c0-1.1-.9-2-2-2h-4c-1.1 0-2 .9-2 2v2H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V8c0-1.1-.9-2-2-2zM10 4h4v2h-4V4zm6 11h-3v3h-2v-3H8v-2h3v-3h2v3h3v2z',
   'MedicalCaseIcon',

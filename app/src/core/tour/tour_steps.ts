@@ -7,15 +7,14 @@ import {
   FactoryIcon,
   GroupIcon,
   InsightsIcon,
-  KeyIcon,
   MedicalCaseIcon,
   MegaphoneIcon,
   NewspaperIcon,
   PersonGearIcon,
   ReplyIcon,
   StorefrontIcon,
-  WarningIcon,
 } from './tour_icons.tsx';
+import { KeyIcon, WarningIcon } from '../../shared/widgets/icons.tsx';
 
 /** One page of a tour. */
 export interface TourStep {

@@ -4,6 +4,7 @@ import { processAppReleasesService, type AppReleasesService } from './app_releas
 import { BUILD_NUMBER } from '../constants/build_settings.ts';
 import { isTrustedApkUrl, trustedApkHosts } from './trusted_apk_url.ts';
 import { noUpdate, type UpdateInfo } from './update_info.ts';
+import { withTimeout } from '../utils/with_timeout.ts';
 
 /** The splash never waits longer than this for the check. */
 export const UPDATE_CHECK_TIMEOUT_MS = 4000;
@@ -57,22 +58,17 @@ export async function checkForUpdate(options: CheckOptions = {}): Promise<Update
     trustedHosts: options.trustedHosts ?? trustedApkHosts(),
   };
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const query = (options.service ?? processAppReleasesService()).newest(controller.signal);
     // the race also ends a client that ignores the abort
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new Error('update check timed out'));
-      }, options.timeoutMs ?? UPDATE_CHECK_TIMEOUT_MS);
-    });
-    // the loser of the race may still fail; that is nobody's concern
-    query.catch(() => undefined);
-    return updateFromRelease(await Promise.race([query, timeout]), rules);
+    const release = await withTimeout(
+      query,
+      options.timeoutMs ?? UPDATE_CHECK_TIMEOUT_MS,
+      () => new Error('update check timed out'),
+      () => controller.abort(),
+    );
+    return updateFromRelease(release, rules);
   } catch {
     return noUpdate;
-  } finally {
-    clearTimeout(timer);
   }
 }

@@ -10,19 +10,18 @@ import { AppColors } from '../../core/theme/app_colors.ts';
 import { readableWith } from '../../core/theme/app_theme.ts';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
 import { faDigits } from '../../core/utils/fa_digits.ts';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { EstStatusPill } from '../../shared/widgets/est_status_pill.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
-import { BusinessIcon, ChevronLeftIcon, ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
+import { BusinessIcon, ChevronLeftIcon, ErrorOutlineIcon, FactoryIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { SearchablePicker } from '../../shared/widgets/searchable_picker.tsx';
 import { errorText, useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
 import type { Establishment } from '../establishments/register/establishment.ts';
-import { FactoryIcon } from '../establishments/establishment_icons.tsx';
 import { establishmentsProvider } from '../establishments/register/establishments_notifier.ts';
 import { detailLine, UNIT_CARD_HEIGHT, UnitCard } from '../establishments/lists/unit_card.tsx';
 import { AddLocationIcon, MapIcon } from './admin_icons.tsx';
@@ -38,6 +37,7 @@ const RED = '#E5484D';
 
 /** The units of one region at a time, and those without one, which an administrator places in a region. */
 export function AdminEstablishmentsScreen() {
+  const navigator = useNavigator();
   const store = useStore();
   const primary = useTheme().palette.primary.main;
   const regionsState = useAtomValue(regionsProvider);
@@ -128,7 +128,7 @@ export function AdminEstablishmentsScreen() {
             below={<EstStatusPill status={u.status} />}
             trailing={isUnassignedMode ? <AddLocationIcon sx={{ color: primary }} /> : <ChevronLeftIcon sx={{ color: 'text.secondary' }} />}
             onTap={() => {
-              if (!isUnassignedMode) void rootNavigatorKey.current?.push('/establishment-profile', u.id);
+              if (!isUnassignedMode) void navigator?.push('/establishment-profile', u.id);
               else if (!isMoving) setPlacing({ unit: u, regions });
             }}
           />

@@ -1,3 +1,4 @@
+import { cardRoleLabels, roleLabelIn } from '../../core/auth/role_labels.ts';
 import { AppLanguage } from '../../core/l10n/app_language.ts';
 import { faDigits } from '../../core/utils/fa_digits.ts';
 
@@ -23,21 +24,8 @@ export const UserSheetTexts = Object.freeze({
 
 /** The role labels of the profile sheet. */
 export function roleLabel(role: string, clinicLabel: string): string {
-  switch (role) {
-    case 'super_admin':
-    case 'admin':
-      return 'مدیر';
-    case 'head':
-      return 'مدیر شهرستان';
-    case 'agent':
-      return 'کارشناس میدانی';
-    case 'production_manager':
-      return 'صنعتگر';
-    case 'clinic_member':
-      return clinicLabel;
-    default:
-      return role;
-  }
+  // a clinic member by their group; an unknown role as it is
+  return role === 'clinic_member' ? clinicLabel : (roleLabelIn(cardRoleLabels, role) ?? role);
 }
 
 const UNIT_TYPES: Readonly<Record<string, string>> = { factory: 'کارخانه', business: 'کسب‌وکار', bank: 'بانک', mine: 'معدن', other: 'سایر' };

@@ -81,7 +81,7 @@ export function NfcCardSheet({ row, clipboard, onClose }: { row: TagRow; clipboa
         ),
       guarded: (action) => withSmsStepUp({ isMounted: () => isMounted.current }, action),
       fresh: (userId) => notifier().fresh(userId),
-      reload: () => void notifier().load(),
+      reload: () => store.set(nfcTagsProvider.invalidate),
       origin,
       rememberCard: (token) => {
         if (viewer !== null) void NfcLogin.rememberCard(store, viewer.id, NfcCredential.ofToken(token)).catch(() => undefined);

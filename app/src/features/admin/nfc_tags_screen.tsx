@@ -39,7 +39,7 @@ export function NfcTagsScreen({ clipboard = browserClipboard }: { clipboard?: Cl
   const rows = useAtomValue(nfcTagsProvider);
   const [query, setQuery] = useState('');
   const [opened, setOpened] = useState<TagRow | null>(null);
-  const reload = () => void store.get(nfcTagsProvider.notifier).load();
+  const reload = () => store.set(nfcTagsProvider.invalidate);
   // the field shows each keystroke at once; the list follows when it can
   const shownQuery = useDeferredValue(query);
   const shown = useMemo(() => (rows.kind === 'data' ? filterTagRows(rows.value, shownQuery) : []), [rows, shownQuery]);

@@ -1,4 +1,5 @@
 // Texts of the login cards screen, Persian in both languages (D1: with their zero-width non-joiners).
+import { roleLabelIn, tagRoleLabels } from '../../core/auth/role_labels.ts';
 
 export const NfcTagsTexts = Object.freeze({
   title: 'کارت‌های ورود NFC',
@@ -59,14 +60,5 @@ export const NfcCardTexts = Object.freeze({
   superNeedsPhone: 'برای کارت مدیرکل، ابتدا شمارهٔ موبایل را در بخش امنیت ثبت کنید.',
 });
 
-const ROLE_LABELS: Readonly<Record<string, string>> = {
-  super_admin: 'مدیرکل',
-  admin: 'مدیر استانی',
-  head: 'مدیر شهرستان',
-  agent: 'کارشناس',
-  clinic_member: 'عضو کلینیک',
-  production_manager: 'صنعتگر',
-};
-
 /** The role as this screen names it; an unknown role shows as it is. */
-export const cardRoleLabel = (role: string): string => (Object.hasOwn(ROLE_LABELS, role) ? ROLE_LABELS[role] : role);
+export const cardRoleLabel = (role: string): string => roleLabelIn(tagRoleLabels, role) ?? role;

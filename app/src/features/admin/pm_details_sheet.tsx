@@ -5,22 +5,21 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
-import { CheckIcon, ChevronLeftIcon } from '../../shared/widgets/icons.tsx';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
+import { CheckIcon, ChevronLeftIcon, DeleteIcon, EmailIcon, FactoryIcon, PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { StatusChip } from '../../shared/widgets/status_chip.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { AppLanguage } from '../../core/l10n/app_language.ts';
 import { appStringsFor } from '../../core/l10n/app_strings.ts';
 import { assignmentsProvider } from '../establishments/register/assignments_notifier.ts';
 import { errorText } from '../../shared/widgets/bottom_message.tsx';
-import { EmailIcon, FactoryIcon, PhoneIcon } from '../establishments/establishment_icons.tsx';
 import { establishmentsProvider } from '../establishments/register/establishments_notifier.ts';
 import { formDefById, formShortLabel } from '../forms/persian_forms/definitions/registry.ts';
 import type { FormFillArgs } from '../forms/persian_forms/form_fill_args.ts';
 import type { FilledForm } from '../forms/persian_forms/models/filled_form.ts';
 import { filledFormsProvider } from '../forms/persian_forms/filled_forms_notifier.ts';
 import { detailLine } from '../establishments/lists/unit_card.tsx';
-import { DeleteIcon, PauseIcon, PlayArrowIcon } from './admin_icons.tsx';
+import { PauseIcon, PlayArrowIcon } from './admin_icons.tsx';
 import { linkedUnits } from './admin_lists.ts';
 import { PmTexts as T } from './admin_texts.ts';
 import { ConfirmDialog } from '../../shared/widgets/confirm_dialog.tsx';
@@ -59,6 +58,7 @@ function Section({ children }: { children: ReactNode }) {
 
 /** A production manager's contact data, units and forms, with the account's actions. */
 export function PmDetailsSheet({ opened, onClose, showMessage }: { opened: AppUser; onClose: () => void; showMessage: (text: string, ms?: number) => void }) {
+  const navigator = useNavigator();
   const store = useStore();
   const users = useAtomValue(usersProvider);
   const linksState = useAtomValue(assignmentsProvider);
@@ -88,7 +88,7 @@ export function PmDetailsSheet({ opened, onClose, showMessage }: { opened: AppUs
   // the sheet gives way to the form, so back on the form returns to the list and not to a sheet above it
   const openForm = (form: FilledForm) => {
     onClose();
-    void rootNavigatorKey.current?.push('/form-fill', readOnlyArgs(form));
+    void navigator?.push('/form-fill', readOnlyArgs(form));
   };
 
   return (

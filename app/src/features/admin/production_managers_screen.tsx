@@ -13,14 +13,13 @@ import { LoadFailure } from '../../shared/widgets/load_failure.tsx';
 import { AppLanguage } from '../../core/l10n/app_language.ts';
 import { appStringsFor } from '../../core/l10n/app_strings.ts';
 import { IconTile } from '../../shared/widgets/icon_tile.tsx';
-import { ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
+import { EngineeringIcon, ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { assignmentsProvider } from '../establishments/register/assignments_notifier.ts';
 import { errorText, useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
 import { establishmentsProvider } from '../establishments/register/establishments_notifier.ts';
-import { EngineeringIcon } from './admin_icons.tsx';
 import { linkedUnits, visibleProductionManagers, type LinkedUnits } from './admin_lists.ts';
 import { PmTexts as T } from './admin_texts.ts';
 import { StateColors, StatePill } from './admin_widgets.tsx';
@@ -85,7 +84,7 @@ export function ProductionManagersScreen() {
           <RefreshButton
             label={T.refresh}
             onRefresh={() => {
-              void store.get(usersProvider.notifier).load();
+              store.set(usersProvider.invalidate);
               store.set(assignmentsProvider.invalidate);
             }}
           />

@@ -20,11 +20,10 @@ import { readableWith } from '../../core/theme/app_theme.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { IconTile } from '../../shared/widgets/icon_tile.tsx';
-import { AddIcon, CheckIcon, ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
+import { AddIcon, CheckIcon, CityIcon, ErrorOutlineIcon, MoreVertIcon, PersonIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
-import { CityIcon, PersonIcon } from '../establishments/establishment_icons.tsx';
-import { MapIcon, MoreVertIcon } from './admin_icons.tsx';
+import { MapIcon } from './admin_icons.tsx';
 import { UserSheetTexts } from './admin_texts.ts';
 import { BottomSheet } from '../../shared/widgets/bottom_sheet.tsx';
 import type { AppUser } from './app_user.ts';
@@ -175,7 +174,8 @@ function HeadSheet({ t, region, onClose }: { t: AppStrings; region: Region; onCl
     setIsSaving(true);
     try {
       await store.get(regionsProvider.notifier).assignHead(head.id, region.id);
-      await store.get(usersProvider.notifier).load();
+      store.set(usersProvider.invalidate);
+      await store.get(usersProvider.alive)?.settled();
       onClose();
     } catch {
       // the sheet stays open

@@ -12,15 +12,13 @@ import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import { NfcIcon } from '../../core/nfc/nfc_icons.tsx';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
-import { ErrorOutlineIcon } from '../../shared/widgets/icons.tsx';
+import { ErrorOutlineIcon, GroupIcon, PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
-import { PhoneIcon } from '../establishments/establishment_icons.tsx';
-import { GroupIcon } from './admin_icons.tsx';
 import { regionNameOf, userTabs, usersOfTab, type UserTab } from './admin_lists.ts';
 import { userScreenTexts } from './admin_texts.ts';
 import { NameAvatar, StateColors, StatePill } from './admin_widgets.tsx';
@@ -37,6 +35,7 @@ const tabLabel = (tab: UserTab, t: AppStrings, clinicTab: string) =>
 
 /** The accounts by role in tabs; a tap opens an account's sheet. */
 export function UserManagementScreen() {
+  const navigator = useNavigator();
   const store = useStore();
   const t = useAtomValue(tProvider);
   const shownError = useErrorText();
@@ -88,11 +87,11 @@ export function UserManagementScreen() {
         actions={
           <>
             {viewer?.role === 'super_admin' && (
-              <IconButton aria-label={NfcTagsTexts.title} title={NfcTagsTexts.title} onClick={() => void rootNavigatorKey.current?.push('/nfc-tags')}>
+              <IconButton aria-label={NfcTagsTexts.title} title={NfcTagsTexts.title} onClick={() => void navigator?.push('/nfc-tags')}>
                 <NfcIcon />
               </IconButton>
             )}
-            <RefreshButton label={texts.refresh} onRefresh={() => void store.get(usersProvider.notifier).load()} />
+            <RefreshButton label={texts.refresh} onRefresh={() => store.set(usersProvider.invalidate)} />
           </>
         }
       >

@@ -16,7 +16,7 @@ import { formatJalali } from '../../core/utils/jalali.ts';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { CheckIcon } from '../../shared/widgets/icons.tsx';
 import { useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
-import { CalendarIcon, CityIcon, PersonIcon, PhoneIcon } from '../establishments/establishment_icons.tsx';
+import { CalendarIcon, CityIcon, PersonIcon, PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { roleLabel, unitStatusFa, unitTypeFa, UserSheetTexts, type userScreenTexts } from './admin_texts.ts';
 import { ConfirmDialog } from '../../shared/widgets/confirm_dialog.tsx';
 import { NameAvatar, StateColors, StatePill } from './admin_widgets.tsx';

@@ -8,7 +8,7 @@ import { readableWith } from '../../core/theme/app_theme.ts';
 import { tintOnCard } from '../../core/theme/tint.ts';
 import type { AsyncValue } from '../../presentation/providers/async_value.ts';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
-import { BusinessIcon, ErrorOutlineIcon, type AppIcon } from '../../shared/widgets/icons.tsx';
+import { BusinessIcon, ErrorOutlineIcon, GroupIcon, PdfIcon, type AppIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { SectionHeader } from '../../shared/widgets/section_header.tsx';
@@ -16,7 +16,7 @@ import { StatTile } from '../../shared/widgets/stat_tile.tsx';
 import { errorText } from '../../shared/widgets/bottom_message.tsx';
 import { donutOption, gaugeOption, growthOption, statusSlices, typeBars, typeBarsOption } from './analytics_charts.ts';
 import type { AnalyticsData, RegionStat } from './analytics_data.ts';
-import { GroupsIcon, MapIcon, PictureAsPdfIcon, SpeedIcon, TrendingDownIcon, TrendingUpIcon } from './analytics_icons.tsx';
+import { MapIcon, SpeedIcon, TrendingDownIcon, TrendingUpIcon } from './analytics_icons.tsx';
 import { percentText, type analyticsScreenTexts } from './analytics_texts.ts';
 import { scoreColor } from './analytics_vocabulary.ts';
 import { BarRow } from './bar_row.tsx';
@@ -55,7 +55,7 @@ export function EstabTab({
     <Box data-testid="estab-tab" sx={{ pb: '24px' }}>
       <TileGrid>
         <StatTile value={String(data.totalEstablishments)} label={texts.totalEstablishments} icon={BusinessIcon} color="#C2691B" />
-        <StatTile value={String(data.agentCount)} label={texts.fieldAgents} icon={GroupsIcon} color="#0A84FF" />
+        <StatTile value={String(data.agentCount)} label={texts.fieldAgents} icon={GroupIcon} color="#0A84FF" />
         <StatTile value={`${data.coveredRegions}/${data.regionCount}`} label={texts.regionsCovered} icon={MapIcon} color="#7C5CFC" />
         <StatTile value={percentText(data.avgScore)} label={texts.avgSituation} icon={SpeedIcon} color="#1FA97E" />
       </TileGrid>
@@ -161,7 +161,7 @@ function Charts({ data, isFa, texts, onExport }: ChartsProps) {
         <MiniStat value={String(data.adminCount)} label={texts.admins} color="#7C5CFC" />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: '20px' }}>
-        <Button variant="contained" startIcon={<PictureAsPdfIcon />} onClick={onExport}>
+        <Button variant="contained" startIcon={<PdfIcon />} onClick={onExport}>
           {texts.exportPdf}
         </Button>
       </Box>

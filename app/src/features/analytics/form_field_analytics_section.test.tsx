@@ -6,7 +6,7 @@ import { memoryPreferences, preferencesProvider } from '../../platform/preferenc
 import type { AnalyticsService } from './analytics_service.ts';
 import { analyticsServiceProvider } from './analytics_service.ts';
 import { FormFieldAnalyticsSection } from './form_field_analytics_section.tsx';
-import { selectedFormRegionProvider } from './form_field_providers.ts';
+import { selectedFormRegionProvider } from './form_field_notifier.ts';
 
 const FINAL = 'form3.final_status';
 

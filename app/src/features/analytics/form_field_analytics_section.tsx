@@ -11,7 +11,8 @@ import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { SectionHeader } from '../../shared/widgets/section_header.tsx';
 import { NO_NAME } from './analytics_data.ts';
-import { FilterListIcon, LightbulbIcon } from './analytics_icons.tsx';
+import { LightbulbIcon } from './analytics_icons.tsx';
+import { FilterListIcon } from '../../shared/widgets/icons.tsx';
 import { formFieldSectionTexts, formFieldTexts } from './analytics_texts.ts';
 import { paletteColor, percentOf } from './analytics_vocabulary.ts';
 import { BarRow } from './bar_row.tsx';
@@ -25,7 +26,7 @@ import {
   type ChartableField,
   type FormFieldData,
 } from './form_field_analytics.ts';
-import { formFieldAnalyticsProvider, selectedFormRegionProvider } from './form_field_providers.ts';
+import { formFieldAnalyticsProvider, selectedFormRegionProvider } from './form_field_notifier.ts';
 
 /** The answers of the survey forms' choice questions, per region or for the province; hidden when it cannot load. */
 export function FormFieldAnalyticsSection({ isFa }: { readonly isFa: boolean }) {

@@ -3,22 +3,21 @@ import Button from '@mui/material/Button';
 import { useAtomValue } from 'jotai';
 import type { PdfShareResult } from '../../core/pdf/share_pdf.ts';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
-import { CheckIcon, EditIcon, ErrorOutlineIcon, TimelapseIcon } from '../../shared/widgets/icons.tsx';
+import { AssessmentIcon, CheckIcon, DescriptionIcon, EditIcon, ErrorOutlineIcon, TimelapseIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { SectionHeader } from '../../shared/widgets/section_header.tsx';
 import { StatTile } from '../../shared/widgets/stat_tile.tsx';
 import { errorText } from '../../shared/widgets/bottom_message.tsx';
 import type { AgentFormStat, FormStats } from './analytics_data.ts';
-import { AssessmentIcon, DescriptionIcon } from './analytics_icons.tsx';
 import { useReportScope } from './analytics_pdf/report_scope_dialog.tsx';
 import { shareFormFieldPdf } from './analytics_pdf/share_analytics_reports.ts';
-import { formStatsProvider } from './analytics_providers.ts';
+import { formStatsProvider } from './analytics_notifier.ts';
 import { formsTabErrorTitle } from './analytics_texts.ts';
 import { BarRow } from './bar_row.tsx';
 import { TileGrid, type ScreenTexts } from './estab_tab.tsx';
 import { FormFieldAnalyticsSection } from './form_field_analytics_section.tsx';
-import { formFieldAnalyticsProvider } from './form_field_providers.ts';
+import { formFieldAnalyticsProvider } from './form_field_notifier.ts';
 
 const TOP = 8;
 

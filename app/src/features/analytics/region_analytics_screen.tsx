@@ -5,18 +5,17 @@ import { useState } from 'react';
 import { AppLanguage } from '../../core/l10n/app_language.ts';
 import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
-import type { AutoDisposeProvider } from '../../presentation/providers/auto_dispose_provider.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
 import type { AnalyticsData } from './analytics_data.ts';
 import { PdfButton } from './analytics_pdf/pdf_button.tsx';
 import { usePdfExport } from './analytics_pdf/pdf_export.tsx';
 import { shareAnalyticsPdf } from './analytics_pdf/share_analytics_reports.ts';
-import { analyticsProvider, formStatsProvider } from './analytics_providers.ts';
+import { analyticsProvider, formStatsProvider } from './analytics_notifier.ts';
 import { analyticsScreenTexts } from './analytics_texts.ts';
 import { EstabTab } from './estab_tab.tsx';
 import { FormsTab } from './forms_tab.tsx';
-import { formFieldAnalyticsProvider } from './form_field_providers.ts';
+import { formFieldAnalyticsProvider } from './form_field_notifier.ts';
 
 /** The figures of the user's own scope in two tabs; any signed-in user may open it. */
 export function RegionAnalyticsScreen() {
@@ -27,14 +26,9 @@ export function RegionAnalyticsScreen() {
   const analytics = useAtomValue(analyticsProvider);
   const [tab, setTab] = useState(0);
   const store = useStore();
-  // all three recompute, also those of the tab not shown; a watched one reloads in place
+  // all three recompute, also those of the tab not shown; a watched one keeps its figures while it reloads
   const refresh = () => {
-    const providers: AutoDisposeProvider<unknown, { load(): Promise<void> }>[] = [analyticsProvider, formStatsProvider, formFieldAnalyticsProvider];
-    for (const provider of providers) {
-      const alive = store.get(provider.alive);
-      if (alive === null) store.set(provider.invalidate);
-      else void alive.load();
-    }
+    for (const provider of [analyticsProvider, formStatsProvider, formFieldAnalyticsProvider]) store.set(provider.invalidate);
   };
   const pdf = usePdfExport();
   const exportAnalytics = (data: AnalyticsData) => pdf.run(() => shareAnalyticsPdf(data));

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { useBackHandler } from '../../platform/back_handlers.ts';
-import { CloseIcon } from './auth_icons.tsx';
+import { CloseIcon } from '../../shared/widgets/icons.tsx';
 import { cardRoleLabel } from '../../core/auth/role_labels.ts';
 import { SavedAccountTexts } from './auth_texts.ts';
 import type { SavedAccount } from '../../core/auth/saved_accounts_store.ts';

@@ -1,5 +1,5 @@
 import { FactoryIcon, StorefrontIcon } from '../../core/tour/tour_icons.tsx';
-import { EngineeringIcon } from '../admin/admin_icons.tsx';
+import { EngineeringIcon } from '../../shared/widgets/icons.tsx';
 import type { AppIcon } from '../../shared/widgets/icons.tsx';
 import {
   AccountBalanceIcon,

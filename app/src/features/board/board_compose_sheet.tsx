@@ -14,7 +14,7 @@ import { CheckIcon } from '../../shared/widgets/icons.tsx';
 import { MegaphoneIcon } from '../../core/tour/tour_icons.tsx';
 import type { Establishment } from '../establishments/register/establishment.ts';
 import { UnitSheet } from '../establishments/unit_sheet.tsx';
-import { PhoneIcon } from '../chat/chat_icons.tsx';
+import { PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { categoriesOf } from './board_categories.ts';
 import { kindColors } from './board_colors.ts';
 import { HandshakeIcon } from './board_icons.tsx';

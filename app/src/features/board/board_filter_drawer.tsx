@@ -9,7 +9,7 @@ import { ChoiceChip } from '../../shared/widgets/choice_chip.tsx';
 import type { Region } from '../admin/region.ts';
 import { categoriesOf } from './board_categories.ts';
 import { kindColors } from './board_colors.ts';
-import { FilterListIcon } from './board_icons.tsx';
+import { FilterListIcon } from '../../shared/widgets/icons.tsx';
 import type { BoardKind } from './board_post.ts';
 import { activeFilterCount, type BoardFilters } from './board_rules.ts';
 import { BoardTexts } from './board_texts.ts';

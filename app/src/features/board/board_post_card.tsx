@@ -9,13 +9,12 @@ import { createElement, useState, type MouseEvent } from 'react';
 import { errorText } from '../../core/net/error_text.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { formatJalali } from '../../core/utils/jalali.ts';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { showAppMessage } from '../../shared/widgets/app_messages.ts';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
-import { MoreVertIcon } from '../admin/admin_icons.tsx';
+import { MoreVertIcon, PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { useLoadedProfile } from '../chat/avatar_circle.tsx';
 import { telLink } from '../chat/chat_format.ts';
-import { PhoneIcon } from '../chat/chat_icons.tsx';
 import { categoryIcon } from './board_categories.ts';
 import { kindColors } from './board_colors.ts';
 import { StoreIcon } from './board_icons.tsx';
@@ -36,13 +35,14 @@ const DANGER = '#C62828';
 
 /** One post; a tap opens the unit behind it, when there is one. */
 export function BoardPostCard({ post, regionName, isMine, isAdmin, onChanged }: BoardPostCardProps) {
+  const navigator = useNavigator();
   const store = useStore();
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const [isBusy, setIsBusy] = useState(false);
   const author = useLoadedProfile(post.createdBy);
   const colors = kindColors(post.kind);
   const unitId = post.establishmentId;
-  const openUnit = unitId === undefined ? undefined : () => void rootNavigatorKey.current?.push('/establishment-profile', unitId);
+  const openUnit = unitId === undefined ? undefined : () => void navigator?.push('/establishment-profile', unitId);
   const stop = (e: MouseEvent) => e.stopPropagation();
 
   const run = async (write: (id: string) => Promise<void>) => {

@@ -14,7 +14,7 @@ import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { CrossFadeText } from '../../shared/widgets/cross_fade_text.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
-import { AddIcon } from '../../shared/widgets/icons.tsx';
+import { AddIcon, FilterListIcon } from '../../shared/widgets/icons.tsx';
 import { regionsProvider } from '../admin/regions_notifier.ts';
 import { pageIsAtTop, usePullToRefresh } from '../../shared/widgets/pull_to_refresh.ts';
 import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
@@ -24,11 +24,11 @@ import { establishmentsProvider } from '../establishments/register/establishment
 import { kindColors } from './board_colors.ts';
 import { BoardComposeSheet } from './board_compose_sheet.tsx';
 import { BoardFilterDrawer } from './board_filter_drawer.tsx';
-import { FilterListIcon, HandshakeIcon } from './board_icons.tsx';
+import { HandshakeIcon } from './board_icons.tsx';
 import { BoardKindSwitch } from './board_kind_switch.tsx';
 import type { BoardKind } from './board_post.ts';
 import { BoardPostCard } from './board_post_card.tsx';
-import { boardPostsProvider, boardRefreshProvider } from './board_posts_provider.ts';
+import { boardPostsProvider } from './board_posts_notifier.ts';
 import { activeFilterCount, isBoardAdmin, mayPost, noFilters, postingUnits, visiblePosts, type BoardFilters } from './board_rules.ts';
 import { BoardTexts } from './board_texts.ts';
 
@@ -44,13 +44,13 @@ export function BoardScreen() {
   const user = useAtomValue(authStateProvider);
   const posts = useAtomValue(boardPostsProvider);
   const regionsState = useAtomValue(regionsProvider);
-  const refresh = useSetAtom(boardRefreshProvider);
+  const refresh = useSetAtom(boardPostsProvider.invalidate);
   // dropped with the screen, so the board opens again unfiltered
   const [filters, setFilters] = useState<BoardFilters>(noFilters);
   const [isFilterOpen, setIsFilterOpen] = useState(false);
   const [compose, setCompose] = useState<{ kind: BoardKind; units: readonly Establishment[] } | null>(null);
   const pull = usePullToRefresh(pageIsAtTop, () => {
-    refresh((n) => n + 1);
+    refresh();
     return Promise.resolve();
   });
   const regions = regionsState.kind === 'data' ? regionsState.value : [];
@@ -117,7 +117,7 @@ export function BoardScreen() {
                 regionName={regionName(p.regionId)}
                 isMine={user !== null && p.createdBy === user.id}
                 isAdmin={isAdmin}
-                onChanged={() => refresh((n) => n + 1)}
+                onChanged={() => refresh()}
               />
             )}
           />
@@ -173,7 +173,7 @@ export function BoardScreen() {
             units={compose.units}
             onClose={() => {
               setCompose(null);
-              refresh((n) => n + 1);
+              refresh();
             }}
           />
         )}

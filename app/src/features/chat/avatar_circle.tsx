@@ -5,7 +5,7 @@ import { useObjectUrl } from '../../platform/object_url.ts';
 import { initialOf } from './chat_format.ts';
 import { ProfileCardTexts } from './chat_texts.ts';
 import type { PublicProfile } from './public_profile.ts';
-import { publicProfileProvider } from './public_profile_provider.ts';
+import { publicProfileProvider } from './public_profile_notifier.ts';
 
 /** The loaded card, or undefined while loading or when there is none. */
 export function useLoadedProfile(userId: string): PublicProfile | undefined {

@@ -36,7 +36,7 @@ async function openRoom(loaded: ChatMessage[]) {
   const view = render(
     <Provider store={store}>
       <AppThemeScope>
-        <ChannelView channel="state" user={{ id: 'me', name: 'من', regionId: 'r1' }} canModerate={false} strings={t} isActive />
+        <ChannelView channel="state" user={{ id: 'me', name: 'من', regionId: 'r1' }} canModerate={false} strings={t} isActive reloads={new Set()} />
       </AppThemeScope>
     </Provider>,
   );

@@ -17,7 +17,6 @@ import { usePullToRefresh } from '../../shared/widgets/pull_to_refresh.ts';
 import { WindowedList, type WindowedListHandle } from '../../shared/widgets/windowed_list.tsx';
 import { ChannelViewState, type ChannelUser } from './channel_view_state.ts';
 import type { ChatChannel, ChatMessage } from './chat_message.ts';
-import { chatRefreshProvider } from './chat_refresh.ts';
 import { chatServiceFactoryProvider } from './chat_service.ts';
 import { ChatTexts } from './chat_texts.ts';
 import { Composer } from './composer.tsx';
@@ -31,6 +30,8 @@ export interface ChannelViewProps {
   readonly strings: AppStrings;
   /** Only the tab in view is shown; the others keep their state. */
   readonly isActive: boolean;
+  /** The screen's refresh action reloads every open view through these. */
+  readonly reloads: Set<() => void>;
 }
 
 const IMAGE_TYPES = 'image/*';
@@ -43,9 +44,8 @@ interface Shown {
 }
 
 /** One room's tab: its list, kept current by the poll and realtime, and its composer. */
-export function ChannelView({ channel, user, canModerate, strings: t, isActive }: ChannelViewProps) {
+export function ChannelView({ channel, user, canModerate, strings: t, isActive, reloads }: ChannelViewProps) {
   const makeService = useAtomValue(chatServiceFactoryProvider);
-  const refresh = useAtomValue(chatRefreshProvider);
   const [shown, setShown] = useState<Shown | null>(null);
   const toast = useCallback((text: string, isSaved = false) => setShown((s) => ({ key: (s?.key ?? 0) + 1, text, isSaved })), []);
   const [view] = useState(
@@ -77,13 +77,11 @@ export function ChannelView({ channel, user, canModerate, strings: t, isActive }
     return () => view.dispose();
   }, [view]);
 
-  // the refresh action reloads every open view; the first value is the start, which start() has loaded
-  const seenRefresh = useRef(refresh);
   useEffect(() => {
-    if (seenRefresh.current === refresh) return;
-    seenRefresh.current = refresh;
-    void view.reload();
-  }, [refresh, view]);
+    const reload = () => void view.reload();
+    reloads.add(reload);
+    return () => void reloads.delete(reload);
+  }, [reloads, view]);
 
   // new messages and the first load bring the end of the list into view
   const count = state.messages.length;

@@ -6,7 +6,7 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import type { AppStrings } from '../../core/l10n/app_strings.ts';
@@ -14,13 +14,12 @@ import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import { gutter } from '../../core/theme/content_width.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { ArrowBackIcon, ArrowForwardIcon, RefreshIcon } from '../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../shared/widgets/loading_view.tsx';
 import { backLabel } from '../../shared/widgets/widget_texts.ts';
 import { ChannelView } from './channel_view.tsx';
 import { chatChannels, type ChatChannel } from './chat_message.ts';
-import { chatRefreshProvider } from './chat_refresh.ts';
 import { ProfilePopupHost } from './profile_popup.tsx';
 import { inPlaceTooltip } from '../../core/theme/in_place_tooltip.ts';
 
@@ -47,10 +46,11 @@ function tabLabel(channel: ChatChannel, t: AppStrings): string {
 
 /** The chat: one tab per room the user may use; leaving the screen drops everything it held. */
 export function ChatScreen() {
+  const navigator = useNavigator();
   const t = useAtomValue(tProvider);
   const user = useAtomValue(authStateProvider);
   const language = useAtomValue(languageProvider);
-  const bumpRefresh = useSetAtom(chatRefreshProvider);
+  const [reloads] = useState(() => new Set<() => void>());
   const isRtl = useTheme().direction === 'rtl';
   const [active, setActive] = useState<ChatChannel>('state');
   if (!user) return <LoadingView />;
@@ -61,8 +61,8 @@ export function ChatScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.canvas, px: gutter(0) }}>
       <Toolbar component="header" sx={{ minHeight: { xs: 56 }, px: { xs: '8px' }, gap: '4px' }}>
-        {rootNavigatorKey.current?.canPop() && (
-          <IconButton aria-label={backLabel(language)} onClick={() => rootNavigatorKey.current?.pop()} sx={{ color: AppColors.ink }}>
+        {navigator?.canPop() && (
+          <IconButton aria-label={backLabel(language)} onClick={() => navigator?.pop()} sx={{ color: AppColors.ink }}>
             <BackIcon />
           </IconButton>
         )}
@@ -70,7 +70,7 @@ export function ChatScreen() {
           {t.chat}
         </Typography>
         <Tooltip title={t.chatRefresh} slotProps={inPlaceTooltip}>
-          <IconButton aria-label={t.chatRefresh} onClick={() => bumpRefresh((n) => n + 1)} sx={{ color: AppColors.ink }}>
+          <IconButton aria-label={t.chatRefresh} onClick={() => reloads.forEach((reload) => reload())} sx={{ color: AppColors.ink }}>
             <RefreshIcon />
           </IconButton>
         </Tooltip>
@@ -90,7 +90,7 @@ export function ChatScreen() {
           ))}
         </Tabs>
         {tabs.map((c) => (
-          <ChannelView key={c} channel={c} user={member} canModerate={canModerate} strings={t} isActive={c === active} />
+          <ChannelView key={c} channel={c} user={member} canModerate={canModerate} strings={t} isActive={c === active} reloads={reloads} />
         ))}
       </Box>
       <ProfilePopupHost />

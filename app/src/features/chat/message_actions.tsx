@@ -12,7 +12,8 @@ import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
 import type { AppStrings } from '../../core/l10n/app_strings.ts';
 import { useBackHandler } from '../../platform/back_handlers.ts';
-import { DeleteIcon, PushPinIcon, PushPinOutlinedIcon } from './chat_icons.tsx';
+import { PushPinOutlinedIcon } from './chat_icons.tsx';
+import { DeleteIcon, PushPinIcon } from '../../shared/widgets/icons.tsx';
 import type { ChatMessage } from './chat_message.ts';
 
 const DANGER = '#C62828';

@@ -14,9 +14,9 @@ import { useBackHandler } from '../../platform/back_handlers.ts';
 import { TintedPill } from '../../shared/widgets/tinted_pill.tsx';
 import { AvatarCircle } from './avatar_circle.tsx';
 import { telLink } from './chat_format.ts';
-import { PhoneIcon } from './chat_icons.tsx';
+import { PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { ProfileCardTexts } from './chat_texts.ts';
-import { publicProfileProvider } from './public_profile_provider.ts';
+import { publicProfileProvider } from './public_profile_notifier.ts';
 
 interface OpenCard {
   readonly userId: string;

@@ -1,7 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
-import { ChecklistRtlIcon, FactoryIcon, KeyIcon } from '../../core/tour/tour_icons.tsx';
+import { ChecklistRtlIcon, FactoryIcon } from '../../core/tour/tour_icons.tsx';
+import { KeyIcon } from '../../shared/widgets/icons.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { NavCard } from '../../shared/widgets/nav_card.tsx';
 import { ForumIcon } from './dashboard_icons.tsx';

@@ -2,13 +2,14 @@ import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
-import { ChecklistRtlIcon, ClipboardIcon, FactoryIcon, GroupIcon, InsightsIcon, KeyIcon, PersonGearIcon, WarningIcon } from '../../core/tour/tour_icons.tsx';
+import { ChecklistRtlIcon, ClipboardIcon, FactoryIcon, GroupIcon, InsightsIcon, PersonGearIcon } from '../../core/tour/tour_icons.tsx';
+import { CityIcon, KeyIcon, SendIcon, WarningIcon } from '../../shared/widgets/icons.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { NavCard } from '../../shared/widgets/nav_card.tsx';
 import { SectionHeader } from '../../shared/widgets/section_header.tsx';
 import { StatTile } from '../../shared/widgets/stat_tile.tsx';
 import { newReportCount, pendingCount, submittedCount } from './dashboard_counts.ts';
-import { ForumIcon, HourglassIcon, LocationCityIcon, SendIcon } from './dashboard_icons.tsx';
+import { ForumIcon, HourglassIcon } from './dashboard_icons.tsx';
 import { CardColumn, DashboardColors as C, openRoute, ServicesBlock, SettingsAction, UserLine, useStoredForms } from './dashboard_parts.tsx';
 import { DashboardTexts, dashboardTexts } from './dashboard_texts.ts';
 import { shownDigits } from '../../core/l10n/shown_digits.ts';
@@ -87,7 +88,7 @@ export function HeadAdminDashboardScreen({ isAdmin }: { isAdmin: boolean }) {
         {isAdmin && (
           <>
             <NavCard title={t.manageUsers} subtitle={t.manageUsersSub} icon={PersonGearIcon} color={C.violet} onTap={() => openRoute('/manage-users')} />
-            <NavCard title={t.regions} subtitle={t.regionsSub} icon={LocationCityIcon} color={C.blue} onTap={() => openRoute('/regions')} />
+            <NavCard title={t.regions} subtitle={t.regionsSub} icon={CityIcon} color={C.blue} onTap={() => openRoute('/regions')} />
           </>
         )}
       </CardColumn>

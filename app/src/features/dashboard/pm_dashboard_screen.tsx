@@ -17,7 +17,8 @@ import { establishmentsProvider } from '../establishments/register/establishment
 import { filledFormsProvider } from '../forms/persian_forms/filled_forms_notifier.ts';
 import { ComingSoonCard } from './coming_soon_card.tsx';
 import { myReports, myUnits, unitPlaceLine } from './dashboard_counts.ts';
-import { HeadsetIcon, SchoolIcon, ShoppingCartIcon } from './dashboard_icons.tsx';
+import { HeadsetIcon, ShoppingCartIcon } from './dashboard_icons.tsx';
+import { SchoolIcon } from '../../shared/widgets/icons.tsx';
 import { CardColumn, DashboardColors, openRoute, RefreshAction, ServicesBlock, SettingsAction, UserLine, useStoredForms } from './dashboard_parts.tsx';
 import { dashboardTexts, DashboardTexts as T } from './dashboard_texts.ts';
 import { OwnReportCard } from './report_rows.tsx';

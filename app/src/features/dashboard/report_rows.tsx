@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { formatJalali } from '../../core/utils/jalali.ts';
-import { WarningIcon } from '../../core/tour/tour_icons.tsx';
+import { WarningIcon } from '../../shared/widgets/icons.tsx';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { IconTile } from '../../shared/widgets/icon_tile.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';

@@ -4,6 +4,8 @@ import { supabaseClientProvider } from '../../core/auth/auth_providers.ts';
 import { orderDesc } from '../../core/net/order_desc.ts';
 import { rowsOf } from '../../core/net/backend_rows.ts';
 import { INVITE_COLUMNS } from './invite_token.ts';
+import { z } from 'zod/mini';
+import { parseAnswer } from '../../core/schema/row_schema.ts';
 
 /** The invitation calls sign-up makes; refusals come back as the backend's own errors, unchanged. */
 export interface InvitesService {
@@ -24,12 +26,12 @@ export interface InviteCodesService {
   deleteInvite(id: string): Promise<void>;
 }
 
+const createdInvite = z.object({ code: z.string() });
+
 /** The code of a created row: the answer itself or the first element of a list, holding a text "code". */
 export function codeOfCreated(result: unknown): string {
   const row: unknown = Array.isArray(result) ? result[0] : result;
-  const code = typeof row === 'object' && row !== null ? (row as Record<string, unknown>).code : undefined;
-  if (typeof code !== 'string') throw new TypeError('the new invitation came back without its code');
-  return code;
+  return parseAnswer(createdInvite, row, 'the new invitation').code;
 }
 
 export class SupabaseInvitesService implements InvitesService, InviteCodesService {

@@ -9,7 +9,7 @@ import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { mediaUploadServiceProvider } from '../../core/media/media_upload_service.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { previewUrl, releasePreview, videoDurationSeconds } from '../../platform/media_files.ts';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { useScreenMessage } from '../../shared/widgets/screen_message.tsx';
 import { AddPhotoIcon, CameraIcon, PhotoLibraryIcon, UploadIcon, VideocamIcon } from './capture_icons.tsx';
@@ -30,6 +30,7 @@ function SourceButton({ icon, label, disabled, onClick }: { icon: ReactNode; lab
 
 /** Photos and videos from the camera or the gallery, uploaded one by one; closes once every item is up. */
 export function CaptureScreen() {
+  const navigator = useNavigator();
   const user = useAtomValue(authStateProvider);
   const store = useStore();
   const [items, setItems] = useState<CaptureItem[]>([]);
@@ -88,7 +89,7 @@ export function CaptureScreen() {
       setIsUploading(false);
     }
     const isDone = uploaded === total;
-    showMessage(T.uploaded(uploaded, total), MESSAGE_MS, isDone ? () => rootNavigatorKey.current?.pop(uploaded) : undefined);
+    showMessage(T.uploaded(uploaded, total), MESSAGE_MS, isDone ? () => navigator?.pop(uploaded) : undefined);
   };
 
   const pending = items.filter((i) => !i.uploaded).length;

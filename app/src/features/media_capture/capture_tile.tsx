@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { CheckIcon } from '../../shared/widgets/icons.tsx';
+import { CheckIcon, CloseIcon } from '../../shared/widgets/icons.tsx';
 import type { CaptureItem } from './capture_items.ts';
-import { CloseIcon, VideocamIcon } from './capture_icons.tsx';
+import { VideocamIcon } from './capture_icons.tsx';
 import { CaptureTexts as T } from './capture_texts.ts';
 
 /** One square of the grid: the picture (or a video mark), a check once uploaded, and its remove button. */

@@ -17,17 +17,17 @@ import { pageIsAtTop, usePullToRefresh } from '../../shared/widgets/pull_to_refr
 import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
 import { NewsCard } from './news_card.tsx';
 import { NewsComposeSheet } from './news_compose_sheet.tsx';
-import { newsProvider, newsRefreshProvider } from './news_provider.ts';
+import { newsProvider } from './news_notifier.ts';
 import { NewsTexts } from './news_texts.ts';
 
 /** The news feed: everyone reads it; administrators publish, pin and delete. */
 export function NewsScreen() {
   const user = useAtomValue(authStateProvider);
   const news = useAtomValue(newsProvider);
-  const refresh = useSetAtom(newsRefreshProvider);
+  const refresh = useSetAtom(newsProvider.invalidate);
   const [isComposing, setIsComposing] = useState(false);
   const canManage = hasRole(user?.role, ['admin', 'super_admin']);
-  const reload = () => refresh((n) => n + 1);
+  const reload = () => refresh();
   const pull = usePullToRefresh(pageIsAtTop, () => {
     reload();
     return Promise.resolve();

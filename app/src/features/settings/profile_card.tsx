@@ -4,12 +4,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { UserModel } from '../../data/models/user_model.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { EditIcon } from '../../shared/widgets/icons.tsx';
+import { CopyIcon, EditIcon, PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { ProfileAvatar } from './profile/profile_avatar.tsx';
-import { PhoneIcon } from './profile/profile_icons.tsx';
 import type { UserProfile } from '../../core/auth/user_profile.ts';
-import { CopyIcon } from './settings_icons.tsx';
 import { SettingsTexts } from './settings_texts.ts';
 
 /** The name the card shows: the profile's when there is one (even empty), else the account's. */

@@ -11,7 +11,7 @@ import { colorSchemeProvider } from '../../core/theme/color_scheme_notifier.ts';
 import { AppTour } from '../../core/tour/app_tour.ts';
 import { browserClipboard, type Clipboard } from '../../platform/clipboard.ts';
 import { preferencesProvider } from '../../platform/preferences.ts';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { LogoutIcon } from '../../core/otp/otp_icons.tsx';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
@@ -23,13 +23,15 @@ import { PROFILE_SAVED } from './profile/profile_edit_screen.tsx';
 import { profileProvider } from './profile/profile_notifier.ts';
 import { ColorSchemeSwatches } from './color_scheme_swatches.tsx';
 import { ProfileCard } from './profile_card.tsx';
-import { SchoolIcon, ShieldIcon, SyncIcon } from './settings_icons.tsx';
+import { ShieldIcon, SyncIcon } from './settings_icons.tsx';
+import { SchoolIcon } from '../../shared/widgets/icons.tsx';
 import { SettingsTexts } from './settings_texts.ts';
 import { signOutToLanding } from './sign_out.ts';
 import { useIsMounted } from '../../shared/widgets/use_is_mounted.ts';
 
 /** The user's own page: who they are, language and colours, and the account actions. */
 export function SettingsScreen({ clipboard = browserClipboard }: { clipboard?: Clipboard }) {
+  const navigator = useNavigator();
   const t = useAtomValue(tProvider);
   const user = useAtomValue(authStateProvider);
   const profile = useAtomValue(profileProvider);
@@ -41,7 +43,7 @@ export function SettingsScreen({ clipboard = browserClipboard }: { clipboard?: C
   const isMounted = useIsMounted();
 
   const handleEdit = async () => {
-    if ((await rootNavigatorKey.current?.push('/profile')) === PROFILE_SAVED && isMounted.current) showMessage(t.profileSaved);
+    if ((await navigator?.push('/profile')) === PROFILE_SAVED && isMounted.current) showMessage(t.profileSaved);
   };
 
   const handleCopyId = async (publicId: string) => {
@@ -96,8 +98,8 @@ export function SettingsScreen({ clipboard = browserClipboard }: { clipboard?: C
       <SectionHeader title={t.account} />
       <SettingsGroup>
         <SettingsTile icon={SchoolIcon} title={SettingsTexts.tour} color="#C2691B" chevron onTap={() => void handleTour()} />
-        <SettingsTile icon={ShieldIcon} title={SettingsTexts.security} color="#1FA97E" chevron onTap={() => void rootNavigatorKey.current?.push('/security')} />
-        <SettingsTile icon={SyncIcon} title={t.syncStatus} color="#0A84FF" chevron onTap={() => void rootNavigatorKey.current?.push('/sync-detail')} />
+        <SettingsTile icon={ShieldIcon} title={SettingsTexts.security} color="#1FA97E" chevron onTap={() => void navigator?.push('/security')} />
+        <SettingsTile icon={SyncIcon} title={t.syncStatus} color="#0A84FF" chevron onTap={() => void navigator?.push('/sync-detail')} />
         <SettingsTile icon={LogoutIcon} title={t.signOut} color="#E5484D" onTap={() => void signOutToLanding(store)} />
       </SettingsGroup>
       {message}

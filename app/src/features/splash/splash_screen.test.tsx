@@ -7,7 +7,7 @@ import { AppLanguage } from '../../core/l10n/app_language.ts';
 import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { appLockProvider } from '../../core/security/app_lock.ts';
 import { testAppLock } from '../../core/security/app_lock.test_support.ts';
-import { lockConfigProvider, lockedProvider } from '../../core/security/lock_providers.ts';
+import { lockConfigProvider, lockedProvider } from '../../core/security/lock_config_notifier.ts';
 import { AppThemeScope } from '../../core/theme/app_theme_scope.tsx';
 import { noUpdate, type UpdateInfo } from '../../core/update/update_info.ts';
 import { UpdateTexts } from '../../core/update/update_texts.ts';

@@ -4,7 +4,7 @@ import { authRepositoryProvider, authStateProvider } from '../../core/auth/auth_
 import { appVersionLabel } from '../../core/constants/app_version_label.ts';
 import { NfcLaunchHandler } from '../../core/nfc/nfc_launch_handler.ts';
 import type { LockConfig } from '../../core/security/lock_config.ts';
-import { lockConfigProvider, lockedProvider } from '../../core/security/lock_providers.ts';
+import { lockedProvider, reloadLockConfig } from '../../core/security/lock_config_notifier.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { kFontFamily } from '../../core/theme/fonts.ts';
 import { checkForUpdate } from '../../core/update/check_for_update.ts';
@@ -12,7 +12,7 @@ import type { UpdateInfo } from '../../core/update/update_info.ts';
 import type { UpdateSheetProps } from '../../core/update/update_sheet.tsx';
 import { claimFirstFrameIntro } from '../../platform/first_frame.ts';
 import { preferencesProvider } from '../../platform/preferences.ts';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import type { RouteName } from '../../presentation/router/route_names.ts';
 import { LogoFrame } from '../../shared/widgets/app_logo.tsx';
 import { NivaGearRingPainter } from '../../shared/widgets/niva_gear_ring_painter.tsx';
@@ -67,6 +67,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The first screen of every run: intro, update offer, then the role's home or the sign-in buttons. */
 export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, services = {} }: SplashScreenProps) {
+  const navigator = useNavigator();
   const store = useStore();
   const [phase, setPhase] = useState<SplashPhase>('intro');
   const [showButtons, setShowButtons] = useState(false);
@@ -110,16 +111,11 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
         currentUserEmail: () => notifier().state?.email,
         loadLockConfig:
           s.loadLockConfig ??
-          (async (email) => {
-            // through the shell's own setting, so the lock is there before the home route shows
-            const lockConfig = store.get(lockConfigProvider.notifier);
-            await lockConfig.loadFor(email);
-            return lockConfig.state;
-          }),
+          // through the shell's own setting, so the lock is there before the home route shows
+          ((email) => reloadLockConfig(store, email)),
         raiseLock: () => store.set(lockedProvider, true),
         replaceWith: (route) => {
-          const nav = rootNavigatorKey.current;
-          if (nav && (routeKey === undefined || nav.current.key === routeKey)) nav.replace(route);
+          if (navigator && (routeKey === undefined || navigator.current.key === routeKey)) navigator.replace(route);
         },
         markAppReady: s.markAppReady ?? (() => NfcLaunchHandler.markAppReady()),
       },
@@ -127,7 +123,7 @@ export function SplashScreen({ signedOutRoute = SIGNED_OUT_ROUTE, routeKey, serv
       signedOutRoute,
     );
     return () => controller.abort();
-  }, [store, signedOutRoute, routeKey, introElapsed]);
+  }, [store, signedOutRoute, routeKey, introElapsed, navigator]);
 
   const isTurning = phase !== 'intro';
   const turningClass = isTurning ? 'splash-turning' : undefined;

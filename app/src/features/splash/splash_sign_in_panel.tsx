@@ -5,7 +5,7 @@ import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { Curves } from './curves.ts';
 import { SplashTexts } from './splash_texts.ts';
 
@@ -13,6 +13,7 @@ const rise = keyframes`from { opacity: 0; transform: translateY(26px); } to { op
 
 /** The hint and the two buttons: mounted when they are due, it opens and its content rises into place. */
 export function SplashSignInPanel() {
+  const navigator = useNavigator();
   return (
     <KeepRtl>
       <Collapse in appear timeout={650} easing={Curves.easeInOutCubic}>
@@ -23,12 +24,12 @@ export function SplashSignInPanel() {
           <Typography dir="rtl" sx={{ textAlign: 'center', fontSize: 13, color: AppColors.mutedText }}>
             {SplashTexts.signInPrompt}
           </Typography>
-          <Button variant="contained" onClick={() => void rootNavigatorKey.current?.push('/login')}>
+          <Button variant="contained" onClick={() => void navigator?.push('/login')}>
             {SplashTexts.signIn}
           </Button>
           <Button
             variant="outlined"
-            onClick={() => void rootNavigatorKey.current?.push('/signup')}
+            onClick={() => void navigator?.push('/signup')}
             sx={{ color: AppColors.navy, borderColor: AppColors.navy, '&:hover': { borderColor: AppColors.navy } }}
           >
             {SplashTexts.signUp}

@@ -2,11 +2,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ReadableFab } from '../../shared/widgets/readable_fab.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
-import { rootNavigatorKey } from '../router/navigator.ts';
-import { FormIcon } from './local_page_icons.tsx';
+import { useNavigator } from '../router/use_navigator.ts';
+import { DescriptionIcon } from '../../shared/widgets/icons.tsx';
 
 /** One unit of the device's copy, by id; it reads no data. */
 export function EstablishmentDetailPage({ id }: { id: string }) {
+  const navigator = useNavigator();
   return (
     <AppScaffold title="Establishment Details">
       <Box dir="ltr" sx={{ pt: '16px' }}>
@@ -16,9 +17,9 @@ export function EstablishmentDetailPage({ id }: { id: string }) {
       <ReadableFab
         variant="extended"
 
-        onClick={() => void rootNavigatorKey.current?.push('/form1')}
+        onClick={() => void navigator?.push('/form1')}
       >
-        <FormIcon />
+        <DescriptionIcon />
         New Form 1
       </ReadableFab>
     </AppScaffold>

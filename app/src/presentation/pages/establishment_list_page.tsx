@@ -17,7 +17,7 @@ import { establishmentSyncProvider, localEstablishmentsProvider } from '../../fe
 import { ReadableFab } from '../../shared/widgets/readable_fab.tsx';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { AddIcon, BusinessIcon, ChevronLeftIcon, RefreshIcon } from '../../shared/widgets/icons.tsx';
-import { rootNavigatorKey } from '../router/navigator.ts';
+import { useNavigator } from '../router/use_navigator.ts';
 
 /** The badge colour of a status code; codes without one of their own are grey. */
 export function statusColour(status: string): string {
@@ -35,6 +35,7 @@ export function statusColour(status: string): string {
 
 /** The signed-in agent's units from the device's copy; the first visit and each refresh copy them from the backend. */
 export function EstablishmentListPage() {
+  const navigator = useNavigator();
   const sync = useAtomValue(establishmentSyncProvider);
   const list = useAtomValue(localEstablishmentsProvider);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -65,7 +66,7 @@ export function EstablishmentListPage() {
       <List>
         {list.value.map((e) => (
           <ListItem key={e.id} disablePadding>
-            <ListItemButton onClick={() => void rootNavigatorKey.current?.push('/establishment_detail', e.id)}>
+            <ListItemButton onClick={() => void navigator?.push('/establishment_detail', e.id)}>
               <ListItemAvatar>
                 <Avatar sx={{ bgcolor: alpha(statusColour(e.status), 0.15), color: statusColour(e.status) }}>
                   <BusinessIcon />
@@ -96,7 +97,7 @@ export function EstablishmentListPage() {
         <ReadableFab
           aria-label="New Form 1"
 
-          onClick={() => void rootNavigatorKey.current?.push('/form1')}
+          onClick={() => void navigator?.push('/form1')}
         >
           <AddIcon />
         </ReadableFab>

@@ -11,10 +11,11 @@ import { APP_NAME } from '../../core/constants/app_name.ts';
 import { TAGLINE } from '../../features/splash/typed_text.ts';
 import { AnimatedAppLogo } from '../../shared/widgets/animated_app_logo.tsx';
 import { SupportersStrip } from '../../shared/widgets/supporters_strip.tsx';
-import { rootNavigatorKey } from '../router/navigator.ts';
+import { useNavigator } from '../router/use_navigator.ts';
 
 /** Where every sign-out leads: sign-in and sign-up, in the current language; title and tagline stay Persian. */
 export function LandingPage() {
+  const navigator = useNavigator();
   const t = useAtomValue(tProvider);
   const language = useAtomValue(languageProvider);
   return (
@@ -41,12 +42,12 @@ export function LandingPage() {
       <Typography sx={{ mt: '14px', fontSize: 14, color: AppColors.mutedText, textAlign: 'center' }}>{t.loginSubtitle}</Typography>
       <Box sx={{ flex: 2 }} />
       <Box sx={{ width: '100%', maxWidth: 420, px: '28px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Button variant="contained" onClick={() => void rootNavigatorKey.current?.push('/login')}>
+        <Button variant="contained" onClick={() => void navigator?.push('/login')}>
           {t.signIn}
         </Button>
         <Button
           variant="outlined"
-          onClick={() => void rootNavigatorKey.current?.push('/signup')}
+          onClick={() => void navigator?.push('/signup')}
           sx={{ color: '#6B4423', borderColor: '#8B5A2B', '&:hover': { borderColor: '#8B5A2B', bgcolor: 'rgba(139, 90, 43, 0.06)' } }}
         >
           {t.signUp}

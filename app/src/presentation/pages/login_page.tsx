@@ -13,11 +13,11 @@ import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import { storedPreferences, writeStoredPreference } from '../../core/preferences/stored_preferences.ts';
 import { appLockProvider } from '../../core/security/app_lock.ts';
-import { lockedProvider } from '../../core/security/lock_providers.ts';
+import { lockedProvider } from '../../core/security/lock_config_notifier.ts';
 import { verifyLock } from '../../core/security/verify_lock.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { preferencesProvider } from '../../platform/preferences.ts';
-import { rootNavigatorKey } from '../router/navigator.ts';
+import { useNavigator } from '../router/use_navigator.ts';
 import { AnimatedAppLogo } from '../../shared/widgets/animated_app_logo.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
@@ -34,6 +34,7 @@ import { passwordSignIn, savedAccountSignIn, type SignInDeps, type SignInOutcome
 
 /** The sign-in screen: a saved account with a tap, e-mail and password, or a login card; and the password's recovery. */
 export function LoginPage() {
+  const navigator = useNavigator();
   const store = useStore();
   const t = useAtomValue(tProvider);
   const language = useAtomValue(languageProvider);
@@ -82,7 +83,7 @@ export function LoginPage() {
   const finish = (outcome: SignInOutcome) => {
     if (outcome.kind === 'home') {
       store.set(lockedProvider, false);
-      rootNavigatorKey.current?.replaceAll(outcome.route);
+      navigator?.replaceAll(outcome.route);
     } else if (outcome.kind === 'failed') {
       showMessage(t.loginFailed);
     } else {
@@ -132,7 +133,7 @@ export function LoginPage() {
     try {
       const answer = await cardSignIn.signIn(credential);
       if (!isOpen.current) return;
-      if (answer === null) rootNavigatorKey.current?.replaceAll(homeRouteForRole(store.get(authStateProvider.notifier).state?.role ?? 'agent'));
+      if (answer === null) navigator?.replaceAll(homeRouteForRole(store.get(authStateProvider.notifier).state?.role ?? 'agent'));
       else showMessage(answer, 5000);
     } finally {
       if (isOpen.current) setIsBusy(false);

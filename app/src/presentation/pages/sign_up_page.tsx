@@ -13,15 +13,14 @@ import { OtpService } from '../../core/otp/otp_service.ts';
 import { phoneServiceProvider } from '../../core/otp/phone_service.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { readableWith } from '../../core/theme/app_theme.ts';
-import { rootNavigatorKey } from '../router/navigator.ts';
+import { useNavigator } from '../router/use_navigator.ts';
 import { AnimatedAppLogo } from '../../shared/widgets/animated_app_logo.tsx';
 import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
-import { VerifiedIcon } from '../../shared/widgets/icons.tsx';
+import { KeyIcon, VerifiedIcon } from '../../shared/widgets/icons.tsx';
 import { showAppMessage } from '../../shared/widgets/app_messages.ts';
 import { useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
 import { invitesServiceProvider } from '../../features/invites/invites_service.ts';
 import { signUpErrorMessage, signUpOtpMessage } from '../../features/auth/auth_errors.ts';
-import { KeyIcon } from '../../features/auth/auth_icons.tsx';
 import { PHONE_HINT, pick, SignUpPhoneTexts, SignUpTexts } from '../../features/auth/auth_texts.ts';
 import { AuthTopBar } from '../../features/auth/auth_top_bar.tsx';
 import { PasswordStrengthHint } from '../../features/auth/password_strength_hint.tsx';
@@ -31,6 +30,7 @@ const VERIFIED_GREEN = readableWith('#1FA97E', '#FFFFFF');
 
 /** Sign-up by a one-time invitation code, with a mobile number verified by SMS code. */
 export function SignUpPage() {
+  const navigator = useNavigator();
   const store = useStore();
   const t = useAtomValue(tProvider);
   const language = useAtomValue(languageProvider);
@@ -98,7 +98,7 @@ export function SignUpPage() {
       } else if (outcome.kind === 'home') {
         // from the app's own host: this page is replaced by the home at once, and the welcome shows there
         showAppMessage(t.signupSuccess);
-        rootNavigatorKey.current?.replaceAll(outcome.route);
+        navigator?.replaceAll(outcome.route);
       }
     } catch (e) {
       if (!isOpen.current) return;
@@ -179,7 +179,7 @@ export function SignUpPage() {
         <Button variant="contained" size="large" disabled={isBusy} aria-label={isBusy ? t.signUp : undefined} onClick={() => void handleSignUp()}>
           {isBusy ? <GearLoader size={22} /> : t.signUp}
         </Button>
-        <Button variant="text" onClick={() => rootNavigatorKey.current?.pop()}>
+        <Button variant="text" onClick={() => navigator?.pop()}>
           {pick(SignUpTexts.haveAccount, language)}
         </Button>
       </Box>

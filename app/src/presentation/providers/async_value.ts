@@ -26,6 +26,10 @@ export const AsyncValue = {
   hasValue<T>(v: AsyncValue<T>): boolean {
     return v.kind === 'data' || v.kept !== undefined;
   },
+  /** The data, or the kept value; undefined when none is held, also after a failure. */
+  held<T>(v: AsyncValue<T>): T | undefined {
+    return v.kind === 'data' ? v.value : v.kept?.value;
+  },
   /** The data, or the kept value; undefined for loading without one; an error without one raises its error. */
   valueOf<T>(v: AsyncValue<T>): T | undefined {
     if (v.kind === 'data') return v.value;

@@ -19,16 +19,30 @@ export interface AutoDisposeProvider<S, N> extends Atom<S> {
 
 type ViewEvent = 'mounted' | 'changed' | 'unmounted';
 
+/** `keptUnwatched`: the notifier outlives its watchers and is dropped only by `invalidate` (a cache for the run). */
+export interface ProviderOptions {
+  readonly keptUnwatched?: boolean;
+}
+
 /**
  * A provider of a notifier's state that lives only while watched: the first watcher makes the notifier
  * (`create` may start its load), the last one leaving disposes it, and the next reader makes a new one.
  */
-export function autoDisposeNotifierProvider<S, N extends DisposableNotifier<S>>(create: (get: Getter) => N): AutoDisposeProvider<S, N> {
+export function autoDisposeNotifierProvider<S, N extends DisposableNotifier<S>>(
+  create: (get: Getter, replaced: N | null) => N,
+  options: ProviderOptions = {},
+): AutoDisposeProvider<S, N> {
+  const kept = options.keptUnwatched === true;
   const generation = atom(0);
   const watched = atom(false);
+  // the notifier an invalidation replaced, handed once to the one made next (never to a rebuild for new inputs)
+  const replacedBy = atom<{ notifier: N; taken: boolean } | null>(null);
   const notifier = atom((get) => {
     get(generation);
-    return create(get);
+    const replaced = get(replacedBy);
+    const from = replaced !== null && !replaced.taken ? replaced.notifier : null;
+    if (replaced !== null) replaced.taken = true;
+    return create(get, from);
   });
   // One view per notifier, so the subscription follows the notifier when a new one replaces it.
   const view = atom((get) => {
@@ -44,6 +58,8 @@ export function autoDisposeNotifierProvider<S, N extends DisposableNotifier<S>>(
           setView(version, (n) => n + 1);
         } else if (event === 'mounted') {
           setView(watched, true);
+        } else if (kept) {
+          if (getView(notifier) === current) setView(watched, false);
         } else {
           current.dispose();
           // replaced by a newer notifier, which lives on; otherwise nothing watches any more
@@ -67,8 +83,14 @@ export function autoDisposeNotifierProvider<S, N extends DisposableNotifier<S>>(
   const value = atom((get) => get(get(view)));
   const alive = atom((get) => (get(watched) ? get(notifier) : null));
   const invalidate = atom(null, (get, set) => {
-    // an unwatched notifier was disposed when its last watcher left
-    if (get(watched)) get(notifier).dispose();
+    // an unwatched notifier was disposed when its last watcher left, unless it is kept
+    if (get(watched)) {
+      const current = get(notifier);
+      current.dispose();
+      set(replacedBy, { notifier: current, taken: false });
+    } else if (kept) {
+      get(notifier).dispose();
+    }
     set(generation, (g) => g + 1);
   });
   return Object.assign(value, { notifier, alive, invalidate });

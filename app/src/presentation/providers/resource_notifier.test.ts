@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { deferred, flush, type Deferred } from '../../testing/deferred.test_support.ts';
 import { AsyncValue } from './async_value.ts';
@@ -115,5 +115,40 @@ describe('ResourceNotifier', () => {
     first.fetches[0].resolve([5]);
     await flush();
     expect(first.state).toEqual(AsyncValue.loading());
+  });
+
+  // invalidate is the one refresh: a watched 'keep' list stays shown while it is read again; a rebuild for new
+  // inputs (another account) starts from nothing, so one account's list is never shown for the next
+  it.each<[string, WhileLoading, 'invalidate' | 'new input', AsyncValue<number[]>]>([
+    ['keep, invalidated', 'keep', 'invalidate', { kind: 'data', value: [1], isReloading: true }],
+    ['clear, invalidated', 'clear', 'invalidate', AsyncValue.loading()],
+    ['keep, rebuilt for a new input after an invalidation', 'keep', 'new input', AsyncValue.loading()],
+  ])('as a provider, %s, the fresh notifier shows %j while it loads', async (_n, whileLoading, how, shown) => {
+    const input = atom('a');
+    const made: Numbers[] = [];
+    const provider = resourceProvider((get) => {
+      get(input);
+      const n = new Numbers(whileLoading);
+      made.push(n);
+      return n;
+    });
+    const store = createStore();
+    store.sub(provider, () => undefined);
+    made[0].fetches[0].resolve([1]);
+    await flush();
+    if (how === 'invalidate') {
+      store.set(provider.invalidate);
+    } else {
+      store.set(provider.invalidate);
+      store.get(provider);
+      made[1].fetches[0].resolve([1]);
+      await flush();
+      store.set(input, 'b');
+    }
+    expect(store.get(provider)).toEqual(shown);
+    const fresh = made[made.length - 1];
+    fresh.fetches[0].resolve([2]);
+    await flush();
+    expect(store.get(provider)).toEqual(AsyncValue.data([2]));
   });
 });

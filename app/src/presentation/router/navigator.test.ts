@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StackNavigator } from './navigator.ts';
-import { checkRouteArgs } from './route_args.ts';
+import { checkRouteArgs } from './route_table.tsx';
 
 const names = (n: StackNavigator) => n.stack.map((e) => e.name);
 

@@ -3,21 +3,24 @@ import type { RouteArgsParam, RouteName } from './route_names.ts';
 export interface RouteEntry {
   readonly key: number;
   readonly name: string;
+  /** The argument as handed over. */
   readonly args?: unknown;
+  /** The argument as the route read it, which its screen is given. */
+  readonly readArgs?: unknown;
 }
 
 type Listener = (stack: readonly RouteEntry[]) => void;
 
-/** Throws a TypeError when the named route cannot read the argument. */
-export type RouteArgsCheck = (name: string, args: unknown) => void;
+/** The argument as the named route reads it; throws a TypeError when the route cannot read it. */
+export type RouteArgsCheck = (name: string, args: unknown) => unknown;
 
-const anyArgs: RouteArgsCheck = () => undefined;
+const anyArgs: RouteArgsCheck = (_name, args) => args;
 
 /**
  * The one stack of named routes. Every entry stays mounted; only the top one is shown.
  * push() resolves with the value the page is popped with. Every way in checks the argument first: a route that
- * cannot read it refuses the navigation with a TypeError and the stack stays as it was. The check is handed in (the
- * app gives the route table's), so this kernel knows no screen.
+ * cannot read it refuses the navigation with a TypeError and the stack stays as it was; an entry also keeps the
+ * argument as read. The check is handed in (the app gives the route table's), so this kernel knows no screen.
  */
 export class StackNavigator {
   #stack: RouteEntry[] = [];
@@ -86,8 +89,9 @@ export class StackNavigator {
   }
 
   #entry(name: string, args: unknown): RouteEntry {
-    this.#checkArgs(name, args);
-    return Object.freeze({ key: this.#nextKey++, name, args });
+    // the entry keeps the argument as read, so its screen reads it no second time
+    const readArgs = this.#checkArgs(name, args);
+    return Object.freeze({ key: this.#nextKey++, name, args, readArgs });
   }
 
   #set(stack: RouteEntry[]) {

@@ -6,7 +6,7 @@ import { hasRole, type Role } from '../../core/auth/role.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import type { UserModel } from '../../data/models/user_model.ts';
 import { lazyComponent } from '../lazy_component.tsx';
-import { rootNavigatorKey } from './navigator.ts';
+import { useNavigator } from './use_navigator.ts';
 import type { RouteName } from './route_names.ts';
 
 // only a wrong role sees it, so its drawing arrives with the first such visit
@@ -28,6 +28,7 @@ export interface RoleGuardProps {
  * screen, until the whole stack has been replaced with their target, so back cannot return here.
  */
 export function RoleGuard({ roles, children }: RoleGuardProps) {
+  const navigator = useNavigator();
   const user = useAtomValue(authStateProvider);
   const target = guardTarget(roles, user);
   const sentTo = useRef<RouteName | null>(null);
@@ -38,8 +39,8 @@ export function RoleGuard({ roles, children }: RoleGuardProps) {
     }
     if (sentTo.current === target) return;
     sentTo.current = target;
-    rootNavigatorKey.current?.replaceAll(target);
-  }, [target]);
+    navigator?.replaceAll(target);
+  }, [target, navigator]);
   if (target !== null) {
     return (
       <div data-testid="role-guard-wait" style={{ minHeight: '100dvh', display: 'grid', background: AppColors.canvas }}>

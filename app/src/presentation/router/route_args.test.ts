@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { formDataArg, idArg, reviewArg } from './route_args.ts';
+import { formDataArgs, idArgs, readRouteArg, reviewArgs } from './route_args.ts';
+
+const idArg = (args: unknown) => readRouteArg(idArgs, args);
+const formDataArg = (args: unknown) => readRouteArg(formDataArgs, args);
+const reviewArg = (args: unknown) => readRouteArg(reviewArgs, args);
 
 describe('route arguments', () => {
   it.each([

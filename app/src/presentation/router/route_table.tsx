@@ -1,20 +1,27 @@
 import type { ReactNode } from 'react';
+import type { z } from 'zod/mini';
 import { lazyComponent, prefetchLazyComponents } from '../lazy_component.tsx';
 import { SplashScreen } from '../../features/splash/splash_screen.tsx';
 import type { Role } from '../../core/auth/role.ts';
 import type { RouteEntry } from './navigator.ts';
-import { idArg, reviewArg } from './route_args.ts';
-import type { RouteName } from './route_names.ts';
-import { lockVerifyArg } from '../../core/security/verify_lock.ts';
-import { currentPhoneArg, secretSetupArg, type SecretSetupArgs } from '../../features/settings/security/secret_setup_args.ts';
-import { formFillArg, type FormFillArgs } from '../../features/forms/persian_forms/form_fill_args.ts';
-import { reportThreadArg } from '../../features/forms/persian_forms/review/report_thread_args.ts';
+import { idArgs, readRouteArg, reviewArgs } from './route_args.ts';
+import { lockVerifyArgs } from '../../core/security/verify_lock.ts';
+import { currentPhoneArgs, secretSetupArgs, type SecretSetupArgs } from '../../features/settings/security/secret_setup_args.ts';
+import { formFillArgs, type FormFillArgs } from '../../features/forms/persian_forms/form_fill_args.ts';
+import { reportThreadArgs } from '../../features/forms/persian_forms/review/report_thread_args.ts';
 
-export interface RouteDef {
-  /** The roles the screen is shown to; absent means open to everyone. */
+/**
+ * One route: the roles its screen is shown to (absent: everyone), the schema its argument is read with (absent: it
+ * takes none and ignores what it is given) and its screen, handed the argument as read.
+ */
+export interface RouteDef<Out = undefined, In = undefined> {
   readonly guard?: readonly Role[];
-  /** The screen for the entry (its argument read with `idArg` / `formDataArg`); absent until the screen is built. */
-  readonly screen?: (entry: RouteEntry) => ReactNode;
+  readonly args?: z.ZodMiniType<Out, In>;
+  readonly screen: (args: Out, entry: RouteEntry) => ReactNode;
+}
+
+function route<Out = undefined, In = undefined>(def: RouteDef<Out, In>): RouteDef<Out, In> {
+  return def;
 }
 
 /** Fetches every later screen's code (and the other lazy parts), so that navigating stays instant; call when idle. */
@@ -93,58 +100,67 @@ const REPORT_READERS: readonly Role[] = Object.freeze(['head', 'admin', 'super_a
 export const splashFor = (entry: RouteEntry): ReactNode => <SplashScreen signedOutRoute="/landing" routeKey={entry.key} />;
 
 /**
- * Every route name the app knows, compared exactly. A name whose screen is not built yet opens the splash, as an
- * unknown name does. An argument reaches its screen only after the
- * navigator has checked it (`checkRouteArgs`).
+ * Every route the app knows, one line each, compared exactly by name. An unknown name opens the splash. An argument
+ * reaches its screen only as the navigator read it with the route's schema (`checkRouteArgs`).
  */
-/** The entries as written; a name written twice would be lost silently by the map, so a test holds them unique. */
-export const routeEntries: ReadonlyArray<readonly [RouteName, RouteDef]> = [
-  ['/splash', { screen: splashFor }],
-  ['/landing', { screen: () => <LandingPage /> }],
-  ['/login', { screen: () => <LoginPage /> }],
-  ['/signup', { screen: () => <SignUpPage /> }],
-  ['/agent-dashboard', { screen: () => <AgentDashboardScreen /> }],
-  ['/head-dashboard', { guard: MANAGERS, screen: () => <HeadAdminDashboardScreen isAdmin={false} /> }],
-  ['/admin-dashboard', { guard: ADMINS, screen: () => <HeadAdminDashboardScreen isAdmin /> }],
-  ['/pm-dashboard', { guard: ['production_manager'], screen: () => <PmDashboardScreen /> }],
-  ['/board', { screen: () => <BoardScreen /> }],
-  ['/news', { screen: () => <NewsScreen /> }],
-  ['/clinic-dashboard', { guard: ['clinic_member'], screen: () => <ClinicDashboardScreen /> }],
+export const routes = {
+  '/splash': route({ screen: (_args, entry) => splashFor(entry) }),
+  '/landing': route({ screen: () => <LandingPage /> }),
+  '/login': route({ screen: () => <LoginPage /> }),
+  '/signup': route({ screen: () => <SignUpPage /> }),
+  '/agent-dashboard': route({ screen: () => <AgentDashboardScreen /> }),
+  '/head-dashboard': route({ guard: MANAGERS, screen: () => <HeadAdminDashboardScreen isAdmin={false} /> }),
+  '/admin-dashboard': route({ guard: ADMINS, screen: () => <HeadAdminDashboardScreen isAdmin /> }),
+  '/pm-dashboard': route({ guard: ['production_manager'], screen: () => <PmDashboardScreen /> }),
+  '/board': route({ screen: () => <BoardScreen /> }),
+  '/news': route({ screen: () => <NewsScreen /> }),
+  '/clinic-dashboard': route({ guard: ['clinic_member'], screen: () => <ClinicDashboardScreen /> }),
   // the agent's dashboard under a second name
-  ['/home', { screen: () => <AgentDashboardScreen /> }],
-  ['/my-establishments', { screen: () => <MyEstablishmentsScreen /> }],
-  ['/filling-forms', { screen: () => <FillingFormsScreen /> }],
-  ['/form-fill', { screen: (entry) => <FormFillScreen args={formFillArg(entry.args)} routeKey={entry.key} /> }],
-  ['/admin-forms', { guard: MANAGERS, screen: () => <AdminFormsScreen /> }],
-  ['/report-forms', { guard: MANAGERS, screen: () => <ReportFormsScreen /> }],
+  '/home': route({ screen: () => <AgentDashboardScreen /> }),
+  '/my-establishments': route({ screen: () => <MyEstablishmentsScreen /> }),
+  '/filling-forms': route({ screen: () => <FillingFormsScreen /> }),
+  '/form-fill': route({ args: formFillArgs, screen: (args, entry) => <FormFillScreen args={args} routeKey={entry.key} /> }),
+  '/admin-forms': route({ guard: MANAGERS, screen: () => <AdminFormsScreen /> }),
+  '/report-forms': route({ guard: MANAGERS, screen: () => <ReportFormsScreen /> }),
   // pushed from the problem-reports list and the dashboards of clinic members and production managers
-  ['/report-thread', { guard: REPORT_READERS, screen: (entry) => <ReportThreadScreen formId={reportThreadArg(entry.args)} /> }],
-  ['/form1', { screen: () => <Form1FillScreen /> }],
-  ['/form1/review', { screen: (entry) => <Form1ReviewScreen {...reviewArg(entry.args)} /> }],
-  ['/form2', { screen: () => <Form2CreateScreen /> }],
-  ['/establishments', { screen: () => <EstablishmentListPage /> }],
-  ['/establishment_detail', { screen: (entry) => <EstablishmentDetailPage id={idArg(entry.args)} /> }],
-  ['/head-establishments', { guard: MANAGERS, screen: () => <HeadEstablishmentsScreen /> }],
-  ['/agent-establishments', { screen: () => <AgentEstablishmentsScreen /> }],
-  ['/establishment-profile', { screen: (entry) => <EstablishmentProfileScreen id={idArg(entry.args)} /> }],
-  ['/capture', { screen: () => <CaptureScreen /> }],
-  ['/chat', { screen: () => <ChatScreen /> }],
-  ['/analytics', { screen: () => <RegionAnalyticsScreen /> }],
-  ['/invites', { guard: ['agent', 'head', 'admin', 'super_admin'], screen: () => <InvitesScreen /> }],
-  ['/production-managers', { guard: MANAGERS, screen: () => <ProductionManagersScreen /> }],
-  ['/admin-establishments', { guard: ADMINS, screen: () => <AdminEstablishmentsScreen /> }],
-  ['/regions', { guard: ADMINS, screen: () => <RegionsScreen /> }],
-  ['/manage-users', { guard: ADMINS, screen: () => <UserManagementScreen /> }],
+  '/report-thread': route({ guard: REPORT_READERS, args: reportThreadArgs, screen: (formId) => <ReportThreadScreen formId={formId} /> }),
+  '/form1': route({ screen: () => <Form1FillScreen /> }),
+  '/form1/review': route({ args: reviewArgs, screen: (args) => <Form1ReviewScreen {...args} /> }),
+  '/form2': route({ screen: () => <Form2CreateScreen /> }),
+  '/establishments': route({ screen: () => <EstablishmentListPage /> }),
+  '/establishment_detail': route({ args: idArgs, screen: (id) => <EstablishmentDetailPage id={id} /> }),
+  '/head-establishments': route({ guard: MANAGERS, screen: () => <HeadEstablishmentsScreen /> }),
+  '/agent-establishments': route({ screen: () => <AgentEstablishmentsScreen /> }),
+  '/establishment-profile': route({ args: idArgs, screen: (id) => <EstablishmentProfileScreen id={id} /> }),
+  '/capture': route({ screen: () => <CaptureScreen /> }),
+  '/chat': route({ screen: () => <ChatScreen /> }),
+  '/analytics': route({ screen: () => <RegionAnalyticsScreen /> }),
+  '/invites': route({ guard: ['agent', 'head', 'admin', 'super_admin'], screen: () => <InvitesScreen /> }),
+  '/production-managers': route({ guard: MANAGERS, screen: () => <ProductionManagersScreen /> }),
+  '/admin-establishments': route({ guard: ADMINS, screen: () => <AdminEstablishmentsScreen /> }),
+  '/regions': route({ guard: ADMINS, screen: () => <RegionsScreen /> }),
+  '/manage-users': route({ guard: ADMINS, screen: () => <UserManagementScreen /> }),
   // the screen checks no role: the server lets only a super administrator list and change cards
-  ['/nfc-tags', { screen: () => <NfcTagsScreen /> }],
-  ['/settings', { screen: () => <SettingsScreen /> }],
-  ['/profile', { screen: (entry) => <ProfileEditScreen routeKey={entry.key} /> }],
-  ['/security', { screen: () => <SecurityScreen /> }],
-  ['/secret-setup', { screen: (entry) => <SecretSetupScreen {...secretSetupArg(entry.args)} routeKey={entry.key} /> }],
-  ['/change-phone', { screen: (entry) => <ChangePhoneScreen currentPhone={currentPhoneArg(entry.args)} routeKey={entry.key} /> }],
-  ['/settings/sync', { screen: () => <SyncDetailScreen /> }],
-  ['/sync-detail', { screen: () => <SyncDetailScreen /> }],
-  ['/lock-verify', { screen: (entry) => <LockVerifyScreen {...lockVerifyArg(entry.args)} routeKey={entry.key} /> }],
-];
+  '/nfc-tags': route({ screen: () => <NfcTagsScreen /> }),
+  '/settings': route({ screen: () => <SettingsScreen /> }),
+  '/profile': route({ screen: (_args, entry) => <ProfileEditScreen routeKey={entry.key} /> }),
+  '/security': route({ screen: () => <SecurityScreen /> }),
+  '/secret-setup': route({ args: secretSetupArgs, screen: (args, entry) => <SecretSetupScreen {...args} routeKey={entry.key} /> }),
+  '/change-phone': route({ args: currentPhoneArgs, screen: (phone, entry) => <ChangePhoneScreen currentPhone={phone} routeKey={entry.key} /> }),
+  '/settings/sync': route({ screen: () => <SyncDetailScreen /> }),
+  '/sync-detail': route({ screen: () => <SyncDetailScreen /> }),
+  '/lock-verify': route({ args: lockVerifyArgs, screen: (args, entry) => <LockVerifyScreen {...args} routeKey={entry.key} /> }),
+};
 
-export const routeTable: ReadonlyMap<RouteName, RouteDef> = new Map<RouteName, RouteDef>(routeEntries);
+type AnyRoute = RouteDef<unknown, unknown>;
+
+/** The entries as written, for walking them all. */
+export const routeEntries = Object.entries(routes) as ReadonlyArray<readonly [keyof typeof routes, AnyRoute]>;
+
+export const routeTable: ReadonlyMap<string, AnyRoute> = new Map(routeEntries);
+
+/** The navigator's check: the argument as the named route reads it; one it cannot read throws a TypeError. */
+export function checkRouteArgs(name: string, args: unknown): unknown {
+  const schema = routeTable.get(name)?.args;
+  return schema === undefined ? args : readRouteArg(schema, args, name);
+}

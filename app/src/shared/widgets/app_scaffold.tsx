@@ -11,7 +11,7 @@ import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
 import { gutter } from '../../core/theme/content_width.ts';
 import { watchInView } from '../../platform/in_view.ts';
-import { rootNavigatorKey } from '../../presentation/router/navigator.ts';
+import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { ArrowBackIcon, ArrowForwardIcon } from './icons.tsx';
 import { backLabel } from './widget_texts.ts';
 
@@ -34,7 +34,7 @@ export interface AppScaffoldProps {
 
 /** Whether the app's navigator has a page below the top one (never, where no navigator runs). */
 function useCanPop(): boolean {
-  const navigator = rootNavigatorKey.current;
+  const navigator = useNavigator();
   const subscribe = useCallback((cb: () => void) => navigator?.subscribe(cb) ?? (() => {}), [navigator]);
   return useSyncExternalStore(subscribe, () => navigator?.canPop() ?? false);
 }
@@ -58,6 +58,7 @@ function useIsCollapsed(largeTitle: RefObject<HTMLElement | null>): boolean {
  * the large title scrolls under it, and the title then shows in the toolbar.
  */
 export function AppScaffold({ title, titleView, bar, children, actions, helpKey }: AppScaffoldProps) {
+  const navigator = useNavigator();
   const canPop = useCanPop();
   const isRtl = useTheme().direction === 'rtl';
   const language = useAtomValue(languageProvider);
@@ -85,7 +86,7 @@ export function AppScaffold({ title, titleView, bar, children, actions, helpKey 
           }}
         >
           {canPop && (
-            <IconButton aria-label={backLabel(language)} onClick={() => rootNavigatorKey.current?.pop()} sx={{ color: ink }}>
+            <IconButton aria-label={backLabel(language)} onClick={() => navigator?.pop()} sx={{ color: ink }}>
               <BackIcon />
             </IconButton>
           )}

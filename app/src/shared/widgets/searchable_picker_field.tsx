@@ -2,7 +2,8 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { ClearIcon, SearchIcon } from './searchable_picker_icons.tsx';
+import { SearchIcon } from './searchable_picker_icons.tsx';
+import { CloseIcon } from './icons.tsx';
 
 export interface SearchFieldProps {
   value: string;
@@ -35,7 +36,7 @@ export function SearchField({ value, onChange, hint, clearLabel, autoFocus = fal
             value === '' ? undefined : (
               <InputAdornment position="end">
                 <IconButton aria-label={clearLabel} edge="end" size="small" onClick={() => onChange('')}>
-                  <ClearIcon fontSize="small" />
+                  <CloseIcon fontSize="small" />
                 </IconButton>
               </InputAdornment>
             ),

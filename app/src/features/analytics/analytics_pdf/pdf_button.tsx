@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import { useRef, useState } from 'react';
 import { GearLoader } from '../../../shared/widgets/gear_loader.tsx';
-import { PictureAsPdfIcon } from '../analytics_icons.tsx';
+import { PdfIcon } from '../../../shared/widgets/icons.tsx';
 
 /** The title bar's export: one at a time (a second tap before the first is drawn as busy starts nothing), the gear turning meanwhile. */
 export function PdfButton({ label, onExport }: { label: string; onExport: () => Promise<void> }) {
@@ -18,7 +18,7 @@ export function PdfButton({ label, onExport }: { label: string; onExport: () => 
   };
   return (
     <IconButton aria-label={label} title={label} disabled={isBusy} onClick={handleClick}>
-      {isBusy ? <GearLoader size={20} /> : <PictureAsPdfIcon />}
+      {isBusy ? <GearLoader size={20} /> : <PdfIcon />}
     </IconButton>
   );
 }

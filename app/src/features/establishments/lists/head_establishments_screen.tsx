@@ -7,7 +7,7 @@ import { useMemo, useState } from 'react';
 import { authStateProvider } from '../../../core/auth/auth_providers.ts';
 import { tProvider } from '../../../core/l10n/t_provider.ts';
 import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
-import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../../shared/widgets/empty_state.tsx';
 import { BusinessIcon, ChevronLeftIcon, ErrorOutlineIcon } from '../../../shared/widgets/icons.tsx';
@@ -32,6 +32,7 @@ const EMPTY: readonly never[] = Object.freeze([]);
 
 /** The county head's register of their region's units, with the agents' join requests to decide. */
 export function HeadEstablishmentsScreen() {
+  const navigator = useNavigator();
   const store = useStore();
   const t = useAtomValue(tProvider);
   const shownError = useErrorText();
@@ -103,7 +104,7 @@ export function HeadEstablishmentsScreen() {
                   </Box>
                 }
                 trailing={<ChevronLeftIcon sx={{ color: 'text.secondary' }} />}
-                onTap={() => rootNavigatorKey.current?.push('/establishment-profile', u.id)}
+                onTap={() => navigator?.push('/establishment-profile', u.id)}
               />
             );
           }}

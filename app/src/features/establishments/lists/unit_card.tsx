@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import { IconTile } from '../../../shared/widgets/icon_tile.tsx';
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
-import { FactoryIcon } from '../establishment_icons.tsx';
+import { FactoryIcon } from '../../../shared/widgets/icons.tsx';
 import { TintedPill } from '../../../shared/widgets/tinted_pill.tsx';
 
 /** The non-empty ones of the texts, joined with " — ". */

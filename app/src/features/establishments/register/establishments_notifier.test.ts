@@ -263,7 +263,8 @@ describe('establishmentsProvider lifecycle', () => {
     const fresh = store.get(establishmentsProvider.notifier);
     expect(fresh).not.toBe(old);
     expect(store.get(establishmentsProvider.alive)).toBe(fresh);
-    expect(store.get(establishmentsProvider)).toEqual(AsyncValue.loading());
+    // a refresh keeps the list shown while it reloads
+    expect(store.get(establishmentsProvider)).toEqual({ kind: 'data', value: A, isReloading: true });
     expect(service.fetches).toHaveLength(3);
     // the old notifier's reload answers after the fresh one's load
     service.fetches[2].resolve(B);

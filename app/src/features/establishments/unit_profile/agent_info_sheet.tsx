@@ -12,7 +12,7 @@ import { AsyncValue } from '../../../presentation/providers/async_value.ts';
 import { filledFormsProvider } from '../../forms/persian_forms/filled_forms_notifier.ts';
 import { agentAccountServiceProvider, type AgentAccount } from '../register/agent_account_service.ts';
 import type { EstablishmentAssignment } from '../register/establishment_assignment.ts';
-import { CalendarIcon, CityIcon, EmailIcon } from '../establishment_icons.tsx';
+import { CalendarIcon, CityIcon, EmailIcon } from '../../../shared/widgets/icons.tsx';
 import { AgentSheetTexts as T } from '../establishment_texts.ts';
 import { Pill, PillColors } from '../lists/unit_card.tsx';
 import { UnitSheet } from '../unit_sheet.tsx';

@@ -12,7 +12,18 @@ import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../../shared/widgets/empty_state.tsx';
 import { EstStatusBadge } from '../../../shared/widgets/est_status_badge.tsx';
-import { CheckIcon, ChevronLeftIcon, EditIcon, ErrorOutlineIcon, PauseCircleIcon, type AppIcon } from '../../../shared/widgets/icons.tsx';
+import {
+  CheckIcon,
+  ChevronLeftIcon,
+  CityIcon,
+  EditIcon,
+  ErrorOutlineIcon,
+  FactoryIcon,
+  PauseCircleIcon,
+  PersonIcon,
+  PhoneIcon,
+  type AppIcon,
+} from '../../../shared/widgets/icons.tsx';
 import { LoadingView } from '../../../shared/widgets/loading_view.tsx';
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
 import { SectionHeader } from '../../../shared/widgets/section_header.tsx';
@@ -24,7 +35,7 @@ import type { Establishment } from '../register/establishment.ts';
 import type { EstablishmentAssignment } from '../register/establishment_assignment.ts';
 import { EstablishmentStatus } from '../register/establishment_codes.ts';
 import { EstablishmentEditSheet } from './establishment_edit_sheet.tsx';
-import { CityIcon, NotesIcon, PersonAddIcon, PersonIcon, PhoneIcon, PlaceIcon, FactoryIcon } from '../establishment_icons.tsx';
+import { NotesIcon, PersonAddIcon, PlaceIcon } from '../establishment_icons.tsx';
 import { AgentEstablishmentsTexts, ProfileTexts as T } from '../establishment_texts.ts';
 import { establishmentsProvider, type EstablishmentsState } from '../register/establishments_notifier.ts';
 import { FormStarters } from './form_starters.tsx';

@@ -4,6 +4,7 @@ import { processSupabaseClient, supabaseClientProvider } from '../../../core/aut
 import { rowsOf } from '../../../core/net/backend_rows.ts';
 import { EstablishmentProfile } from './establishment_profile.ts';
 import type { ProfilePatch } from './profile_patch.ts';
+import { withTimeout } from '../../../core/utils/with_timeout.ts';
 
 /** How long a profile save may take before it is reported as failed. */
 export const kProfileSaveTimeoutMs = 15_000;
@@ -42,23 +43,15 @@ export class SupabaseEstablishmentProfileService implements EstablishmentProfile
   async save(establishmentId: string, patch: ProfilePatch): Promise<void> {
     if (Object.keys(patch).length === 0) return;
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new ProfileSaveTimeout());
-        controller.abort();
-      }, this.saveTimeoutMs);
-    });
     const call = Promise.resolve(
       this.client.rpc('save_establishment_profile', { p_est: establishmentId, p_patch: patch }).abortSignal(controller.signal).throwOnError(),
     );
-    // the abandoned call's own failure after the time-out is not the caller's concern
-    call.catch(() => undefined);
-    try {
-      await Promise.race([call, timedOut]);
-    } finally {
-      clearTimeout(timer);
-    }
+    await withTimeout(
+      call,
+      this.saveTimeoutMs,
+      () => new ProfileSaveTimeout(),
+      () => controller.abort(),
+    );
   }
 }
 

@@ -8,7 +8,7 @@ import { readableWith } from '../../../core/theme/app_theme.ts';
 import { formatJalali } from '../../../core/utils/jalali.ts';
 import { GearLoader } from '../../../shared/widgets/gear_loader.tsx';
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
-import { establishmentProfileProvider } from './establishment_profile_provider.ts';
+import { establishmentProfileProvider } from './establishment_profile_notifier.ts';
 import { ProfileTexts as T } from '../establishment_texts.ts';
 import { generalInfo, isEmptyInfo } from './general_info.ts';
 

@@ -4,7 +4,7 @@ import { AsyncValue } from '../../../presentation/providers/async_value.ts';
 import { deferred, flush } from '../../../testing/deferred.test_support.ts';
 import { Establishment } from '../register/establishment.ts';
 import { EstablishmentProfile } from './establishment_profile.ts';
-import { establishmentProfileProvider } from './establishment_profile_provider.ts';
+import { establishmentProfileProvider } from './establishment_profile_notifier.ts';
 import { establishmentProfileServiceProvider, type EstablishmentProfileService } from './establishment_profile_service.ts';
 import type { ProfilePatch } from './profile_patch.ts';
 import { establishmentsProvider } from '../register/establishments_notifier.ts';

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { establishmentProfileProvider } from './establishment_profile_provider.ts';
+import { establishmentProfileProvider } from './establishment_profile_notifier.ts';
 import { establishmentProfileServiceProvider } from './establishment_profile_service.ts';
 import { establishmentsProvider } from '../register/establishments_notifier.ts';
 import { patchTouchesUnitRow, type ProfilePatch } from './profile_patch.ts';
@@ -13,5 +13,8 @@ export const saveProfilePatch = atom(null, async (get, set, establishmentId: str
   if (Object.keys(patch).length === 0) return;
   await get(establishmentProfileServiceProvider).save(establishmentId, patch);
   set(establishmentProfileProvider(establishmentId).invalidate);
-  if (patchTouchesUnitRow(patch)) await get(establishmentsProvider.alive)?.load();
+  if (patchTouchesUnitRow(patch) && get(establishmentsProvider.alive) !== null) {
+    set(establishmentsProvider.invalidate);
+    await get(establishmentsProvider.alive)?.settled();
+  }
 });

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import type { UserModel } from '../../../data/models/user_model.ts';
-import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import { ChevronLeftIcon } from '../../../shared/widgets/icons.tsx';
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
 import { StatusChip } from '../../../shared/widgets/status_chip.tsx';
@@ -24,8 +24,9 @@ export function UnitFormTile({
   /** The copy here never reached the server. */
   unsent?: boolean;
 }) {
+  const navigator = useNavigator();
   return (
-    <PremiumCard padding={12} onTap={() => void rootNavigatorKey.current?.push('/form-fill', tileOpenArgs(form, unit, user))}>
+    <PremiumCard padding={12} onTap={() => void navigator?.push('/form-fill', tileOpenArgs(form, unit, user))}>
       <Box data-testid="unit-form" data-form-id={form.id} sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <StatusChip status={form.status} unsent={unsent} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

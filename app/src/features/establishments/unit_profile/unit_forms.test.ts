@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../../data/models/user_model.ts';
-import { formFillArg } from '../../forms/persian_forms/form_fill_args.ts';
+import { formFillArgs } from '../../forms/persian_forms/form_fill_args.ts';
+import { readRouteArg } from '../../../presentation/router/route_args.ts';
 import { FilledForm, FormStatus } from '../../forms/persian_forms/models/filled_form.ts';
 import { formsBy, starterArgs, tileOpenArgs, unitForms } from './unit_forms.ts';
 
@@ -82,7 +83,7 @@ describe('tileOpenArgs', () => {
   it.each(cases)('%s opening a %s form: read-only %s, administrative edit %s', (_who, tapper, status, readOnly, adminEdit) => {
     const args = tileOpenArgs(form('f1', { status }), UNIT, tapper);
     // the navigator checks every push against the screen's argument
-    expect(formFillArg(args)).toBe(args);
+    expect(readRouteArg(formFillArgs, args)).toEqual(args);
     expect(args).toEqual({
       def: 'form2',
       formId: 'f1',
@@ -102,7 +103,7 @@ describe('tileOpenArgs', () => {
 describe('starterArgs', () => {
   it.each(['form1', 'form2', 'form3', 'form4'] as const)('starts a new %s tied to the unit', (def) => {
     const args = starterArgs(def, UNIT);
-    expect(formFillArg(args)).toBe(args);
+    expect(readRouteArg(formFillArgs, args)).toEqual(args);
     expect(args).toEqual({
       def,
       readOnly: false,

@@ -3,8 +3,7 @@ import Button from '@mui/material/Button';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { authStateProvider } from '../../../core/auth/auth_providers.ts';
-
-import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { useScreenMessage } from '../../../shared/widgets/screen_message.tsx';
 import { FORM1_SCHEMA } from './form1_schema.ts';
@@ -19,6 +18,7 @@ const SAVED_MS = 2000;
 
 /** The engine's establishment profile form; "Submit" queues it for form_submissions and closes once stored (D10). */
 export function Form1FillScreen() {
+  const navigator = useNavigator();
   const user = useAtomValue(authStateProvider);
   const store = useStore();
   const values = useRef<FormValues>({});
@@ -36,7 +36,7 @@ export function Form1FillScreen() {
       return;
     }
     // stays disabled until the screen has closed, so one form is never queued twice
-    showMessage(T.form1Saved, SAVED_MS, () => rootNavigatorKey.current?.pop());
+    showMessage(T.form1Saved, SAVED_MS, () => navigator?.pop());
   };
 
   return (

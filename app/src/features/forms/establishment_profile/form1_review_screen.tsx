@@ -3,8 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-
-import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { useScreenMessage } from '../../../shared/widgets/screen_message.tsx';
 import { errorText } from '../../../shared/widgets/bottom_message.tsx';
@@ -25,6 +24,7 @@ export interface Form1ReviewScreenProps {
 
 /** A head's entries in the two head-only sections of a submission, queued as a review row of their own. */
 export function Form1ReviewScreen({ formData, submissionId }: Form1ReviewScreenProps) {
+  const navigator = useNavigator();
   const store = useStore();
   const [reviewData, setReviewData] = useState<FormValues>(() => ({ ...formData }));
   const [isSubmitting, setIsSubmitting] = useState(false);
@@ -40,7 +40,7 @@ export function Form1ReviewScreen({ formData, submissionId }: Form1ReviewScreenP
       showMessage(T.notSaved + errorText(e), 4000);
       return;
     }
-    showMessage(T.reviewSubmitted, SUBMITTED_MS, () => rootNavigatorKey.current?.pop());
+    showMessage(T.reviewSubmitted, SUBMITTED_MS, () => navigator?.pop());
   };
 
   return (

@@ -16,7 +16,7 @@ import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
 import { assignmentsProvider } from '../../establishments/register/assignments_notifier.ts';
 import type { Establishment } from '../../establishments/register/establishment.ts';
 import { AssignmentStatus, type EstablishmentAssignment } from '../../establishments/register/establishment_assignment.ts';
-import { FactoryIcon } from '../../establishments/establishment_icons.tsx';
+import { FactoryIcon } from '../../../shared/widgets/icons.tsx';
 import { establishmentsProvider } from '../../establishments/register/establishments_notifier.ts';
 import { formFillTexts } from './form_fill_texts.ts';
 

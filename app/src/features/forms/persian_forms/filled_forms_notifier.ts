@@ -37,7 +37,6 @@ export interface UpsertArgs {
 export class FilledFormsNotifier extends ResourceNotifier<readonly FilledForm[]> {
   readonly #cache: StoredPreference<readonly unknown[]>;
   readonly #cacheRead: Promise<void>;
-  #disposed = false;
   /** Cache writes run one after another, each with the list of its moment. */
   #cacheWrites: Promise<void> = Promise.resolve();
   /** Forms whose last save this run did not reach the server; their local copy is what the list shows. */
@@ -58,11 +57,6 @@ export class FilledFormsNotifier extends ResourceNotifier<readonly FilledForm[]>
   /** The list held now, also while a refresh runs or after one failed. */
   get forms(): readonly FilledForm[] {
     return AsyncValue.valueOf(this.state) ?? [];
-  }
-
-  override dispose(): void {
-    this.#disposed = true;
-    super.dispose();
   }
 
   /** The cache first, then the server's rows; a failure keeps the list and the cache. */
@@ -253,7 +247,7 @@ export class FilledFormsNotifier extends ResourceNotifier<readonly FilledForm[]>
       // one unreadable entry spoils the whole cache; the server's rows follow
       return;
     }
-    if (this.#disposed || cached.length === 0) return;
+    if (this.isDisposed || cached.length === 0) return;
     // a write made before the cache was read keeps its own version of the form
     const held = new Set(this.forms.map((f) => f.id));
     this.#publish([...cached.filter((f) => !held.has(f.id)), ...this.forms]);
@@ -265,7 +259,7 @@ export class FilledFormsNotifier extends ResourceNotifier<readonly FilledForm[]>
     this.#cacheWrites = this.#cacheWrites
       .then(() => this.#cacheRead)
       .then(async () => {
-        if (this.#disposed) return;
+        if (this.isDisposed) return;
         try {
           await writeStoredPreference(this.prefs, this.#cache, text);
         } catch {

@@ -7,12 +7,12 @@ import { AppColors } from '../../../core/theme/app_colors.ts';
 import { AsyncValue } from '../../../presentation/providers/async_value.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { IconTile } from '../../../shared/widgets/icon_tile.tsx';
-import { ChevronLeftIcon, makeIcon, type AppIcon } from '../../../shared/widgets/icons.tsx';
+import { AssessmentIcon, ChevronLeftIcon, DescriptionIcon, HistoryIcon, makeIcon, type AppIcon } from '../../../shared/widgets/icons.tsx';
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
 import { SectionHeader } from '../../../shared/widgets/section_header.tsx';
 import { StatusChip } from '../../../shared/widgets/status_chip.tsx';
 import { WindowedList } from '../../../shared/widgets/windowed_list.tsx';
-import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import { formDefById, formShortLabel } from './definitions/registry.ts';
 import { filledFormsProvider } from './filled_forms_notifier.ts';
 import { formStartersFor, ownForms, type FormStarter } from './form_starters.ts';
@@ -24,19 +24,7 @@ const SearchIcon = makeIcon(
   'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
   'SearchIcon',
 );
-const MonitorIcon = makeIcon(
-  'M19 3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zM9 17H7v-7h2v7zm4 0h-2V7h2v10zm4 0h-2v-4h2v4z',
-  'MonitorIcon',
-);
-const HistoryIcon = makeIcon(
-  'M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42A8.954 8.954 0 0 0 13 21a9 9 0 0 0 0-18zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z',
-  'HistoryIcon',
-);
 const StorageIcon = makeIcon('M2 20h20v-4H2v4zm2-3h2v2H4v-2zM2 4v4h20V4H2zm4 3H4V5h2v2zm-4 7h20v-4H2v4zm2-3h2v2H4v-2z', 'StorageIcon');
-const ReportIcon = makeIcon(
-  'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8l-6-6zm2 16H8v-2h8v2zm0-4H8v-2h8v2zm-3-5V3.5L18.5 9H13z',
-  'ReportIcon',
-);
 const AddIcon = makeIcon(
   'M13 7h-2v4H7v2h4v4h2v-4h4v-2h-4V7zm-1-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z',
   'AddIcon',
@@ -44,10 +32,10 @@ const AddIcon = makeIcon(
 
 const starterIcons: Readonly<Partial<Record<FormId, AppIcon>>> = {
   form1: SearchIcon,
-  form2: MonitorIcon,
+  form2: AssessmentIcon,
   form3: HistoryIcon,
   form4: StorageIcon,
-  form5: ReportIcon,
+  form5: DescriptionIcon,
 };
 
 /** Where a signed-in user starts a Persian form and finds the ones they filled; each opens the form-filling screen. */
@@ -86,10 +74,11 @@ export function FillingFormsScreen() {
 }
 
 function StarterCard({ starter }: { starter: FormStarter }) {
+  const navigator = useNavigator();
   return (
-    <PremiumCard onTap={() => void rootNavigatorKey.current?.push('/form-fill', { def: starter.formId })}>
+    <PremiumCard onTap={() => void navigator?.push('/form-fill', { def: starter.formId })}>
       <Box data-testid={`starter-${starter.formId}`} dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-        <IconTile icon={starterIcons[starter.formId] ?? ReportIcon} color={starter.accent} size={48} radius={14} iconSize={26} />
+        <IconTile icon={starterIcons[starter.formId] ?? DescriptionIcon} color={starter.accent} size={48} radius={14} iconSize={26} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             variant="titleSmall"
@@ -109,8 +98,9 @@ function StarterCard({ starter }: { starter: FormStarter }) {
 }
 
 function SubmissionTile({ form, unsent }: { form: FilledForm; unsent: boolean }) {
+  const navigator = useNavigator();
   return (
-    <PremiumCard padding={12} onTap={() => void rootNavigatorKey.current?.push('/form-fill', { def: formDefById(form.formId).id, formId: form.id })}>
+    <PremiumCard padding={12} onTap={() => void navigator?.push('/form-fill', { def: formDefById(form.formId).id, formId: form.id })}>
       <Box data-testid="my-form" data-form-id={form.id} data-unsent={unsent || undefined} dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <StatusChip status={form.status} unsent={unsent} />
         <Typography variant="bodyMedium" component="div" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>

@@ -6,16 +6,11 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors.ts';
-import { makeIcon } from '../../../shared/widgets/icons.tsx';
+import { HistoryIcon } from '../../../shared/widgets/icons.tsx';
 import { changeLine, editLabels, type FormEdit } from './form_edits.ts';
 import { formEditsServiceProvider } from './form_edits_service.ts';
 import { formFillTexts } from './form_fill_texts.ts';
 import type { FormDef } from './models/form_def.ts';
-
-const HistoryIcon = makeIcon(
-  'M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42A8.954 8.954 0 0 0 13 21a9 9 0 0 0 0-18zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z',
-  'HistoryIcon',
-);
 
 /** The managers' edits of a filled form, read once; while loading, without edits or when unreadable it takes no space. */
 export function FormEditsCard({ formId, def }: { formId: string; def: FormDef }) {

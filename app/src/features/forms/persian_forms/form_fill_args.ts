@@ -1,3 +1,4 @@
+import { z } from 'zod/mini';
 import type { FormId } from './models/form_def.ts';
 
 // the ids alone: the navigator checks every push, and the definitions load only with the screen
@@ -19,22 +20,13 @@ export interface FormFillArgs {
   readonly establishmentName?: string;
 }
 
-const optional = (v: unknown, kind: 'string' | 'boolean') => v === undefined || typeof v === kind;
-
 /** The screen's argument, checked at every push: a definition id of the registry and the optional parts of their kinds. */
-export function formFillArg(args: unknown): FormFillArgs {
-  const a = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
-  if (
-    typeof a.def !== 'string' ||
-    !FORM_IDS.includes(a.def) ||
-    !optional(a.formId, 'string') ||
-    !optional(a.readOnly, 'boolean') ||
-    !optional(a.headCompletion, 'boolean') ||
-    !optional(a.adminEdit, 'boolean') ||
-    !optional(a.establishmentId, 'string') ||
-    !optional(a.establishmentName, 'string')
-  ) {
-    throw new TypeError('the form-filling screen takes { def, formId?, readOnly?, headCompletion?, adminEdit?, establishmentId?, establishmentName? }');
-  }
-  return a as unknown as FormFillArgs;
-}
+export const formFillArgs: z.ZodMiniType<FormFillArgs, FormFillArgs> = z.object({
+  def: z.enum(FORM_IDS as readonly FormId[] as [FormId, ...FormId[]]),
+  formId: z.optional(z.string()),
+  readOnly: z.optional(z.boolean()),
+  headCompletion: z.optional(z.boolean()),
+  adminEdit: z.optional(z.boolean()),
+  establishmentId: z.optional(z.string()),
+  establishmentName: z.optional(z.string()),
+});

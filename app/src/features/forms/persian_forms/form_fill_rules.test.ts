@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { formDefById, formDefs } from './definitions/registry.ts';
-import { formFillArg } from './form_fill_args.ts';
+import { readRouteArg } from '../../../presentation/router/route_args.ts';
+import { formFillArgs } from './form_fill_args.ts';
+
+const formFillArg = (args: unknown) => readRouteArg(formFillArgs, args);
 import {
   cleanAnswers,
   completionOf,

@@ -10,7 +10,7 @@ import { gutter } from '../../../core/theme/content_width.ts';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import { ArrowForwardIcon } from '../../../shared/widgets/icons.tsx';
 import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
-import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import type { AnswersStore } from './answers_store.ts';
 import { formDefById } from './definitions/registry.ts';
 import { EstablishmentPicker } from './establishment_picker.tsx';
@@ -27,11 +27,11 @@ import { useFormFill } from './use_form_fill.ts';
  * Persian in every language.
  */
 export function FormFillScreen({ args, routeKey }: { args: FormFillArgs; routeKey: number }) {
+  const navigator = useNavigator();
   const def = formDefById(args.def);
   const close = useCallback(() => {
-    const navigator = rootNavigatorKey.current;
     if (navigator?.current.key === routeKey) navigator.pop();
-  }, [routeKey]);
+  }, [navigator, routeKey]);
   const fill = useFormFill(def, args, close);
   const { phase, isReadOnly } = fill;
   const sections = visibleSections(def, fill.role);

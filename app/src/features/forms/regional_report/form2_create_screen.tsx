@@ -7,8 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { authStateProvider } from '../../../core/auth/auth_providers.ts';
-
-import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { useScreenMessage } from '../../../shared/widgets/screen_message.tsx';
 import { errorText } from '../../../shared/widgets/bottom_message.tsx';
@@ -27,6 +26,7 @@ const ERROR_MS = 4000;
 
 /** The county report; its first sections can be filled from the region's profile submissions of the last 30 days. */
 export function Form2CreateScreen() {
+  const navigator = useNavigator();
   const user = useAtomValue(authStateProvider);
   const store = useStore();
   // the renderer's map while it is shown; a calculation replaces it, and the renderer is built anew from it
@@ -62,7 +62,7 @@ export function Form2CreateScreen() {
     }
     setIsSubmitting(false);
     setIsSaved(true);
-    showMessage(T.form2Saved, SAVED_MS, () => rootNavigatorKey.current?.pop());
+    showMessage(T.form2Saved, SAVED_MS, () => navigator?.pop());
   };
 
   return (

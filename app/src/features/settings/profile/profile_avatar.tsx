@@ -1,7 +1,7 @@
 import Avatar from '@mui/material/Avatar';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '../../../core/theme/app_colors.ts';
-import { PersonIcon } from './profile_icons.tsx';
+import { PersonIcon } from '../../../shared/widgets/icons.tsx';
 
 /** A round photo, or a person icon on pale amber without one. */
 export function ProfileAvatar({ src, radius }: { src: string | undefined; radius: number }) {

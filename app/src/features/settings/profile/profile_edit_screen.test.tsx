@@ -12,7 +12,7 @@ import { ProfileEditScreen } from './profile_edit_screen.tsx';
 import { ProfileNotifier, profileProvider } from './profile_notifier.ts';
 import { profileServiceProvider, type OwnProfilePatch, type ProfileService } from '../../../core/auth/profile_service.ts';
 import { UserProfile } from '../../../core/auth/user_profile.ts';
-import { publicProfileProvider } from '../../chat/public_profile_provider.ts';
+import { publicProfileProvider } from '../../chat/public_profile_notifier.ts';
 import { publicProfileServiceProvider, type PublicProfileService } from '../../chat/public_profile_service.ts';
 
 class FakeProfiles implements ProfileService {
@@ -142,8 +142,8 @@ describe('the profile store', () => {
   ])('reads %s', async (_n, text, expected) => {
     const prefs = memoryPreferences(text === undefined ? {} : { profile_u1: text });
     const notifier = new ProfileNotifier(prefs, 'u1', 'پیش‌فرض');
-    await notifier.loaded;
-    expect(notifier.state).toEqual(expected);
+    await notifier.load();
+    expect(notifier.profile).toEqual(expected);
   });
 
   it('loads the profile of the user who signs in next', async () => {

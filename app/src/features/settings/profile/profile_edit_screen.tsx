@@ -10,17 +10,17 @@ import { tProvider } from '../../../core/l10n/t_provider.ts';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import { readableWith } from '../../../core/theme/app_theme.ts';
 import { browserPhotoPicker, pictureDataUrl, type PhotoPicker } from '../../../platform/photo_picker.ts';
-import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
-import { CheckIcon } from '../../../shared/widgets/icons.tsx';
+import { CheckIcon, PhoneIcon } from '../../../shared/widgets/icons.tsx';
 import { useBottomMessage } from '../../../shared/widgets/bottom_message.tsx';
 import { base64Photo, ProfileAvatar } from './profile_avatar.tsx';
-import { CameraIcon, PhoneIcon } from './profile_icons.tsx';
+import { CameraIcon } from './profile_icons.tsx';
 import { profileProvider } from './profile_notifier.ts';
 import { profileServiceProvider, type OwnProfilePatch } from '../../../core/auth/profile_service.ts';
 import type { UserProfile } from '../../../core/auth/user_profile.ts';
 import { useIsMounted } from '../../../shared/widgets/use_is_mounted.ts';
-import { publicProfileProvider } from '../../chat/public_profile_provider.ts';
+import { publicProfileProvider } from '../../chat/public_profile_notifier.ts';
 
 /** What the screen closes with once the profile is saved, so the screen beneath can say so. */
 export const PROFILE_SAVED = 'profile-saved';
@@ -36,6 +36,7 @@ export function profilePatch(profile: UserProfile): OwnProfilePatch {
 
 /** Edits the user's name, biography, contact number and photo: kept on this device first, then on the account. */
 export function ProfileEditScreen({ picker = browserPhotoPicker, routeKey }: { picker?: PhotoPicker; routeKey?: number }) {
+  const navigator = useNavigator();
   const t = useAtomValue(tProvider);
   const user = useAtomValue(authStateProvider);
   const profile = useAtomValue(profileProvider);
@@ -109,7 +110,6 @@ export function ProfileEditScreen({ picker = browserPhotoPicker, routeKey }: { p
         .refresh()
         .catch(() => undefined); // the saved row is read again at the next start
     }
-    const navigator = rootNavigatorKey.current;
     if (isMounted.current && navigator && (routeKey === undefined || navigator.current.key === routeKey)) navigator.pop(PROFILE_SAVED);
   };
 

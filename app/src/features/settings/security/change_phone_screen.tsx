@@ -7,10 +7,10 @@ import { useState } from 'react';
 import { SmsIcon } from '../../../core/otp/otp_icons.tsx';
 import { ERROR_RED, OtpPanel, type OtpPanelCalls } from '../../../core/otp/otp_panel.tsx';
 import { OtpService } from '../../../core/otp/otp_service.ts';
-import { verifiedPhoneProvider } from '../../../core/otp/verified_phone_provider.ts';
+import { verifiedPhoneProvider } from '../../../core/otp/verified_phone_notifier.ts';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
-import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { GearLoader } from '../../../shared/widgets/gear_loader.tsx';
 import { CheckIcon, VerifiedIcon } from '../../../shared/widgets/icons.tsx';
@@ -47,6 +47,7 @@ function Stepper({ step }: { step: ChangePhoneStep }) {
 
 /** Moves the account to a new verified number: the current one proven first, then the new one. */
 export function ChangePhoneScreen({ currentPhone, routeKey, calls }: { currentPhone: string; routeKey: number; calls?: OtpPanelCalls }) {
+  const navigator = useNavigator();
   const store = useStore();
   const service = useAtomValue(changePhoneServiceProvider);
   const [step, setStep] = useState<ChangePhoneStep>('confirmOld');
@@ -56,7 +57,6 @@ export function ChangePhoneScreen({ currentPhone, routeKey, calls }: { currentPh
   const isMounted = useIsMounted();
 
   const close = (result?: true) => {
-    const navigator = rootNavigatorKey.current;
     if (navigator?.current.key === routeKey) navigator.pop(result);
   };
 

@@ -1,4 +1,5 @@
 // Read by the navigator at every push, so kept apart from the screens' code.
+import { z } from 'zod/mini';
 
 export interface SecretSetupArgs {
   readonly email: string;
@@ -6,14 +7,7 @@ export interface SecretSetupArgs {
 }
 
 /** The page's argument, checked at every push. */
-export function secretSetupArg(args: unknown): SecretSetupArgs {
-  const a = args as Partial<SecretSetupArgs> | null | undefined;
-  if (typeof a?.email !== 'string' || (a.method !== 'pin' && a.method !== 'pattern')) throw new TypeError('the secret set-up takes { email, method }');
-  return a as SecretSetupArgs;
-}
+export const secretSetupArgs: z.ZodMiniType<SecretSetupArgs, SecretSetupArgs> = z.object({ email: z.string(), method: z.enum(['pin', 'pattern']) });
 
 /** The current number the change-phone page starts from. */
-export function currentPhoneArg(args: unknown): string {
-  if (typeof args !== 'string' || args === '') throw new TypeError('the change of number takes the current number');
-  return args;
-}
+export const currentPhoneArgs: z.ZodMiniType<string, string> = z.string().check(z.minLength(1));

@@ -10,7 +10,7 @@ import { useIsMounted } from '../../../shared/widgets/use_is_mounted.ts';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import { readableWith } from '../../../core/theme/app_theme.ts';
 import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
-import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import type { SecretSetupArgs } from './secret_setup_args.ts';
 import { SecretSetupTexts as T, SecurityTexts } from './security_texts.ts';
@@ -19,6 +19,7 @@ const MISMATCH_RED = readableWith(LOCK_ERROR_RED, AppColors.canvas);
 
 /** Asks for a new PIN or pattern twice and stores it once both agree; closes with true then. */
 export function SecretSetupScreen({ email, method, routeKey }: SecretSetupArgs & { routeKey: number }) {
+  const navigator = useNavigator();
   const appLock = useAtomValue(appLockProvider);
   const [first, setFirst] = useState<string | null>(null);
   const [isMismatch, setIsMismatch] = useState(false);
@@ -46,7 +47,6 @@ export function SecretSetupScreen({ email, method, routeKey }: SecretSetupArgs &
         }
         return;
       }
-      const navigator = rootNavigatorKey.current;
       if (navigator?.current.key === routeKey) navigator.pop(true);
       return;
     } else {

@@ -6,7 +6,7 @@ import { authStateProvider, setProcessClient } from '../../../core/auth/auth_pro
 import { appLockProvider } from '../../../core/security/app_lock.ts';
 import { testAppLock } from '../../../core/security/app_lock.test_support.ts';
 import type { LockConfig } from '../../../core/security/lock_config.ts';
-import { lockConfigProvider } from '../../../core/security/lock_providers.ts';
+import { lockConfigProvider } from '../../../core/security/lock_config_notifier.ts';
 import { AppThemeScope } from '../../../core/theme/app_theme_scope.tsx';
 import { memorySecureStore } from '../../../platform/secure_store.ts';
 import { memoryPreferences, preferencesProvider } from '../../../platform/preferences.ts';

@@ -8,11 +8,11 @@ import { OtpService } from '../../../core/otp/otp_service.ts';
 import { verifyPhoneWithOtp } from '../../../core/otp/otp_sheet_requests.ts';
 import { phoneServiceProvider } from '../../../core/otp/phone_service.ts';
 import { appLockProvider, type Biometrics } from '../../../core/security/app_lock.ts';
-import { lockConfigProvider } from '../../../core/security/lock_providers.ts';
+import { lockConfigProvider, reloadLockConfig } from '../../../core/security/lock_config_notifier.ts';
 import { verifyLock } from '../../../core/security/verify_lock.ts';
 import { AppColors } from '../../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
-import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
 import { VerifiedIcon } from '../../../shared/widgets/icons.tsx';
 import { SectionHeader } from '../../../shared/widgets/section_header.tsx';
@@ -41,6 +41,7 @@ function useAsk<T>() {
 
 /** The app lock of this device, the account's verified number and the saved-accounts switch. */
 export function SecurityScreen() {
+  const navigator = useNavigator();
   const store = useStore();
   const user = useAtomValue(authStateProvider);
   const config = useAtomValue(lockConfigProvider);
@@ -62,7 +63,7 @@ export function SecurityScreen() {
   }, [appLock, savedAccounts, isMounted]);
 
   const email = user?.email;
-  const reloadLock = () => store.get(lockConfigProvider.notifier).loadFor(email);
+  const reloadLock = () => reloadLockConfig(store, email);
   const say = (text: string) => isMounted.current && showMessage(text);
   // one flow at a time: a second tap while one runs is ignored (D12)
   const isRunning = useRef(false);
@@ -78,7 +79,7 @@ export function SecurityScreen() {
     switch (code) {
       case 'pin':
       case 'pattern':
-        if ((await rootNavigatorKey.current?.push('/secret-setup', { email, method: code })) === true) {
+        if ((await navigator?.push('/secret-setup', { email, method: code })) === true) {
           await reloadLock();
           say(T.lockEnabled);
         }
@@ -142,7 +143,7 @@ export function SecurityScreen() {
 
   const handleChangePhone = async () => {
     if (!phone) return;
-    if ((await rootNavigatorKey.current?.push('/change-phone', phone)) !== true) return;
+    if ((await navigator?.push('/change-phone', phone)) !== true) return;
     const read = await appLock.serverPhone();
     if (isMounted.current) setPhone(read);
   };

@@ -7,14 +7,14 @@ import type { ReactNode } from 'react';
 import { tProvider } from '../../../../core/l10n/t_provider.ts';
 import { AppColors } from '../../../../core/theme/app_colors.ts';
 import { formatJalali } from '../../../../core/utils/jalali.ts';
-import { BusinessIcon, EditIcon, VerifiedIcon } from '../../../../shared/widgets/icons.tsx';
+import { BusinessIcon, DeleteIcon, EditIcon, PdfIcon, PersonIcon, VerifiedIcon } from '../../../../shared/widgets/icons.tsx';
 import { PremiumCard } from '../../../../shared/widgets/premium_card.tsx';
 import { StatusChip } from '../../../../shared/widgets/status_chip.tsx';
 import { TintedPill } from '../../../../shared/widgets/tinted_pill.tsx';
 import { formDefById, formShortLabel } from '../definitions/registry.ts';
 import { FormStatus, type FilledForm } from '../models/filled_form.ts';
 import { needsHeadCompletion } from '../models/form_def.ts';
-import { BlockIcon, ClockIcon, DeleteIcon, PdfIcon, PersonIcon } from './review_icons.tsx';
+import { BlockIcon, ClockIcon } from './review_icons.tsx';
 import { filledByRoleLabel, reviewTexts as T } from './review_texts.ts';
 
 const RED = '#D9534F';

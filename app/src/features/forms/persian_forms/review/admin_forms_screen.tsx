@@ -11,7 +11,7 @@ import { errorText } from '../../../../core/net/error_text.ts';
 import type { SharedFile } from '../../../../platform/share.ts';
 import { faDigits } from '../../../../core/utils/fa_digits.ts';
 import { AppColors } from '../../../../core/theme/app_colors.ts';
-import { rootNavigatorKey } from '../../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../../presentation/router/use_navigator.ts';
 import { kUsualMessageMs } from '../../../../shared/widgets/app_messages.ts';
 import { AppScaffold } from '../../../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../../../shared/widgets/empty_state.tsx';
@@ -28,7 +28,8 @@ import type { FilledForm } from '../models/filled_form.ts';
 import { AdminFormCard, type CardAction } from './admin_form_card.tsx';
 import { exportAllForms, exportEntries, formsPdfSharerProvider } from './admin_forms_export.ts';
 import { fixedTimeFilters, reviewedForms, shownForms, statusFilters, yearFilters, type StatusFilter } from './admin_forms_filters.ts';
-import { ClockIcon, DocumentIcon, FilterIcon, PdfIcon } from './review_icons.tsx';
+import { ClockIcon } from './review_icons.tsx';
+import { DescriptionIcon, FilterListIcon, PdfIcon } from '../../../../shared/widgets/icons.tsx';
 import { adminFormsRefresh, adminFormsTitle, exportAllTitle, reviewTexts as T } from './review_texts.ts';
 import { useErrorText } from '../../../../core/l10n/use_error_text.ts';
 
@@ -36,6 +37,7 @@ type Asking = { readonly kind: 'reject' | 'delete'; readonly form: FilledForm } 
 
 /** The managers' review list of submitted forms (problem reports have their own list), filtered by approval and time. */
 export function AdminFormsScreen() {
+  const navigator = useNavigator();
   const t = useAtomValue(tProvider);
   const shownError = useErrorText();
   const language = t.currentLanguage;
@@ -103,7 +105,6 @@ export function AdminFormsScreen() {
 
   const handleAction = (action: CardAction, form: FilledForm) => {
     const def = formDefById(form.formId).id;
-    const navigator = rootNavigatorKey.current;
     if (action === 'view') void navigator?.push('/form-fill', { def, formId: form.id, readOnly: true, headCompletion: false, adminEdit: false });
     else if (action === 'edit') void navigator?.push('/form-fill', { def, formId: form.id, readOnly: false, headCompletion: false, adminEdit: true });
     else if (action === 'completeHead') void navigator?.push('/form-fill', { def, formId: form.id, readOnly: false, headCompletion: true, adminEdit: false });
@@ -142,7 +143,7 @@ export function AdminFormsScreen() {
     >
       <PremiumCard padding={12}>
         <Box dir="rtl">
-          <FilterRow icon={<FilterIcon />}>
+          <FilterRow icon={<FilterListIcon />}>
             <Select
               fullWidth
               size="small"
@@ -180,7 +181,7 @@ export function AdminFormsScreen() {
         </Box>
       </PremiumCard>
       {shown.length === 0 ? (
-        <EmptyState icon={DocumentIcon} title={T.emptyTitle} subtitle={T.emptyText} />
+        <EmptyState icon={DescriptionIcon} title={T.emptyTitle} subtitle={T.emptyText} />
       ) : (
         <WindowedList
           aria-label={adminFormsTitle(language)}

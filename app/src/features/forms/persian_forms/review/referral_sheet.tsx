@@ -14,7 +14,7 @@ import { useScreenMessage } from '../../../../shared/widgets/screen_message.tsx'
 import { useIsMounted } from '../../../../shared/widgets/use_is_mounted.ts';
 import { BottomSheet } from '../../../../shared/widgets/bottom_sheet.tsx';
 import { reviewTexts as T } from './review_texts.ts';
-import { clinicMembersProvider, reportFollowersProvider } from './report_thread_providers.ts';
+import { clinicMembersProvider, reportFollowersProvider } from './report_thread_notifier.ts';
 import type { ClinicMember } from './report_thread_records.ts';
 import { reportThreadServiceProvider } from './report_thread_service.ts';
 

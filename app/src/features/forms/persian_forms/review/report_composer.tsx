@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { AppColors } from '../../../../core/theme/app_colors.ts';
 import { useKeyboardInset } from '../../../../platform/keyboard_inset.ts';
-import { SendIcon } from './review_icons.tsx';
+import { SendIcon } from '../../../../shared/widgets/icons.tsx';
 import { reviewTexts as T } from './review_texts.ts';
 
 /** Room the page leaves under its content for the composer. */

@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import { authStateProvider } from '../../../../core/auth/auth_providers.ts';
 import { AppColors } from '../../../../core/theme/app_colors.ts';
 import { formatJalali } from '../../../../core/utils/jalali.ts';
-import { rootNavigatorKey } from '../../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../../presentation/router/use_navigator.ts';
 import { AppScaffold } from '../../../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../../../shared/widgets/empty_state.tsx';
 import { PremiumCard } from '../../../../shared/widgets/premium_card.tsx';
@@ -17,7 +17,7 @@ import type { FilledForm } from '../models/filled_form.ts';
 import { reportsFor } from './report_forms.ts';
 import { reportStageOf } from './report_stage.ts';
 import { ReportStageChip } from './report_stage_chip.tsx';
-import { WarningIcon } from './review_icons.tsx';
+import { WarningIcon } from '../../../../shared/widgets/icons.tsx';
 import { reviewTexts as T } from './review_texts.ts';
 
 const RED = '#D9534F';
@@ -47,8 +47,9 @@ export function ReportFormsScreen() {
 }
 
 function ReportCard({ report }: { report: FilledForm }) {
+  const navigator = useNavigator();
   return (
-    <PremiumCard padding={12} onTap={() => void rootNavigatorKey.current?.push('/report-thread', report.id)}>
+    <PremiumCard padding={12} onTap={() => void navigator?.push('/report-thread', report.id)}>
       <Box data-testid="report-card" data-form-id={report.id} dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box sx={{ width: 46, height: 46, borderRadius: '12px', bgcolor: alpha(RED, 0.12), display: 'grid', placeItems: 'center', flex: 'none' }}>
           <WarningIcon sx={{ color: RED, fontSize: 24 }} />

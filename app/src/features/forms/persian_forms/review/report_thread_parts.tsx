@@ -13,7 +13,8 @@ import type { AsyncValue } from '../../../../presentation/providers/async_value.
 import { PremiumCard } from '../../../../shared/widgets/premium_card.tsx';
 import type { FormDef } from '../models/form_def.ts';
 import type { FormAnswers } from '../models/form_field_def.ts';
-import { CheckCircleIcon, CloseIcon, EmptyCircleIcon } from './review_icons.tsx';
+import { CheckCircleIcon, EmptyCircleIcon } from './review_icons.tsx';
+import { CloseIcon } from '../../../../shared/widgets/icons.tsx';
 import { replyRoleLabel, reviewTexts as T } from './review_texts.ts';
 import { isStepOffered, reportStageLevel, reportSteps, stageAfterTap, type StageViewer } from './report_stage.ts';
 import { summaryLines } from './report_summary.ts';

@@ -8,7 +8,7 @@ import { errorText } from '../../../../core/net/error_text.ts';
 import { AppColors } from '../../../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../../../core/theme/keep_rtl.tsx';
 import { formatJalali } from '../../../../core/utils/jalali.ts';
-import { rootNavigatorKey } from '../../../../presentation/router/navigator.ts';
+import { useNavigator } from '../../../../presentation/router/use_navigator.ts';
 import { AsyncValue } from '../../../../presentation/providers/async_value.ts';
 import { kUsualMessageMs } from '../../../../shared/widgets/app_messages.ts';
 import { AppScaffold } from '../../../../shared/widgets/app_scaffold.tsx';
@@ -26,7 +26,7 @@ import { COMPOSER_ROOM, ReportComposer } from './report_composer.tsx';
 import { reportStageOf, type StageViewer } from './report_stage.ts';
 import { ReportStageChip } from './report_stage_chip.tsx';
 import { FollowerChips, ReplyList, ReportSummaryCard, StageCard } from './report_thread_parts.tsx';
-import { formRepliesProvider, reportFollowersProvider } from './report_thread_providers.ts';
+import { formRepliesProvider, reportFollowersProvider } from './report_thread_notifier.ts';
 import type { ReportFollower } from './report_thread_records.ts';
 import { reportThreadServiceProvider } from './report_thread_service.ts';
 import { reviewTexts as T } from './review_texts.ts';
@@ -51,6 +51,7 @@ export function ReportThreadScreen({ formId }: { formId: string }) {
 }
 
 function ReportThread({ report }: { report: FilledForm }) {
+  const navigator = useNavigator();
   const formId = report.id;
   const user = useAtomValue(authStateProvider);
   const store = useAtomValue(filledFormsProvider.notifier);
@@ -134,9 +135,7 @@ function ReportThread({ report }: { report: FilledForm }) {
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
             <Button
               variant="outlined"
-              onClick={() =>
-                void rootNavigatorKey.current?.push('/form-fill', { def: def.id, formId, readOnly: true, headCompletion: false, adminEdit: false })
-              }
+              onClick={() => void navigator?.push('/form-fill', { def: def.id, formId, readOnly: true, headCompletion: false, adminEdit: false })}
             >
               {T.viewReport}
             </Button>

@@ -1,3 +1,4 @@
+import { filledByRoleLabels, replyRoleLabels, roleLabelIn } from '../../../../core/auth/role_labels.ts';
 import { AppLanguage } from '../../../../core/l10n/app_language.ts';
 
 /** Texts of report stages, the report thread, the review list and the problem-reports list that stay Persian. */
@@ -75,18 +76,12 @@ export const reviewTexts = {
 
 /** Role labels of a reply's author. */
 export function replyRoleLabel(role: string): string {
-  if (role === 'admin' || role === 'super_admin') return 'مدیر';
-  if (role === 'head') return 'مدیر شهرستان';
-  if (role === 'clinic_member') return 'عضو کلینیک';
-  return 'کارشناس';
+  return roleLabelIn(replyRoleLabels, role) ?? 'کارشناس';
 }
 
 /** Role labels of a form's author on the review list. */
 export function filledByRoleLabel(role: string): string {
-  if (role === 'admin' || role === 'super_admin') return 'مدیر';
-  if (role === 'head') return 'مدیر شهرستان';
-  if (role === 'production_manager') return 'صنعتگر';
-  return 'کارشناس';
+  return roleLabelIn(filledByRoleLabels, role) ?? 'کارشناس';
 }
 
 /** The review list's title, by interface language. */

@@ -1,11 +1,7 @@
-import { atom } from 'jotai';
 import type { AsyncValue } from '../../presentation/providers/async_value.ts';
 import { ResourceNotifier, resourceProvider } from '../../presentation/providers/resource_notifier.ts';
 import type { BoardPost } from './board_post.ts';
 import { boardServiceProvider, type BoardService } from './board_service.ts';
-
-/** Counts the board's reload requests for the whole run; each change loads the posts again. */
-export const boardRefreshProvider = atom(0);
 
 export type BoardPostsState = AsyncValue<readonly BoardPost[]>;
 
@@ -21,6 +17,5 @@ export class BoardPostsNotifier extends ResourceNotifier<readonly BoardPost[]> {
 }
 
 export const boardPostsProvider = resourceProvider((get) => {
-  get(boardRefreshProvider);
   return new BoardPostsNotifier(get(boardServiceProvider));
 });

@@ -104,6 +104,21 @@ describe.each(engines)('auth admin, links and PKCE (%s)', (engine) => {
       expect(await api('/admin/users/00000000-0000-4000-8000-000000000000')).toMatchObject({ status: 404, body: { code: 'user_not_found' } });
     });
 
+    // the caller's rights first, then the id, then the method, whatever is asked
+    it.each<[string, string, string | undefined, number, string]>([
+      ['PATCH', '/admin/users', undefined, 405, 'method_not_allowed'],
+      ['HEAD', '/admin/users', undefined, 405, ''],
+      ['PATCH', '/admin/users/00000000-0000-4000-8000-000000000000', undefined, 405, 'method_not_allowed'],
+      ['PATCH', '/admin/users/not-a-uuid', undefined, 404, 'validation_failed'],
+      ['GET', '/admin/users/a/b', undefined, 404, 'not_found'],
+      ['PATCH', '/admin/users/not-a-uuid', 'anon', 403, ''],
+      ['GET', '/admin/users/a/b', 'anon', 403, ''],
+    ])('%s %s (token %s) answers %i %s', async (method, path, who, status, code) => {
+      const res = await api(path, { method, token: who === 'anon' ? t.anonKey : undefined });
+      expect(res.status).toBe(status);
+      if (code !== '') expect(res.body).toMatchObject({ code });
+    });
+
     it('lists users newest first, in pages with the total and links supabase-js reads', async () => {
       for (let i = 0; i < 3; i++) await createConfirmed(email('list'));
       const total = Number((await t.sql<{ n: string }>(`select count(*)::text as n from auth.users`))[0].n);

@@ -1,11 +1,7 @@
-import { atom } from 'jotai';
 import type { AsyncValue } from '../../presentation/providers/async_value.ts';
 import { ResourceNotifier, resourceProvider } from '../../presentation/providers/resource_notifier.ts';
 import type { NewsPost } from './news_post.ts';
 import { newsServiceProvider, type NewsService } from './news_service.ts';
-
-/** Counts the feed's reload requests for the whole run; each change reads the feed again. */
-export const newsRefreshProvider = atom(0);
 
 export type NewsState = AsyncValue<readonly NewsPost[]>;
 
@@ -21,6 +17,5 @@ export class NewsNotifier extends ResourceNotifier<readonly NewsPost[]> {
 }
 
 export const newsProvider = resourceProvider((get) => {
-  get(newsRefreshProvider);
   return new NewsNotifier(get(newsServiceProvider));
 });

@@ -5,7 +5,7 @@ import { accountWithRole, fakeBackendClient } from '../../testing/fake_backend.t
 import { appLockProvider, type AppLockOps } from './app_lock.ts';
 import { testAppLock } from './app_lock.test_support.ts';
 import { defaultLockConfig, type LockConfig } from './lock_config.ts';
-import { LockConfigNotifier, lockConfigProvider } from './lock_providers.ts';
+import { heldLockConfig, lockConfigFamily, lockConfigProvider, reloadLockConfig } from './lock_config_notifier.ts';
 
 describe('lockConfigProvider', () => {
   it("follows the current user: signing in loads the account's setting, signing out the default", async () => {
@@ -26,16 +26,25 @@ describe('lockConfigProvider', () => {
     await expect.poll(() => store.get(lockConfigProvider)).toEqual(defaultLockConfig);
   });
 
-  it("keeps the latest account's setting when an earlier load answers last", async () => {
-    const answers = new Map<string, (c: LockConfig) => void>();
-    const slow = { load: (email: string) => new Promise<LockConfig>((r) => answers.set(email, r)) } as unknown as AppLockOps;
-    const notifier = new LockConfigNotifier(slow);
-    const first = notifier.loadFor('a@example.test');
-    const second = notifier.loadFor('b@example.test');
-    answers.get('b@example.test')?.({ ...defaultLockConfig, method: 'pin' });
-    await second;
-    answers.get('a@example.test')?.({ ...defaultLockConfig, method: 'otp', phone: '09121234567' });
-    await first;
-    expect(notifier.state.method).toBe('pin');
+  it('keeps the latest read when an earlier one answers last, and a failed read keeps the setting held', async () => {
+    const answers: ((c: LockConfig | Error) => void)[] = [];
+    const slow = {
+      load: () => new Promise<LockConfig>((resolve, reject) => answers.push((c) => (c instanceof Error ? reject(c) : resolve(c)))),
+    } as unknown as AppLockOps;
+    const store = createStore();
+    store.set(appLockProvider, slow);
+    store.sub(lockConfigFamily('a@example.test'), () => undefined);
+    const first = reloadLockConfig(store, 'a@example.test');
+    const second = reloadLockConfig(store, 'a@example.test');
+    answers[answers.length - 1]({ ...defaultLockConfig, method: 'pin' });
+    expect((await second).method).toBe('pin');
+    answers[answers.length - 2]({ ...defaultLockConfig, method: 'otp', phone: '09121234567' });
+    await first.catch(() => undefined);
+    expect(heldLockConfig(store, 'a@example.test').method).toBe('pin');
+
+    const failed = reloadLockConfig(store, 'a@example.test');
+    answers[answers.length - 1](new Error('store'));
+    await expect(failed).rejects.toThrow('store');
+    expect(heldLockConfig(store, 'a@example.test').method).toBe('pin');
   });
 });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SupabaseAgentAccountService } from '../../app/src/features/establishments/register/agent_account_service.ts';
 import { AssignmentsNotifier } from '../../app/src/features/establishments/register/assignments_notifier.ts';
 import { SupabaseAssignmentsService } from '../../app/src/features/establishments/register/assignments_service.ts';
-import { establishmentProfileProvider } from '../../app/src/features/establishments/unit_profile/establishment_profile_provider.ts';
+import { establishmentProfileProvider } from '../../app/src/features/establishments/unit_profile/establishment_profile_notifier.ts';
 import {
   establishmentProfileServiceProvider,
   fetchEstablishmentProfile,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { authStateProvider, setProcessClient } from '../auth/auth_providers.ts';
 import { accountWithRole, fakeBackendClient } from '../../testing/fake_backend.test_support.ts';
 import { phoneServiceProvider } from './phone_service.ts';
-import { verifiedPhoneProvider } from './verified_phone_provider.ts';
+import { verifiedPhoneProvider } from './verified_phone_notifier.ts';
 
 /** A store whose phone reads are answered one by one by the test. */
 function setup() {
@@ -36,7 +36,7 @@ describe('verifiedPhoneProvider', () => {
     expect(store.get(verifiedPhoneProvider)).toMatchObject({ kind: 'data', value: '09123456789' });
 
     store.set(verifiedPhoneProvider.invalidate);
-    expect(store.get(verifiedPhoneProvider)).toEqual({ kind: 'loading', kept: { value: '09123456789' } });
+    expect(store.get(verifiedPhoneProvider)).toEqual({ kind: 'data', value: '09123456789', isReloading: true });
     reads[1].reject(new Error('offline'));
     await settle();
     expect(store.get(verifiedPhoneProvider)).toMatchObject({ kind: 'error', kept: { value: '09123456789' } });

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { PublicProfile } from './public_profile.ts';
-import { publicProfileProvider } from './public_profile_provider.ts';
+import { publicProfileProvider } from './public_profile_notifier.ts';
 import { publicProfileServiceProvider, type PublicProfileService } from './public_profile_service.ts';
 
 const card = (name: string) => new PublicProfile('u', name, 'agent', '', '', undefined, undefined);

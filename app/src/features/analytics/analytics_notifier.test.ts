@@ -1,7 +1,7 @@
 import type { AsyncValue } from '../../presentation/providers/async_value.ts';
 import { describe, expect, it } from 'vitest';
 import type { FormScope } from './analytics_data.ts';
-import { AnalyticsNotifier, FormStatsNotifier } from './analytics_providers.ts';
+import { AnalyticsNotifier, FormStatsNotifier } from './analytics_notifier.ts';
 import type { AnalyticsService } from './analytics_service.ts';
 
 const valueOf = <T>(n: { state: AsyncValue<T> }): T | undefined => (n.state.kind === 'data' ? n.state.value : undefined);
