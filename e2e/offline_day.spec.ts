@@ -27,8 +27,7 @@ async function startOffline(page: Page, context: BrowserContext, account: TestAc
 
 type StoredTokens = { access_token: string; refresh_token: string };
 
-const storedTokens = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as StoredTokens | null, SESSION_STORAGE_KEY);
+const storedTokens = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as StoredTokens | null, SESSION_STORAGE_KEY);
 
 /**
  * Makes the stored session's access token one that ran out two hours ago, as after a night: its expiry and its
@@ -40,7 +39,10 @@ async function expireStoredAccessToken(page: Page): Promise<string> {
     const past = Math.floor(Date.now() / 1000) - 7200;
     const [head, payload, signature] = s.access_token.split('.');
     const claims = JSON.parse(atob(payload!.replace(/-/g, '+').replace(/_/g, '/'))) as Record<string, unknown>;
-    const stale = btoa(JSON.stringify({ ...claims, iat: past - 3600, exp: past })).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    const stale = btoa(JSON.stringify({ ...claims, iat: past - 3600, exp: past }))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
     s.access_token = `${head}.${stale}.${signature}`;
     s.expires_at = past;
     localStorage.setItem(key, JSON.stringify(s));

@@ -44,7 +44,10 @@ const expireStoredAccessToken = (page) =>
     const past = Math.floor(Date.now() / 1000) - 7200;
     const [head, payload, signature] = s.access_token.split('.');
     const claims = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/')));
-    const stale = btoa(JSON.stringify({ ...claims, exp: past })).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    const stale = btoa(JSON.stringify({ ...claims, exp: past }))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
     s.access_token = `${head}.${stale}.${signature}`;
     s.expires_at = past;
     localStorage.setItem(key, JSON.stringify(s));

@@ -9,7 +9,15 @@ const KEY = sessionStorageKey(BACKEND);
 const b64url = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
 const jwt = (exp: number) => `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url({ sub: 'u1', role: 'authenticated', exp })}.sig`;
 const nowS = () => Math.floor(Date.now() / 1000);
-const USER = { id: 'u1', aud: 'authenticated', role: 'authenticated', email: 'sara@example.test', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00Z' };
+const USER = {
+  id: 'u1',
+  aud: 'authenticated',
+  role: 'authenticated',
+  email: 'sara@example.test',
+  app_metadata: {},
+  user_metadata: {},
+  created_at: '2026-01-01T00:00:00Z',
+};
 
 /** What a renewal answers: a new session, or a refusal. */
 const granted = (refresh: string) => ({ access_token: jwt(nowS() + 3600), token_type: 'bearer', expires_in: 3600, refresh_token: refresh, user: USER });
@@ -108,7 +116,8 @@ describe('a session whose access token ran out, started without an answer from t
       isOffline: () => false,
       renew: async () => null,
     });
-    const grant = (token: string) => transport(`${BACKEND}/auth/v1/token?grant_type=refresh_token`, { method: 'POST', body: JSON.stringify({ refresh_token: token }) });
+    const grant = (token: string) =>
+      transport(`${BACKEND}/auth/v1/token?grant_type=refresh_token`, { method: 'POST', body: JSON.stringify({ refresh_token: token }) });
     await expect(grant('another')).rejects.toThrow(TypeError);
     expect(((await (await grant('r1')).json()) as { refresh_token: string }).refresh_token).toBe('r1');
   });
