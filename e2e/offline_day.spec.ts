@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
-import { createAccount, regionOf, serviceClient, startSignedIn, type TestAccount } from './support/backend';
+import { createAccount, regionOf, serviceClient, SESSION_STORAGE_KEY, startSignedIn, type TestAccount } from './support/backend';
 import { AFTER_INTRO, topRoute } from './support/pages';
 
 declare global {
@@ -12,7 +12,7 @@ const FILL = '[data-route="/form-fill"]';
 const message = (page: Page) => page.getByRole('status').filter({ hasText: /./ }).last();
 
 /** Signed in online, one visit so the service worker holds the app, then a start with the network off. */
-async function startOffline(page: Page, context: BrowserContext, account: TestAccount, home: string): Promise<void> {
+async function startOffline(page: Page, context: BrowserContext, account: TestAccount, home: string, beforeOffline?: () => Promise<void>): Promise<void> {
   await startSignedIn(page, account);
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', home, AFTER_INTRO);
@@ -20,8 +20,34 @@ async function startOffline(page: Page, context: BrowserContext, account: TestAc
   await page.reload();
   await expect(topRoute(page)).toHaveAttribute('data-route', home, AFTER_INTRO);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await beforeOffline?.();
   await context.setOffline(true);
   await page.reload();
+}
+
+type StoredTokens = { access_token: string; refresh_token: string };
+
+const storedTokens = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as StoredTokens | null, SESSION_STORAGE_KEY);
+
+/**
+ * Makes the stored session's access token one that ran out two hours ago, as after a night: its expiry and its
+ * claims say so. Its signature no longer matches, so the server refuses any request sent with it.
+ */
+async function expireStoredAccessToken(page: Page): Promise<string> {
+  return page.evaluate((key) => {
+    const s = JSON.parse(localStorage.getItem(key)!) as { access_token: string; expires_at: number };
+    const past = Math.floor(Date.now() / 1000) - 7200;
+    const [head, payload, signature] = s.access_token.split('.');
+    const claims = JSON.parse(atob(payload!.replace(/-/g, '+').replace(/_/g, '/'))) as Record<string, unknown>;
+    const stale = btoa(JSON.stringify({ ...claims, iat: past - 3600, exp: past }))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
+    s.access_token = `${head}.${stale}.${signature}`;
+    s.expires_at = past;
+    localStorage.setItem(key, JSON.stringify(s));
+    return s.access_token;
+  }, SESSION_STORAGE_KEY);
 }
 
 /** An agent approved for a unit of their region. */
@@ -60,6 +86,40 @@ test.describe('a start without network', () => {
       await expect(topRoute(page).getByTestId('dashboard-user')).toHaveText(`${name} نو · ${roleLabel}`);
     });
   }
+
+  test('an access token that ran out overnight still starts on the own home; back online the session is renewed and the queue sent under the new token', async ({
+    page,
+    context,
+  }) => {
+    const name = `کاربر ${crypto.randomUUID().slice(0, 6)}`;
+    const agent = await createAccount('agent', name);
+    let expired = '';
+    await startOffline(page, context, agent, '/agent-dashboard', async () => {
+      expired = await expireStoredAccessToken(page);
+    });
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard', AFTER_INTRO);
+    await expect(topRoute(page).getByRole('heading', { level: 1, name: 'داشبورد کارشناس' })).toBeVisible();
+    await expect(topRoute(page).getByTestId('dashboard-user')).toHaveText(`${name} · کارشناس میدانی`);
+    // kept for the renewal, never dropped for want of network
+    const held = await storedTokens(page);
+    expect(held?.access_token).toBe(expired);
+
+    const sentWith: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/rest/v1/form_submissions')) sentWith.push(r.headers()['authorization'] ?? '');
+    });
+    const marker = `overnight-${Date.now()}`;
+    await enqueue(page, marker);
+
+    await context.setOffline(false);
+    await expect.poll(async () => (await storedTokens(page))?.access_token).not.toBe(expired);
+    const renewed = (await storedTokens(page))!;
+    expect(renewed.refresh_token).not.toBe(held!.refresh_token);
+    await expect.poll(() => arrived(marker)).toHaveLength(1);
+    expect(sentWith.length).toBeGreaterThan(0);
+    expect(sentWith).not.toContain(`Bearer ${expired}`);
+    await expect(topRoute(page).getByTestId('dashboard-user')).toHaveText(`${name} · کارشناس میدانی`);
+  });
 
   test('the unit picker says the units could not be loaded, not that the agent has none, and loads them on a retry', async ({ page, context }) => {
     const { agent, unitName } = await agentWithUnit();

@@ -37,11 +37,28 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 /** The splash's own timeline before it routes (intro, pause, typing, after typing), as the app plays it. */
 const SPLASH_MS = 1200 + 200 + 1900 + 500;
 
+/** Makes the page's stored access token one that ran out two hours ago (its claims and its stored expiry). */
+const expireStoredAccessToken = (page) =>
+  page.evaluate((key) => {
+    const s = JSON.parse(localStorage.getItem(key));
+    const past = Math.floor(Date.now() / 1000) - 7200;
+    const [head, payload, signature] = s.access_token.split('.');
+    const claims = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/')));
+    const stale = btoa(JSON.stringify({ ...claims, exp: past }))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
+    s.access_token = `${head}.${stale}.${signature}`;
+    s.expires_at = past;
+    localStorage.setItem(key, JSON.stringify(s));
+  }, 'sb-localhost-auth-token');
+
 /**
  * Seconds from a reload with the network off to the role's home, for an account signed in online with one visit
- * behind it (the service worker holds the app), as a phone viewport shows it.
+ * behind it (the service worker holds the app), as a phone viewport shows it; with `expired`, the stored access
+ * token ran out before each reload (a start hours after the sign-in).
  */
-async function offlineStart(baseUrl, role, home) {
+async function offlineStart(baseUrl, role, home, expired = false) {
   const keys = JSON.parse(fs.readFileSync(path.join(dataDir, 'keys.json'), 'utf8'));
   // Node 20 has no WebSocket of its own; these clients never subscribe, but supabase-js wants a transport
   const auth = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket } };
@@ -79,6 +96,7 @@ async function offlineStart(baseUrl, role, home) {
     await context.setOffline(true);
     const times = [];
     for (let i = 0; i < 3; i++) {
+      if (expired) await expireStoredAccessToken(page);
       const start = Date.now();
       await page.reload();
       await atHome();
@@ -116,13 +134,14 @@ try {
   const url = `http://localhost:${port}/`;
   await waitFor(`http://localhost:${port}/auth/v1/health`);
   console.log(`\noffline start (network off, signed in, after one visit), reload to the role's home, median of 3:`);
-  for (const [role, home] of [
-    ['agent', '/agent-dashboard'],
-    ['head', '/head-dashboard'],
+  for (const [label, role, home, expired] of [
+    ['agent', 'agent', '/agent-dashboard', false],
+    ['head', 'head', '/head-dashboard', false],
+    ['agent, token ran out', 'agent', '/agent-dashboard', true],
   ]) {
-    const s = await offlineStart(`http://localhost:${port}`, role, home);
+    const s = await offlineStart(`http://localhost:${port}`, role, home, expired);
     console.log(
-      `  ${role.padEnd(22)} ${s.toFixed(2)} s      (${(s - SPLASH_MS / 1000).toFixed(2)} s after the splash's own ${SPLASH_MS / 1000} s; target ≤ 2 s)`,
+      `  ${label.padEnd(22)} ${s.toFixed(2)} s      (${(s - SPLASH_MS / 1000).toFixed(2)} s after the splash's own ${SPLASH_MS / 1000} s; target ≤ 2 s)`,
     );
   }
 

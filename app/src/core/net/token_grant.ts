@@ -24,7 +24,9 @@ export function sessionLogout(backendUrl: string, anonKey: string, fetchImpl: ty
   return (accessToken) => fetchImpl(url, { method: 'POST', headers: { apikey: anonKey, Authorization: `Bearer ${accessToken}` } });
 }
 
-const REFRESH_GRANT = /\/auth\/v1\/token\?(.*&)?grant_type=refresh_token/;
+export const REFRESH_GRANT = /\/auth\/v1\/token\?(.*&)?grant_type=refresh_token/;
+
+export const urlOf = (input: RequestInfo | URL): string => (typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
 
 /** Answers that end a session for good when the auth client renews it: the token or the account is over. */
 const isRefusal = (status: number) => status === 400 || status === 401 || status === 403 || status === 404;
@@ -33,8 +35,7 @@ const isRefusal = (status: number) => status === 400 || status === 401 || status
 export function observingRefreshRefusals(fetchImpl: typeof fetch, onRefused: () => void): typeof fetch {
   return async (input, init) => {
     const response = await fetchImpl(input, init);
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (isRefusal(response.status) && REFRESH_GRANT.test(url)) onRefused();
+    if (isRefusal(response.status) && REFRESH_GRANT.test(urlOf(input))) onRefused();
     return response;
   };
 }
