@@ -7,6 +7,8 @@ export interface Connectivity {
 export const browserConnectivity: Connectivity = {
   isOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
   onChange(listener) {
+    // outside a page (the server-side tests of the app's client) nothing ever reports a change
+    if (typeof window === 'undefined') return () => undefined;
     const on = () => listener(true);
     const off = () => listener(false);
     window.addEventListener('online', on);
