@@ -21,7 +21,17 @@ const buildSettings = Object.fromEntries(
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: new URL('../server', import.meta.url).pathname,
   stdio: 'inherit',
-  env: { ...process.env, ...buildSettings, PORT: port, DATA_DIR: dataDir, APP_DIR: new URL('../app/dist-e2e', import.meta.url).pathname, QUIET: '1' },
+  // every test signs in and up from this one address at once; the per-address limits are proved by the backend tests
+  env: {
+    AUTH_SIGN_IN_FAILURES_PER_IP: '1000',
+    AUTH_SIGN_UPS_PER_IP: '1000',
+    ...process.env,
+    ...buildSettings,
+    PORT: port,
+    DATA_DIR: dataDir,
+    APP_DIR: new URL('../app/dist-e2e', import.meta.url).pathname,
+    QUIET: '1',
+  },
 });
 const stop = () => {
   child.kill('SIGTERM');

@@ -150,7 +150,22 @@ function useListHandle(handle: Ref<WindowedListHandle> | undefined, virtualizer:
     handle,
     () => ({
       scrollToEnd: (behavior = 'auto') => {
-        if (count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end', behavior });
+        if (count === 0) return;
+        const toEnd = (b: 'auto' | 'smooth') => virtualizer.scrollToIndex(count - 1, { align: 'end', behavior: b });
+        toEnd(behavior);
+        if (behavior !== 'smooth') return;
+        // an animated scroll aims at the end as measured when it starts; rows measured on the way can leave it short,
+        // so once it has ended the list is brought to its real end
+        const target = virtualizer.scrollElement;
+        let done = false;
+        const settle = () => {
+          if (done) return;
+          done = true;
+          target?.removeEventListener('scrollend', settle);
+          toEnd('auto');
+        };
+        target?.addEventListener('scrollend', settle, { once: true });
+        setTimeout(settle, 600);
       },
       scrollToIndex: (index) => virtualizer.scrollToIndex(index, { align: 'start' }),
     }),
