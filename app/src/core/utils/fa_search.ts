@@ -14,23 +14,27 @@ export function matchesTokens(folded: string, tokens: readonly string[]): boolea
 
 /**
  * Items with their text folded once, so a keystroke folds only the query. The one search every screen that
- * filters by text uses.
+ * filters by text uses. The folding waits for the first search (or `prepare`), so a list is drawn without it.
  */
 export class FoldedIndex<T> {
-  readonly #entries: readonly { readonly hay: string; readonly item: T }[];
+  #entries: readonly { readonly hay: string; readonly item: T }[] | undefined;
 
   constructor(
     readonly items: readonly T[],
-    text: (item: T) => string,
-  ) {
-    this.#entries = items.map((item) => ({ hay: foldFa(text(item)), item }));
+    private readonly text: (item: T) => string,
+  ) {}
+
+  /** Folds every item's text now, if it is not yet folded. */
+  prepare(): void {
+    this.#entries ??= this.items.map((item) => ({ hay: foldFa(this.text(item)), item }));
   }
 
   /** The matching items in their given order; all of them when there are no tokens. */
   filter(tokens: readonly string[]): readonly T[] {
     if (tokens.length === 0) return this.items;
+    this.prepare();
     const out: T[] = [];
-    for (const { hay, item } of this.#entries) if (matchesTokens(hay, tokens)) out.push(item);
+    for (const { hay, item } of this.#entries ?? []) if (matchesTokens(hay, tokens)) out.push(item);
     return out;
   }
 }

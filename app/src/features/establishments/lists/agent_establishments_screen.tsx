@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { authStateProvider } from '../../../core/auth/auth_providers.ts';
 import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
 import { FoldedIndex, searchTokens } from '../../../core/utils/fa_search.ts';
+import { afterPaint } from '../../../platform/after_paint.ts';
 import { AsyncValue } from '../../../presentation/providers/async_value.ts';
 import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
@@ -65,6 +66,8 @@ export function AgentEstablishmentsScreen() {
 
   const isLoading = register.kind === 'loading' || register.isReloading || assignments.kind === 'loading' || assignments.isReloading;
   const failure = register.kind === 'error' && !AsyncValue.hasValue(register) ? register.error : assignments.kind === 'error' ? assignments.error : undefined;
+  // the units are folded for the search once the list is on screen, not before it is drawn
+  useEffect(() => (isLoading ? undefined : afterPaint(() => index.prepare())), [index, isLoading]);
 
   const handleRequestOrView = useCallback(
     (u: Establishment) => {
@@ -128,32 +131,43 @@ interface UnitSectionsProps {
 
 /** The two sections' lists; drawn again only when what they show changes, not at each keystroke of the field. */
 const UnitSections = memo(function UnitSections({ sections, links, userId, onAsk }: UnitSectionsProps) {
-  const card = (u: Establishment, onTap: () => void) => {
-    const badge = linkBadges[linkStatusOf(links, userId, u.id) ?? 'none'];
-    return (
-      <UnitCard
-        name={u.name}
-        detail={detailLine(u.industrialTown, u.county)}
-        below={<EstStatusPill status={u.status} />}
-        trailing={<Pill color={badge.color}>{badge.text}</Pill>}
-        onTap={onTap}
-      />
-    );
-  };
+  const card = (u: Establishment, onTap: (u: Establishment) => void) => (
+    <AgentUnitCard unit={u} link={linkStatusOf(links, userId, u.id) ?? 'none'} onTap={onTap} />
+  );
   return (
     <Box sx={{ pb: '88px' }}>
       {sections.mine.length > 0 && (
         <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mb: '12px' }}>
           <SectionHeader title={T.mine} />
-          <WindowedList items={sections.mine} itemKey={unitKey} estimateSize={UNIT_CARD_HEIGHT} gap={10} renderItem={(u) => card(u, () => openProfile(u))} />
+          <WindowedList items={sections.mine} itemKey={unitKey} estimateSize={UNIT_CARD_HEIGHT} gap={10} renderItem={(u) => card(u, openProfile)} />
         </Box>
       )}
       {sections.others.length > 0 && (
         <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <SectionHeader title={T.others} />
-          <WindowedList items={sections.others} itemKey={unitKey} estimateSize={UNIT_CARD_HEIGHT} gap={10} renderItem={(u) => card(u, () => onAsk(u))} />
+          <WindowedList items={sections.others} itemKey={unitKey} estimateSize={UNIT_CARD_HEIGHT} gap={10} renderItem={(u) => card(u, onAsk)} />
         </Box>
       )}
     </Box>
+  );
+});
+
+interface AgentUnitCardProps {
+  readonly unit: Establishment;
+  readonly link: AssignmentStatus | 'none';
+  readonly onTap: (u: Establishment) => void;
+}
+
+/** One card; a card that stays in view while the search narrows the list is not drawn again. */
+const AgentUnitCard = memo(function AgentUnitCard({ unit: u, link, onTap }: AgentUnitCardProps) {
+  const badge = linkBadges[link];
+  return (
+    <UnitCard
+      name={u.name}
+      detail={detailLine(u.industrialTown, u.county)}
+      below={<EstStatusPill status={u.status} />}
+      trailing={<Pill color={badge.color}>{badge.text}</Pill>}
+      onTap={() => onTap(u)}
+    />
   );
 });
