@@ -15,7 +15,7 @@ import { LoadingView } from '../../../shared/widgets/loading_view.tsx';
 import { SearchField } from '../../../shared/widgets/searchable_picker_field.tsx';
 import { SectionHeader } from '../../../shared/widgets/section_header.tsx';
 import { WindowedList } from '../../../shared/widgets/windowed_list.tsx';
-import { agentSections, linkStatusOf, type AgentSections } from './agent_sections.ts';
+import { agentSections, linkStatuses, linkStatusOf, type AgentSections } from './agent_sections.ts';
 import { AddUnitFab } from './add_unit_fab.tsx';
 import { assignmentsProvider } from '../register/assignments_notifier.ts';
 import { errorText, useBottomMessage } from '../../../shared/widgets/bottom_message.tsx';
@@ -79,7 +79,7 @@ export function AgentEstablishmentsScreen() {
     [links, userId, showMessage],
   );
 
-  const handleConfirm = async () => {
+  const handleConfirm = useCallback(async () => {
     const u = asked;
     setAsked(undefined);
     if (!u) return;
@@ -90,7 +90,7 @@ export function AgentEstablishmentsScreen() {
       // the server's refusal is shown; the list is not reloaded and the card keeps its badge
       showMessage(errorText(e));
     }
-  };
+  }, [asked, store, showMessage]);
 
   let body;
   if (isLoading) body = <LoadingView />;
@@ -106,19 +106,48 @@ export function AgentEstablishmentsScreen() {
 
   return (
     <KeepRtl>
-      <AppScaffold title={T.title} actions={<RefreshAction label={T.refresh} />}>
+      <AppScaffold title={T.title} actions={refreshAction}>
         <Box sx={{ pt: '4px', pb: '8px' }}>
           <SearchField value={query} onChange={setQuery} hint={T.searchHint} clearLabel={T.clearSearch} />
         </Box>
         {body}
       </AppScaffold>
-      <AddUnitFab label={T.addUnit} onClick={() => setIsCreateOpen(true)} />
-      <EstablishmentCreateSheet isOpen={isCreateOpen} onClose={() => setIsCreateOpen(false)} createdById={userId} regionId={user?.regionId} />
-      <RequestDialog unitName={asked?.name} onCancel={() => setAsked(undefined)} onConfirm={() => void handleConfirm()} />
+      <ScreenSheets
+        isCreateOpen={isCreateOpen}
+        setIsCreateOpen={setIsCreateOpen}
+        createdById={userId}
+        regionId={user?.regionId}
+        asked={asked}
+        setAsked={setAsked}
+        onConfirm={handleConfirm}
+      />
       {message}
     </KeepRtl>
   );
 }
+
+const refreshAction = <RefreshAction label={T.refresh} />;
+
+interface ScreenSheetsProps {
+  readonly isCreateOpen: boolean;
+  readonly setIsCreateOpen: (isOpen: boolean) => void;
+  readonly createdById: string;
+  readonly regionId: string | undefined;
+  readonly asked: Establishment | undefined;
+  readonly setAsked: (u: Establishment | undefined) => void;
+  readonly onConfirm: () => Promise<void>;
+}
+
+/** The button and what it and a card open; not drawn again at each keystroke of the field. */
+const ScreenSheets = memo(function ScreenSheets({ isCreateOpen, setIsCreateOpen, createdById, regionId, asked, setAsked, onConfirm }: ScreenSheetsProps) {
+  return (
+    <>
+      <AddUnitFab label={T.addUnit} onClick={() => setIsCreateOpen(true)} />
+      <EstablishmentCreateSheet isOpen={isCreateOpen} onClose={() => setIsCreateOpen(false)} createdById={createdById} regionId={regionId} />
+      <RequestDialog unitName={asked?.name} onCancel={() => setAsked(undefined)} onConfirm={() => void onConfirm()} />
+    </>
+  );
+});
 
 const openProfile = (u: Establishment) => rootNavigatorKey.current?.push('/establishment-profile', u.id);
 
@@ -131,9 +160,8 @@ interface UnitSectionsProps {
 
 /** The two sections' lists; drawn again only when what they show changes, not at each keystroke of the field. */
 const UnitSections = memo(function UnitSections({ sections, links, userId, onAsk }: UnitSectionsProps) {
-  const card = (u: Establishment, onTap: (u: Establishment) => void) => (
-    <AgentUnitCard unit={u} link={linkStatusOf(links, userId, u.id) ?? 'none'} onTap={onTap} />
-  );
+  const statusOf = useMemo(() => linkStatuses(links, userId), [links, userId]);
+  const card = (u: Establishment, onTap: (u: Establishment) => void) => <AgentUnitCard unit={u} link={statusOf.get(u.id) ?? 'none'} onTap={onTap} />;
   return (
     <Box sx={{ pb: '88px' }}>
       {sections.mine.length > 0 && (

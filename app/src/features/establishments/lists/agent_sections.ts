@@ -36,3 +36,10 @@ export function agentSections(
 export function linkStatusOf(links: readonly EstablishmentAssignment[], userId: string, establishmentId: string): AssignmentStatus | undefined {
   return links.find((l) => l.agentId === userId && l.establishmentId === establishmentId)?.status;
 }
+
+/** The status of the user's first link to each unit in the list, by the unit's id: `linkStatusOf` for every unit at once. */
+export function linkStatuses(links: readonly EstablishmentAssignment[], userId: string): ReadonlyMap<string, AssignmentStatus> {
+  const statuses = new Map<string, AssignmentStatus>();
+  for (const l of links) if (l.agentId === userId && !statuses.has(l.establishmentId)) statuses.set(l.establishmentId, l.status);
+  return statuses;
+}
