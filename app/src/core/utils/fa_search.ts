@@ -17,16 +17,21 @@ export function matchesTokens(folded: string, tokens: readonly string[]): boolea
  * filters by text uses. The folding waits for the first search (or `prepare`), so a list is drawn without it.
  */
 export class FoldedIndex<T> {
-  #entries: readonly { readonly hay: string; readonly item: T }[] | undefined;
+  readonly #entries: { readonly hay: string; readonly item: T }[] = [];
 
   constructor(
     readonly items: readonly T[],
     private readonly text: (item: T) => string,
   ) {}
 
-  /** Folds every item's text now, if it is not yet folded. */
-  prepare(): void {
-    this.#entries ??= this.items.map((item) => ({ hay: foldFa(this.text(item)), item }));
+  /** Folds the texts of up to `count` more items (all by default); true once every item's text is folded. */
+  prepare(count = Number.POSITIVE_INFINITY): boolean {
+    const end = Math.min(this.items.length, this.#entries.length + count);
+    for (let i = this.#entries.length; i < end; i++) {
+      const item = this.items[i] as T;
+      this.#entries.push({ hay: foldFa(this.text(item)), item });
+    }
+    return this.#entries.length === this.items.length;
   }
 
   /** The matching items in their given order; all of them when there are no tokens. */
@@ -34,7 +39,7 @@ export class FoldedIndex<T> {
     if (tokens.length === 0) return this.items;
     this.prepare();
     const out: T[] = [];
-    for (const { hay, item } of this.#entries ?? []) if (matchesTokens(hay, tokens)) out.push(item);
+    for (const { hay, item } of this.#entries) if (matchesTokens(hay, tokens)) out.push(item);
     return out;
   }
 }

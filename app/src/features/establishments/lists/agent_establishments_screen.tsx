@@ -4,7 +4,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } fro
 import { authStateProvider } from '../../../core/auth/auth_providers.ts';
 import { KeepRtl } from '../../../core/theme/keep_rtl.tsx';
 import { FoldedIndex, searchTokens } from '../../../core/utils/fa_search.ts';
-import { afterPaint } from '../../../platform/after_paint.ts';
+import { whenIdle } from '../../../platform/idle.ts';
 import { AsyncValue } from '../../../presentation/providers/async_value.ts';
 import { rootNavigatorKey } from '../../../presentation/router/navigator.ts';
 import { AppScaffold } from '../../../shared/widgets/app_scaffold.tsx';
@@ -29,6 +29,8 @@ import { RequestDialog } from './request_dialog.tsx';
 import { detailLine, Pill, PillColors, UNIT_CARD_HEIGHT, UnitCard } from '../../../shared/widgets/unit_card.tsx';
 
 const EMPTY: readonly never[] = Object.freeze([]);
+/** Units folded in one idle moment: a few milliseconds' work on a slow phone. */
+const FOLD_SLICE = 500;
 
 const linkBadges: Record<AssignmentStatus | 'none', { text: string; color: string }> = {
   approved: { text: LinkBadgeTexts.approved, color: PillColors.green },
@@ -66,8 +68,18 @@ export function AgentEstablishmentsScreen() {
 
   const isLoading = register.kind === 'loading' || register.isReloading || assignments.kind === 'loading' || assignments.isReloading;
   const failure = register.kind === 'error' && !AsyncValue.hasValue(register) ? register.error : assignments.kind === 'error' ? assignments.error : undefined;
-  // the units are folded for the search once the list is on screen, not before it is drawn
-  useEffect(() => (isLoading ? undefined : afterPaint(() => index.prepare())), [index, isLoading]);
+  // the units are folded for the search a slice at a time while the page is idle, once the list is on screen
+  useEffect(() => {
+    if (isLoading) return undefined;
+    let isStopped = false;
+    const step = () => {
+      if (!isStopped && !index.prepare(FOLD_SLICE)) whenIdle(step);
+    };
+    whenIdle(step);
+    return () => {
+      isStopped = true;
+    };
+  }, [index, isLoading]);
 
   const handleRequestOrView = useCallback(
     (u: Establishment) => {
