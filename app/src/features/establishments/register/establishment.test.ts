@@ -63,7 +63,10 @@ describe('Establishment.fromRow', () => {
   });
 
   it.each([
-    ['every column', { id: 'u1', name: 'n', industrial_town: 't', address: 'a', county: 'c', status: 's', contacts: 'k', notes: 'o', region_id: 'r', type: 'x' }],
+    [
+      'every column',
+      { id: 'u1', name: 'n', industrial_town: 't', address: 'a', county: 'c', status: 's', contacts: 'k', notes: 'o', region_id: 'r', type: 'x' },
+    ],
     ['only an id', { id: 'u1' }],
     ['nulls and missing columns mixed', { id: 'u1', name: null, county: 'c', region_id: undefined, notes: null, created_at: null }],
     ['columns the schema does not know, of any kind', { id: 'u1', name: 'n', agent_id: 7, extra: { a: 1 } }],
