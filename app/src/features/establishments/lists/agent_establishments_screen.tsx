@@ -29,6 +29,7 @@ import { RequestDialog } from './request_dialog.tsx';
 import { detailLine, Pill, PillColors, UNIT_CARD_HEIGHT, UnitCard } from '../../../shared/widgets/unit_card.tsx';
 
 const EMPTY: readonly never[] = Object.freeze([]);
+const NO_SECTIONS: AgentSections = Object.freeze({ mine: EMPTY, others: EMPTY });
 /** Units folded in one idle moment: a few milliseconds' work on a slow phone. */
 const FOLD_SLICE = 500;
 
@@ -64,9 +65,12 @@ export function AgentEstablishmentsScreen() {
   const shownQuery = useDeferredValue(query);
   const tokens = useMemo(() => searchTokens(shownQuery), [shownQuery]);
   const regionId = user?.regionId;
-  const sections = useMemo(() => agentSections(index.filter(tokens), links, userId, regionId), [index, tokens, links, userId, regionId]);
-
   const isLoading = register.kind === 'loading' || register.isReloading || assignments.kind === 'loading' || assignments.isReloading;
+  // nothing of them shows while either list loads, and the other list's answer would change them
+  const sections = useMemo(
+    () => (isLoading ? NO_SECTIONS : agentSections(index.filter(tokens), links, userId, regionId)),
+    [isLoading, index, tokens, links, userId, regionId],
+  );
   const failure = register.kind === 'error' && !AsyncValue.hasValue(register) ? register.error : assignments.kind === 'error' ? assignments.error : undefined;
   // the units are folded for the search a slice at a time while the page is idle, once the list is on screen
   useEffect(() => {
