@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, startSignedIn, type TestAccount } from './support/backend';
-import { AFTER_INTRO, signedInPage, topRoute } from './support/pages';
+import { AFTER_INTRO, goBackTo, signedInPage, topRoute } from './support/pages';
 
 const BOARD = 'تابلوی نیازمندی‌ها و خدمات';
 const NEWS = 'اخبار و اطلاعیه‌ها';
@@ -249,9 +249,8 @@ test.describe("the head's counters", () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/report-thread');
     await topRoute(page).locator('[data-stage-row="مشاهده شد"]').click();
     await expect(topRoute(page).locator('[data-stage-row="مشاهده شد"]')).toHaveAttribute('data-reached', 'true');
-    await page.goBack();
-    await page.goBack();
-    await expect(topRoute(page)).toHaveAttribute('data-route', '/head-dashboard');
+    await goBackTo(page, '/report-forms');
+    await goBackTo(page, '/head-dashboard');
     await expect(card(page, REPORTS).getByTestId('nav-badge')).toHaveText('۲');
 
     await seedForms(Array.from({ length: 98 }, () => ({ formId: 'form6', status: 'pending', author: pm, regionId: region })));
@@ -376,7 +375,7 @@ test.describe("the industrialist's desk", () => {
 
     await reports.nth(2).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/report-thread');
-    await page.goBack();
+    await goBackTo(page, '/pm-dashboard');
     await screen.getByRole('button', { name: 'ثبت گزارش عارضه' }).first().click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/form-fill');
     await page.context().close();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, type TestAccount } from './support/backend';
-import { openByTap, signedInPage, topRoute } from './support/pages';
+import { goBackTo, openByTap, signedInPage, topRoute } from './support/pages';
 
 /** Opens a route by name, past the dashboard's card. */
 async function openRoute(page: Page, name: string, args?: string): Promise<void> {
@@ -189,7 +189,7 @@ test.describe('the establishment screens', () => {
     await expect(topRoute(headPage)).toHaveAttribute('data-route', '/form-fill');
     await expect(topRoute(headPage).getByTestId('form-fill')).toBeVisible();
     await expect(topRoute(headPage).getByRole('button', { name: /ذخیره/ })).toHaveCount(0);
-    await headPage.goBack();
+    await goBackTo(headPage, '/establishment-profile');
 
     await profile.getByRole('button', { name: 'کارشناس فرم', exact: true }).click();
     const sheet = headPage.getByRole('dialog', { name: 'کارشناس فرم' });

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { waitForAnimationsToEnd } from './support/animations';
 import { createAccount, regionOf, serviceClient, type TestAccount } from './support/backend';
-import { signedInPage, topRoute } from './support/pages';
+import { goBackTo, signedInPage, topRoute } from './support/pages';
 
 // What each screen says while it loads, after a failed load and when there is more than fits, at a phone's width and a
 // desktop window's.
@@ -108,7 +108,7 @@ test.describe('nothing is cut off without a way to see it', () => {
     const page = await signedInPage(browser, head, '/head-dashboard');
     await push(page, '/chat');
     expect(await lineCount(topRoute(page).getByRole('tab', { name: 'اتاق مدیران شهرستان' }))).toBe(1);
-    await page.goBack();
+    await goBackTo(page, '/head-dashboard');
     await push(page, '/form-fill', { def: 'form1' });
     const send = topRoute(page).getByRole('button', { name: 'ارسال به مدیر شهرستان' });
     await send.scrollIntoViewIfNeeded();

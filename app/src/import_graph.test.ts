@@ -88,24 +88,26 @@ export function crossFeatureComponents(graph: ReadonlyMap<string, readonly strin
   return found.sort();
 }
 
-// Components one feature still takes from another; each is to move into shared/widgets (its glyphs into the one
-// icons module). The list only shrinks: a new entry fails the test below.
-const COMPONENTS_STILL_SHARED_BY_FEATURES = [
-  'features/admin/admin_establishments_screen.tsx -> features/establishments/lists/unit_card.tsx',
-  'features/admin/pm_details_sheet.tsx -> features/establishments/lists/unit_card.tsx',
-  'features/board/board_compose_sheet.tsx -> features/establishments/unit_sheet.tsx',
-  'features/board/board_post_card.tsx -> features/chat/avatar_circle.tsx',
-  'features/dashboard/report_rows.tsx -> features/forms/persian_forms/review/report_stage_chip.tsx',
-  'features/news/news_compose_sheet.tsx -> features/establishments/unit_sheet.tsx',
-];
+/** The imports `found` has that `listed` does not name, and the entries of `listed` that no import matches any more. */
+export function unlistedAndStale(found: readonly string[], listed: readonly string[]): { unlisted: string[]; stale: string[] } {
+  return { unlisted: found.filter((i) => !listed.includes(i)), stale: listed.filter((i) => !found.includes(i)) };
+}
+
+// Components one feature takes from another: none. A component several features use lives in shared/widgets (its
+// glyphs in the one icons module); an entry here is a debt, and one whose import has gone fails the test below.
+const COMPONENTS_STILL_SHARED_BY_FEATURES: readonly string[] = [];
 
 describe('feature boundaries', () => {
-  it('no feature takes a new component from another (records, notifiers and services it may)', () => {
-    const known = new Set(COMPONENTS_STILL_SHARED_BY_FEATURES);
-    const found = crossFeatureComponents(appGraph());
-    expect(found.filter((i) => !known.has(i))).toEqual([]);
-    // an entry whose import has gone leaves the list with it
-    expect(COMPONENTS_STILL_SHARED_BY_FEATURES.filter((i) => !found.includes(i))).toEqual([]);
+  it('no feature takes a component from another (records, notifiers and services it may)', () => {
+    expect(unlistedAndStale(crossFeatureComponents(appGraph()), COMPONENTS_STILL_SHARED_BY_FEATURES)).toEqual({ unlisted: [], stale: [] });
+  });
+
+  it.each<[string, string[], string[], { unlisted: string[]; stale: string[] }]>([
+    ['a listed import', ['a -> b'], ['a -> b'], { unlisted: [], stale: [] }],
+    ['an import the list lacks', ['a -> b', 'c -> d'], ['a -> b'], { unlisted: ['c -> d'], stale: [] }],
+    ['an entry whose import has gone', [], ['a -> b'], { unlisted: [], stale: ['a -> b'] }],
+  ])('tells %s', (_n, found, listed, expected) => {
+    expect(unlistedAndStale(found, listed)).toEqual(expected);
   });
 
   it('reads a component of another feature, and nothing within one feature or outside features', () => {

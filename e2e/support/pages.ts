@@ -33,3 +33,12 @@ export async function openByTap(page: Page, label: string, route: string): Promi
   await expect(topRoute(page)).toHaveAttribute('data-route', route);
   return topRoute(page);
 }
+
+/**
+ * The browser's back press, then the page below shown. A second press or a push before the first press is handled
+ * races it: the app re-arms its back guard only as it handles the press, so an early second press leaves the app.
+ */
+export async function goBackTo(page: Page, route: string): Promise<void> {
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', route);
+}

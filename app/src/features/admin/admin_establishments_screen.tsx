@@ -23,7 +23,7 @@ import { SearchablePicker } from '../../shared/widgets/searchable_picker.tsx';
 import { errorText, useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
 import type { Establishment } from '../establishments/register/establishment.ts';
 import { establishmentsProvider } from '../establishments/register/establishments_notifier.ts';
-import { detailLine, UNIT_CARD_HEIGHT, UnitCard } from '../establishments/lists/unit_card.tsx';
+import { detailLine, UNIT_CARD_HEIGHT, UnitCard } from '../../shared/widgets/unit_card.tsx';
 import { AddLocationIcon, MapIcon } from './admin_icons.tsx';
 import { effectiveFilter, hasNoRegion, listedUnits, UNASSIGNED } from './admin_lists.ts';
 import { AdminUnitsTexts as T } from './admin_texts.ts';

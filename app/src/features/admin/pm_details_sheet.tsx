@@ -18,7 +18,7 @@ import { formDefById, formShortLabel } from '../forms/persian_forms/definitions/
 import type { FormFillArgs } from '../forms/persian_forms/form_fill_args.ts';
 import type { FilledForm } from '../forms/persian_forms/models/filled_form.ts';
 import { filledFormsProvider } from '../forms/persian_forms/filled_forms_notifier.ts';
-import { detailLine } from '../establishments/lists/unit_card.tsx';
+import { detailLine } from '../../shared/widgets/unit_card.tsx';
 import { PauseIcon, PlayArrowIcon } from './admin_icons.tsx';
 import { linkedUnits } from './admin_lists.ts';
 import { PmTexts as T } from './admin_texts.ts';

@@ -13,7 +13,7 @@ import { GearLoader } from '../../shared/widgets/gear_loader.tsx';
 import { CheckIcon } from '../../shared/widgets/icons.tsx';
 import { MegaphoneIcon } from '../../core/tour/tour_icons.tsx';
 import type { Establishment } from '../establishments/register/establishment.ts';
-import { UnitSheet } from '../establishments/unit_sheet.tsx';
+import { UnitSheet } from '../../shared/widgets/unit_sheet.tsx';
 import { PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { categoriesOf } from './board_categories.ts';
 import { kindColors } from './board_colors.ts';

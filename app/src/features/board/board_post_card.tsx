@@ -13,7 +13,7 @@ import { useNavigator } from '../../presentation/router/use_navigator.ts';
 import { showAppMessage } from '../../shared/widgets/app_messages.ts';
 import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { MoreVertIcon, PhoneIcon } from '../../shared/widgets/icons.tsx';
-import { useLoadedProfile } from '../chat/avatar_circle.tsx';
+import { useLoadedProfile } from '../chat/public_profile_notifier.ts';
 import { telLink } from '../chat/chat_format.ts';
 import { categoryIcon } from './board_categories.ts';
 import { kindColors } from './board_colors.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { base64ToBytes, bytesToBase64, storedMime } from './chat_media_codec.ts';
-import { downloadName, guessMime, initialOf, sizeText, telLink, timeText } from './chat_format.ts';
+import { downloadName, guessMime, sizeText, telLink, timeText } from './chat_format.ts';
 
 describe('attachment texts', () => {
   it.each([
@@ -68,16 +68,6 @@ describe('base64 of attachments and photos', () => {
 });
 
 describe('public card pieces', () => {
-  it.each([
-    ['علی', 'ع'],
-    ['  sara', 's'],
-    ['👩‍🔧 fixer', '👩‍🔧'],
-    ['', null],
-    ['   ', null],
-  ])('takes the initial of %j as %j', (name, initial) => {
-    expect(initialOf(name)).toBe(initial);
-  });
-
   it.each([
     ['0912 123 4567', 'tel:09121234567'],
     ['+98 (21) 1234-5678', 'tel:+982112345678'],

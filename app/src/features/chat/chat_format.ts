@@ -42,14 +42,6 @@ export function downloadName(mediaName: string | undefined, messageId: string): 
   return last === '' || last === '.' || last === '..' ? fallback : deviceFileName(last);
 }
 
-/** The first letter of a name as one grapheme (a combined letter stays whole), or null for an empty name. */
-export function initialOf(name: string): string | null {
-  const trimmed = name.trim();
-  if (trimmed === '') return null;
-  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(trimmed)[Symbol.iterator]().next();
-  return first.done ? null : first.value.segment;
-}
-
 /** A "tel:" link for the number, or null when the text is no phone number. */
 export function telLink(number: string): string | null {
   const compact = number.replace(/[\s\-().]/g, '');

@@ -5,7 +5,6 @@ export const ProfileCardTexts = Object.freeze({
   tapToCall: 'برای تماس لمس کنید',
   nothingMore: 'اطلاعات بیشتری ثبت نشده است',
   close: 'بستن',
-  unknownInitial: '؟',
 });
 
 export const ChatTexts = Object.freeze({

@@ -12,7 +12,7 @@ import { AppColors } from '../../core/theme/app_colors.ts';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
 import { useBackHandler } from '../../platform/back_handlers.ts';
 import { TintedPill } from '../../shared/widgets/tinted_pill.tsx';
-import { AvatarCircle } from './avatar_circle.tsx';
+import { AvatarCircle } from '../../shared/widgets/avatar_circle.tsx';
 import { telLink } from './chat_format.ts';
 import { PhoneIcon } from '../../shared/widgets/icons.tsx';
 import { ProfileCardTexts } from './chat_texts.ts';
@@ -59,7 +59,7 @@ function ProfileCard({ card, onClose }: { card: OpenCard; onClose: () => void })
     <KeepRtl>
       <Dialog open onClose={onClose} dir="rtl" aria-labelledby="profile-card-name" fullWidth maxWidth="xs">
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', pt: '24px' }}>
-          <AvatarCircle userId={card.userId} name={card.fallbackName} radius={56} />
+          <AvatarCircle face={profile ?? undefined} name={card.fallbackName} radius={56} />
           <Typography id="profile-card-name" sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
             {name}
           </Typography>

@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai';
 import type { AsyncValue } from '../../presentation/providers/async_value.ts';
 import { providerFamily } from '../../presentation/providers/auto_dispose_provider.ts';
 import { ResourceNotifier, resourceProvider } from '../../presentation/providers/resource_notifier.ts';
@@ -28,3 +29,9 @@ export class PublicProfileNotifier extends ResourceNotifier<PublicProfile | null
 export const publicProfileProvider = providerFamily((userId: string) =>
   resourceProvider((get) => new PublicProfileNotifier(get(publicProfileServiceProvider), userId), { keptUnwatched: true }),
 );
+
+/** The loaded card, or undefined while loading or when there is none. */
+export function useLoadedProfile(userId: string): PublicProfile | undefined {
+  const state = useAtomValue(publicProfileProvider(userId));
+  return state.kind === 'data' ? (state.value ?? undefined) : undefined;
+}

@@ -8,7 +8,7 @@ import { PremiumCard } from '../../shared/widgets/premium_card.tsx';
 import { ReadingChevron } from '../../shared/widgets/reading_chevron.tsx';
 import type { FilledForm } from '../forms/persian_forms/models/filled_form.ts';
 import { reportStageOf } from '../forms/persian_forms/review/report_stage.ts';
-import { ReportStageChip } from '../forms/persian_forms/review/report_stage_chip.tsx';
+import { ReportStageChip } from '../../shared/widgets/report_stage_chip.tsx';
 import { ChatBubbleIcon } from './dashboard_icons.tsx';
 import { DashboardColors, openRoute } from './dashboard_parts.tsx';
 import { DashboardTexts as T } from './dashboard_texts.ts';

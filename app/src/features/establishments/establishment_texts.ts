@@ -48,15 +48,6 @@ export const HeadEstablishmentsTexts = Object.freeze({
 });
 
 /** The inputs of the create and edit sheets, in their order. */
-export const UnitFieldTexts = Object.freeze({
-  industrialTown: 'نام شهرک صنعتی',
-  address: 'آدرس',
-  county: 'شهرستان',
-  contacts: 'اطلاعات تماس',
-  notes: 'یادداشت',
-  blankName: 'نام واحد نباید خالی باشد',
-});
-
 export const CreateSheetTexts = Object.freeze({
   title: 'ثبت واحد صنعتی جدید',
   name: 'نام واحد صنعتی *',

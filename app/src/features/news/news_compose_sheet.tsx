@@ -8,7 +8,7 @@ import { errorText } from '../../core/net/error_text.ts';
 import type { UserModel } from '../../data/models/user_model.ts';
 import { showAppMessage } from '../../shared/widgets/app_messages.ts';
 import { SendIcon } from '../../shared/widgets/icons.tsx';
-import { UnitSheet } from '../establishments/unit_sheet.tsx';
+import { UnitSheet } from '../../shared/widgets/unit_sheet.tsx';
 import { newsServiceProvider } from './news_service.ts';
 import { NewsTexts } from './news_texts.ts';
 

@@ -5,6 +5,9 @@ export function backLabel(language: AppLanguage): string {
   return language === AppLanguage.persian ? 'بازگشت' : 'Back';
 }
 
+/** A person's circle when their name is blank. */
+export const unknownInitial = '؟';
+
 /** The supporters' names under their logos, Persian in both languages, in the strip's order. */
 export const supporterCaptions = Object.freeze([
   'تارسن صنعت و معدن\nاستان ولشان',

@@ -25,7 +25,7 @@ import { AgentEstablishmentsTexts as T, LinkBadgeTexts } from '../establishment_
 import { establishmentsProvider } from '../register/establishments_notifier.ts';
 import { RefreshAction } from './refresh_action.tsx';
 import { RequestDialog } from './request_dialog.tsx';
-import { detailLine, Pill, PillColors, UNIT_CARD_HEIGHT, UnitCard } from './unit_card.tsx';
+import { detailLine, Pill, PillColors, UNIT_CARD_HEIGHT, UnitCard } from '../../../shared/widgets/unit_card.tsx';
 
 const EMPTY: readonly never[] = Object.freeze([]);
 

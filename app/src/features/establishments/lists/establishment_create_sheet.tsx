@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { errorText } from '../../../shared/widgets/bottom_message.tsx';
 import { CreateSheetTexts as T } from '../establishment_texts.ts';
 import { establishmentsProvider } from '../register/establishments_notifier.ts';
-import { emptyDraft, UnitForm, UnitSheet } from '../unit_sheet.tsx';
+import { emptyDraft, UnitForm, UnitSheet } from '../../../shared/widgets/unit_sheet.tsx';
 
 export interface EstablishmentCreateSheetProps {
   isOpen: boolean;

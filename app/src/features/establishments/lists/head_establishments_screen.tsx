@@ -24,7 +24,7 @@ import { HeadEstablishmentsTexts as T, ProfileTexts } from '../establishment_tex
 import { establishmentsProvider } from '../register/establishments_notifier.ts';
 import { PendingRequestsSheet } from './pending_requests_sheet.tsx';
 import { RefreshAction } from './refresh_action.tsx';
-import { detailLine, Pill, PillColors, UNIT_CARD_HEIGHT, UnitCard } from './unit_card.tsx';
+import { detailLine, Pill, PillColors, UNIT_CARD_HEIGHT, UnitCard } from '../../../shared/widgets/unit_card.tsx';
 import { approvableUnitIds } from '../register/unit_rights.ts';
 import { useErrorText } from '../../../core/l10n/use_error_text.ts';
 

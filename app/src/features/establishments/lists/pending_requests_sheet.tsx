@@ -7,7 +7,7 @@ import { CheckCircleIcon } from '../../../shared/widgets/searchable_picker_icons
 import type { AssignmentStatus, EstablishmentAssignment } from '../register/establishment_assignment.ts';
 import { CancelIcon } from '../establishment_icons.tsx';
 import { HeadEstablishmentsTexts as T } from '../establishment_texts.ts';
-import { UnitSheet } from '../unit_sheet.tsx';
+import { UnitSheet } from '../../../shared/widgets/unit_sheet.tsx';
 
 export interface PendingRequestsSheetProps {
   isOpen: boolean;

@@ -14,8 +14,8 @@ import { agentAccountServiceProvider, type AgentAccount } from '../register/agen
 import type { EstablishmentAssignment } from '../register/establishment_assignment.ts';
 import { CalendarIcon, CityIcon, EmailIcon } from '../../../shared/widgets/icons.tsx';
 import { AgentSheetTexts as T } from '../establishment_texts.ts';
-import { Pill, PillColors } from '../lists/unit_card.tsx';
-import { UnitSheet } from '../unit_sheet.tsx';
+import { Pill, PillColors } from '../../../shared/widgets/unit_card.tsx';
+import { UnitSheet } from '../../../shared/widgets/unit_sheet.tsx';
 import { formsBy } from './unit_forms.ts';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });

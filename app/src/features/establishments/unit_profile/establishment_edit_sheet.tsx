@@ -7,7 +7,7 @@ import type { Establishment } from '../register/establishment.ts';
 import { EstablishmentStatus } from '../register/establishment_codes.ts';
 import { EditSheetTexts as T, ProfileTexts } from '../establishment_texts.ts';
 import { establishmentsProvider } from '../register/establishments_notifier.ts';
-import { UnitForm, UnitSheet } from '../unit_sheet.tsx';
+import { UnitForm, UnitSheet } from '../../../shared/widgets/unit_sheet.tsx';
 
 /** The two states the sheet sets; a unit's finer status stays until the user picks one. */
 const CHOICES = [

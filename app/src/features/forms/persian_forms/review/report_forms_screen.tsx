@@ -16,7 +16,7 @@ import { filledFormsProvider } from '../filled_forms_notifier.ts';
 import type { FilledForm } from '../models/filled_form.ts';
 import { reportsFor } from './report_forms.ts';
 import { reportStageOf } from './report_stage.ts';
-import { ReportStageChip } from './report_stage_chip.tsx';
+import { ReportStageChip } from '../../../../shared/widgets/report_stage_chip.tsx';
 import { WarningIcon } from '../../../../shared/widgets/icons.tsx';
 import { reviewTexts as T } from './review_texts.ts';
 

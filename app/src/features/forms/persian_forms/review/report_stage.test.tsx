@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderInApp } from '../../../../testing/test_scope.tsx';
-import { isStepOffered, reportStageLevel, reportStageLook, reportStageOf, stageAfterTap, type StageViewer } from './report_stage.ts';
-import { ReportStageChip } from './report_stage_chip.tsx';
+import { ReportStageChip } from '../../../../shared/widgets/report_stage_chip.tsx';
+import { isStepOffered, reportStageOf, stageAfterTap, type StageViewer } from './report_stage.ts';
+import { reportStageLevel, reportStageLook } from './report_stage_look.ts';
 
 describe('report stages', () => {
   it.each([

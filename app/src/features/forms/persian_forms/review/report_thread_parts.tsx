@@ -16,7 +16,8 @@ import type { FormAnswers } from '../models/form_field_def.ts';
 import { CheckCircleIcon, EmptyCircleIcon } from './review_icons.tsx';
 import { CloseIcon } from '../../../../shared/widgets/icons.tsx';
 import { replyRoleLabel, reviewTexts as T } from './review_texts.ts';
-import { isStepOffered, reportStageLevel, reportSteps, stageAfterTap, type StageViewer } from './report_stage.ts';
+import { isStepOffered, stageAfterTap, type StageViewer } from './report_stage.ts';
+import { reportStageLevel, reportSteps } from './report_stage_look.ts';
 import { summaryLines } from './report_summary.ts';
 import type { FormReply, ReportFollower } from './report_thread_records.ts';
 

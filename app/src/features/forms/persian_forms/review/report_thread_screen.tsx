@@ -24,7 +24,7 @@ import type { FilledForm } from '../models/filled_form.ts';
 import { ReferralSheet } from './referral_sheet.tsx';
 import { COMPOSER_ROOM, ReportComposer } from './report_composer.tsx';
 import { reportStageOf, type StageViewer } from './report_stage.ts';
-import { ReportStageChip } from './report_stage_chip.tsx';
+import { ReportStageChip } from '../../../../shared/widgets/report_stage_chip.tsx';
 import { FollowerChips, ReplyList, ReportSummaryCard, StageCard } from './report_thread_parts.tsx';
 import { formRepliesProvider, reportFollowersProvider } from './report_thread_notifier.ts';
 import type { ReportFollower } from './report_thread_records.ts';

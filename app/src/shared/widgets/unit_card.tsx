@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../../core/theme/app_colors.ts';
-import { IconTile } from '../../../shared/widgets/icon_tile.tsx';
-import { PremiumCard } from '../../../shared/widgets/premium_card.tsx';
-import { FactoryIcon } from '../../../shared/widgets/icons.tsx';
-import { TintedPill } from '../../../shared/widgets/tinted_pill.tsx';
+import { AppColors } from '../../core/theme/app_colors.ts';
+import { IconTile } from './icon_tile.tsx';
+import { PremiumCard } from './premium_card.tsx';
+import { FactoryIcon } from './icons.tsx';
+import { TintedPill } from './tinted_pill.tsx';
 
 /** The non-empty ones of the texts, joined with " — ". */
 export function detailLine(...parts: string[]): string {

@@ -1,5 +1,5 @@
-import { TintedPill } from '../../../../shared/widgets/tinted_pill.tsx';
-import { reportStageLook } from './report_stage.ts';
+import { TintedPill } from './tinted_pill.tsx';
+import { reportStageLook } from '../../features/forms/persian_forms/review/report_stage_look.ts';
 
 const STAGE_TINT = 0.14;
 

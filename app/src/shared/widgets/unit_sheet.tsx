@@ -4,9 +4,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { KeepRtl } from '../../core/theme/keep_rtl.tsx';
-import { BottomSheet } from '../../shared/widgets/bottom_sheet.tsx';
-import { useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
-import { UnitFieldTexts } from './establishment_texts.ts';
+import { BottomSheet } from './bottom_sheet.tsx';
+import { useBottomMessage } from './bottom_message.tsx';
+import { UnitFieldTexts } from './unit_sheet_texts.ts';
 
 export interface UnitSheetProps {
   isOpen: boolean;
