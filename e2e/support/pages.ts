@@ -42,3 +42,14 @@ export async function goBackTo(page: Page, route: string): Promise<void> {
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', route);
 }
+
+/**
+ * Reloads the page once the service worker has taken the app in, and waits until the worker serves it, so that
+ * every later screen's code is there with the network off. A first visit is never taken over while it runs.
+ */
+export async function heldByServiceWorker(page: Page, home: string): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect(topRoute(page)).toHaveAttribute('data-route', home, AFTER_INTRO);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
