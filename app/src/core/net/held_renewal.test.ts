@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../platform/preferences.ts';
 import { createBackendClient } from './backend_client.ts';
-import { isExpiredToken, renewingExpiredTokens, tokenExpiry } from './held_renewal.ts';
+import { isExpiredToken, renewingExpiredTokens, storedSession, tokenExpiry } from './held_renewal.ts';
 import { persistedSession, sessionStorageKey } from './persisted_session.ts';
 
 const BACKEND = 'http://localhost:54321';
@@ -120,6 +120,23 @@ describe('a session whose access token ran out, started without an answer from t
       transport(`${BACKEND}/auth/v1/token?grant_type=refresh_token`, { method: 'POST', body: JSON.stringify({ refresh_token: token }) });
     await expect(grant('another')).rejects.toThrow(TypeError);
     expect(((await (await grant('r1')).json()) as { refresh_token: string }).refresh_token).toBe('r1');
+  });
+});
+
+describe('the stored session', () => {
+  const session = { access_token: 'a1', refresh_token: 'r1', user: USER, expires_at: 5, token_type: 'bearer' };
+
+  it.each<[string, string | undefined, unknown]>([
+    ['a session, every field kept', JSON.stringify(session), session],
+    ['a session whose user is null', JSON.stringify({ ...session, user: null }), { ...session, user: null }],
+    ['none', undefined, null],
+    ['a session without its user', JSON.stringify({ access_token: 'a1', refresh_token: 'r1' }), null],
+    ['a refresh token of another kind', JSON.stringify({ ...session, refresh_token: 7 }), null],
+    ['a list', JSON.stringify([session]), null],
+    ['text that is no JSON', '{"access_token"', null],
+  ])('reads %s', async (_n, text, expected) => {
+    const prefs = memoryPreferences(text === undefined ? {} : { [KEY]: text });
+    expect(await storedSession(persistedSession(prefs, KEY).storage, KEY)).toEqual(expected);
   });
 });
 

@@ -1,4 +1,6 @@
 import type { SupportedStorage } from '@supabase/supabase-js';
+import { z } from 'zod/mini';
+import { readAnswer } from '../schema/row_schema.ts';
 import { isTransportError } from './resilient_http_client.ts';
 import { REFRESH_GRANT, urlOf } from './token_grant.ts';
 
@@ -30,15 +32,20 @@ export function isExpiredToken(token: string, nowMs = Date.now(), marginMs = 5_0
   return exp !== undefined && exp * 1000 <= nowMs + marginMs;
 }
 
-type StoredSession = { access_token: string; refresh_token: string; user: unknown } & Record<string, unknown>;
+/** The session the auth client stores: its tokens and user, and every other field kept as it is. */
+const storedSessionSchema = z.looseObject({
+  access_token: z.string(),
+  refresh_token: z.string(),
+  // as the auth client writes it: an object, or null
+  user: z.custom<object | null>((v) => typeof v === 'object'),
+});
+type StoredSession = z.output<typeof storedSessionSchema>;
 
-async function storedSession(storage: SupportedStorage, key: string): Promise<StoredSession | null> {
+/** The stored session, or null for none and for anything unreadable. */
+export async function storedSession(storage: SupportedStorage, key: string): Promise<StoredSession | null> {
   try {
     const raw = await storage.getItem(key);
-    const s: unknown = raw === null ? null : JSON.parse(raw);
-    if (typeof s !== 'object' || s === null) return null;
-    const r = s as Record<string, unknown>;
-    return typeof r.access_token === 'string' && typeof r.refresh_token === 'string' && typeof r.user === 'object' ? (r as StoredSession) : null;
+    return raw === null ? null : readAnswer(storedSessionSchema, JSON.parse(raw), null);
   } catch {
     return null;
   }
