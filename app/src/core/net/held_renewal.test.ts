@@ -149,6 +149,8 @@ describe('isExpiredToken', () => {
     ['no JWT (an opaque key)', 'anon', false],
     ['a JWT without an expiry', `${b64url({ alg: 'HS256' })}.${b64url({ sub: 'u1' })}.sig`, false],
     ['an unreadable payload', 'a.%%%.c', false],
+    ['an expiry of another kind', `${b64url({ alg: 'HS256' })}.${b64url({ exp: String(now / 1000 - 3600) })}.sig`, false],
+    ['claims that are no object', `${b64url({ alg: 'HS256' })}.${b64url([now / 1000 - 3600])}.sig`, false],
   ])('%s', (_name, token, expired) => {
     expect(isExpiredToken(token, now)).toBe(expired);
   });

@@ -14,13 +14,15 @@ export const HELD_FOR_S = 3600;
 /** Answers of a gateway with no auth server behind it: the renewal got no answer, it was not refused. */
 const UNREACHABLE: ReadonlySet<number> = new Set([502, 503, 504]);
 
+/** The claims of a JWT this transport reads. */
+const expiringClaims = z.object({ exp: z.number() });
+
 /** The expiry (seconds) a JWT states, or undefined for anything that is no readable JWT. */
 export function tokenExpiry(token: string): number | undefined {
   const payload = token.split('.')[1];
   if (payload === undefined) return undefined;
   try {
-    const claims: unknown = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/')));
-    return typeof claims === 'object' && claims !== null && 'exp' in claims && typeof claims.exp === 'number' ? claims.exp : undefined;
+    return readAnswer(expiringClaims, JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))), null)?.exp;
   } catch {
     return undefined;
   }
@@ -51,13 +53,13 @@ export async function storedSession(storage: SupportedStorage, key: string): Pro
   }
 }
 
+/** A renewal's request body: the refresh token it renews. */
+const renewalRequest = z.object({ refresh_token: z.string() });
+
 function refreshTokenOf(body: BodyInit | null | undefined): string | undefined {
   if (typeof body !== 'string') return undefined;
   try {
-    const parsed: unknown = JSON.parse(body);
-    return typeof parsed === 'object' && parsed !== null && 'refresh_token' in parsed && typeof parsed.refresh_token === 'string'
-      ? parsed.refresh_token
-      : undefined;
+    return readAnswer(renewalRequest, JSON.parse(body), null)?.refresh_token;
   } catch {
     return undefined;
   }
