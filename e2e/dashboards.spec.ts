@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, startSignedIn, type TestAccount } from './support/backend';
-import { AFTER_INTRO, signedInPage, topRoute } from './support/pages';
+import { AFTER_INTRO, goBackTo, signedInPage, topRoute } from './support/pages';
 
 const BOARD = 'تابلوی نیازمندی‌ها و خدمات';
 const NEWS = 'اخبار و اطلاعیه‌ها';
@@ -178,19 +178,30 @@ test.describe('each role lands on its dashboard', () => {
   });
 });
 
-test.describe('every card opens a screen', () => {
-  for (const [role, home] of [
-    ['head', '/head-dashboard'],
-    ['admin', '/admin-dashboard'],
-    ['agent', '/agent-dashboard'],
-  ] as const) {
+test.describe('every card opens its screen', () => {
+  const services = ['/board', '/news'];
+  // the counters, the submitted forms, the reports, the units and the rest, in the dashboard's order
+  const review = ['/admin-forms', '/admin-forms', '/admin-forms', '/report-forms'];
+  for (const { role, home, routes } of [
+    {
+      role: 'head',
+      home: '/head-dashboard',
+      routes: [...services, ...review, '/head-establishments', '/filling-forms', '/chat', '/invites', '/production-managers'],
+    },
+    {
+      role: 'admin',
+      home: '/admin-dashboard',
+      routes: [...services, ...review, '/admin-establishments', '/analytics', '/chat', '/invites', '/production-managers', '/manage-users', '/regions'],
+    },
+    { role: 'agent', home: '/agent-dashboard', routes: [...services, '/agent-establishments', '/filling-forms', '/chat', '/invites'] },
+  ]) {
     test(`on the ${role}'s dashboard`, async ({ browser }) => {
       test.slow(); // a dozen screens, each loaded with its route
       const page = await signedInPage(browser, await accountIn(role, await newRegion()), home);
-      const count = await cards(page).count();
-      for (let i = 0; i < count; i++) {
+      await expect(cards(page)).toHaveCount(routes.length);
+      for (const [i, route] of routes.entries()) {
         await cards(page).nth(i).click();
-        await expect(topRoute(page)).not.toHaveAttribute('data-route', home);
+        await expect(topRoute(page)).toHaveAttribute('data-route', route);
         await expect(topRoute(page).getByRole('heading', { level: 1 })).toBeVisible();
         await page.goBack();
         await expect(topRoute(page)).toHaveAttribute('data-route', home);
@@ -238,9 +249,8 @@ test.describe("the head's counters", () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/report-thread');
     await topRoute(page).locator('[data-stage-row="مشاهده شد"]').click();
     await expect(topRoute(page).locator('[data-stage-row="مشاهده شد"]')).toHaveAttribute('data-reached', 'true');
-    await page.goBack();
-    await page.goBack();
-    await expect(topRoute(page)).toHaveAttribute('data-route', '/head-dashboard');
+    await goBackTo(page, '/report-forms');
+    await goBackTo(page, '/head-dashboard');
     await expect(card(page, REPORTS).getByTestId('nav-badge')).toHaveText('۲');
 
     await seedForms(Array.from({ length: 98 }, () => ({ formId: 'form6', status: 'pending', author: pm, regionId: region })));
@@ -365,7 +375,7 @@ test.describe("the industrialist's desk", () => {
 
     await reports.nth(2).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/report-thread');
-    await page.goBack();
+    await goBackTo(page, '/pm-dashboard');
     await screen.getByRole('button', { name: 'ثبت گزارش عارضه' }).first().click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/form-fill');
     await page.context().close();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, startSignedIn, type TestAccount } from './support/backend';
-import { AFTER_INTRO, topRoute } from './support/pages';
+import { AFTER_INTRO, goBackTo, topRoute } from './support/pages';
 
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.waitForFunction(() => 'nivaPush' in window, undefined, AFTER_INTRO);
@@ -38,7 +38,7 @@ test.describe('the schema forms', () => {
     await signedIn(page, agent, '/agent-dashboard');
     // the queue's screen is read offline below, so its code is fetched now
     await openRoute(page, '/sync-detail');
-    await page.goBack();
+    await goBackTo(page, '/agent-dashboard');
     await openRoute(page, '/establishments');
     await topRoute(page).getByRole('button', { name: 'New Form 1' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/form1');
@@ -154,7 +154,7 @@ test.describe('the schema forms', () => {
     await openRoute(page, '/form1/review');
     await expect(topRoute(page).getByRole('button', { name: 'Submit Review' })).toBeDisabled();
     await expect(topRoute(page).getByLabel('Case Number')).toHaveValue('');
-    await page.goBack();
+    await goBackTo(page, '/head-dashboard');
     await openRoute(page, '/form2');
     // (what a regionless head counts is shared with every other regionless test here; the contract test holds it)
     await topRoute(page).getByLabel('Field Visits Conducted').fill('3');
