@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient } from './support/backend';
-import { signedInPage, topRoute } from './support/pages';
+import { openByTap, signedInPage, topRoute } from './support/pages';
 
 const unique = () => crypto.randomUUID().slice(0, 8);
 
@@ -24,8 +24,7 @@ test.describe('the administration screens', () => {
     const unit = await insertRow<{ id: string }>('establishments', { name: unitName, region_id: null });
 
     const page = await signedInPage(browser, admin, '/admin-dashboard');
-    await openRoute(page, '/admin-establishments');
-    const screen = topRoute(page);
+    const screen = await openByTap(page, 'واحدهای صنعتی', '/admin-establishments');
     await expect(screen.getByRole('heading', { level: 1, name: 'واحدهای صنعتی' })).toBeVisible();
     await expectNoAxeViolations(page, '[data-route="/admin-establishments"]');
 
@@ -52,8 +51,7 @@ test.describe('the administration screens', () => {
     const pm = await createAccount('production_manager', pmName);
 
     const page = await signedInPage(browser, admin, '/admin-dashboard');
-    await openRoute(page, '/production-managers');
-    const screen = topRoute(page);
+    const screen = await openByTap(page, 'صنعتگران', '/production-managers');
     await expect(screen.getByRole('heading', { level: 1, name: 'صنعتگران' })).toBeVisible();
     const card = screen.getByRole('button', { name: new RegExp(pmName) });
     await expect(card).toContainText('بدون واحد متصل');
@@ -114,8 +112,7 @@ test.describe('the administration screens', () => {
     const doomed = await insertRow<{ id: string; name: string }>('regions', { name: `منطقهٔ حذفی ${unique()}` });
 
     const page = await signedInPage(browser, admin, '/admin-dashboard');
-    await openRoute(page, '/regions');
-    const screen = topRoute(page);
+    const screen = await openByTap(page, 'مناطق', '/regions');
     await expect(screen.getByRole('heading', { level: 1, name: 'مناطق' })).toBeVisible();
     // deleting from the menu asks nothing
     await screen.locator(`[data-region="${doomed.name}"]`).getByRole('button').click();
@@ -163,8 +160,7 @@ test.describe('the administration screens', () => {
     await createAccount('admin', adminName);
 
     const page = await signedInPage(browser, superAdmin, '/admin-dashboard');
-    await openRoute(page, '/manage-users');
-    const users = topRoute(page);
+    const users = await openByTap(page, 'مدیریت کاربران', '/manage-users');
     await expect(users.getByRole('tab')).toHaveCount(4);
     await users.getByRole('tab', { name: 'مدیران', exact: true }).click();
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, startSignedIn } from './support/backend';
-import { AFTER_INTRO, topRoute } from './support/pages';
+import { AFTER_INTRO, openByTap, signedInPage, topRoute } from './support/pages';
 
 async function insert<T>(table: string, rows: Record<string, unknown>[]): Promise<T[]> {
   const { data, error } = await serviceClient().from(table).insert(rows).select();
@@ -10,6 +10,19 @@ async function insert<T>(table: string, rows: Record<string, unknown>[]): Promis
 }
 
 test.describe('the analytics screen', () => {
+  test("an administrator opens it from the dashboard's card and finds a region's units among the province's", async ({ browser }) => {
+    const [region] = await insert<{ id: string; name: string }>('regions', [{ name: `منطقه ${crypto.randomUUID().slice(0, 8)}` }]);
+    await insert('establishments', [
+      { name: 'واحد یک', status: 'active', type: 'factory', region_id: region.id },
+      { name: 'واحد دو', status: 'dormant', type: 'mine', region_id: region.id },
+    ]);
+    const page = await signedInPage(browser, await createAccount('admin', 'مدیر آمار'), '/admin-dashboard');
+    const screen = await openByTap(page, 'تحلیل‌ها', '/analytics');
+    await expect(screen.getByRole('heading', { level: 1, name: 'گزارش‌ها و آمار' })).toBeVisible();
+    await expect(screen.getByTestId('estab-tab').getByTestId('region-bars').locator(`[data-bar="${region.name}"]`)).toHaveText(`${region.name}2`);
+    await page.context().close();
+  });
+
   test("a county head sees their region's units and forms in both tabs", async ({ page }) => {
     const [region] = await insert<{ id: string; name: string }>('regions', [{ name: `منطقه ${crypto.randomUUID().slice(0, 8)}` }]);
     const head = await createAccount('head', 'مدیر آزمون');

@@ -2,7 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { waitForAnimationsToEnd } from './support/animations';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient } from './support/backend';
-import { signedInPage, topRoute } from './support/pages';
+import { openByTap, signedInPage, topRoute } from './support/pages';
+
+const BOARD_CARD = 'تابلوی نیازمندی‌ها و خدمات';
 
 const unique = () => crypto.randomUUID().slice(0, 8);
 
@@ -32,12 +34,10 @@ test.describe('the notice board', () => {
     await admin.from('establishment_agents').insert({ establishment_id: unitId, agent_id: pm.id, status: 'approved' }).throwOnError();
     const title = `خرید ورق فولادی ${unique()}`;
 
-    // the unit list below the board has loaded the manager's units, which the post sheet offers
+    // the desk below the board has loaded the manager's units, which the post sheet offers
     const author = await signedInPage(browser, pm, '/pm-dashboard');
-    await openRoute(author, '/agent-establishments');
-    await expect(topRoute(author).getByText(unitName)).toBeVisible();
-    await openRoute(author, '/board');
-    const board = topRoute(author);
+    await expect(topRoute(author).getByTestId('my-unit').filter({ hasText: unitName })).toBeVisible();
+    const board = await openByTap(author, BOARD_CARD, '/board');
     await expect(board.getByRole('heading', { name: 'تابلوی نیازمندی‌ها' }).first()).toBeVisible();
     await board.getByRole('button', { name: 'ثبت نیازمندی' }).click();
     const sheet = author.getByRole('dialog', { name: 'ثبت نیازمندی جدید' });
@@ -66,7 +66,7 @@ test.describe('the notice board', () => {
 
     // an agent of another region reads it, may not post, and opens the unit's page
     const reader = await signedInPage(browser, agent, '/agent-dashboard');
-    await openRoute(reader, '/board');
+    await openByTap(reader, BOARD_CARD, '/board');
     const theirCard = topRoute(reader).getByRole('article', { name: title });
     await expect(theirCard).toBeVisible();
     await expect(topRoute(reader).getByRole('button', { name: 'ثبت نیازمندی' })).toHaveCount(0);

@@ -2,15 +2,14 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, startSignedIn, type TestAccount } from './support/backend';
-import { AFTER_INTRO, topRoute } from './support/pages';
+import { AFTER_INTRO, openByTap, topRoute } from './support/pages';
 
 async function chatPage(browser: Browser, account: TestAccount): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await startSignedIn(page, account);
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard', AFTER_INTRO);
-  await page.evaluate(() => (window as unknown as { nivaPush(name: string): void }).nivaPush('/chat'));
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/chat');
+  await openByTap(page, 'گفتگو', '/chat');
   return page;
 }
 
@@ -143,7 +142,7 @@ test('a public card shows the sender, their contact and about text; a head moder
   await startSignedIn(page, head);
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/head-dashboard', AFTER_INTRO);
-  await page.evaluate(() => (window as unknown as { nivaPush(name: string): void }).nivaPush('/chat'));
+  await openByTap(page, 'گفتگو', '/chat');
   await expect(page.getByRole('tab', { name: 'اتاق مدیران شهرستان' })).toBeVisible();
   const room = page.locator('[data-channel="state"]');
   const bubble = room.locator('[data-message-id]').filter({ hasText: text });

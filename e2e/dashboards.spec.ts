@@ -178,19 +178,30 @@ test.describe('each role lands on its dashboard', () => {
   });
 });
 
-test.describe('every card opens a screen', () => {
-  for (const [role, home] of [
-    ['head', '/head-dashboard'],
-    ['admin', '/admin-dashboard'],
-    ['agent', '/agent-dashboard'],
-  ] as const) {
+test.describe('every card opens its screen', () => {
+  const services = ['/board', '/news'];
+  // the counters, the submitted forms, the reports, the units and the rest, in the dashboard's order
+  const review = ['/admin-forms', '/admin-forms', '/admin-forms', '/report-forms'];
+  for (const { role, home, routes } of [
+    {
+      role: 'head',
+      home: '/head-dashboard',
+      routes: [...services, ...review, '/head-establishments', '/filling-forms', '/chat', '/invites', '/production-managers'],
+    },
+    {
+      role: 'admin',
+      home: '/admin-dashboard',
+      routes: [...services, ...review, '/admin-establishments', '/analytics', '/chat', '/invites', '/production-managers', '/manage-users', '/regions'],
+    },
+    { role: 'agent', home: '/agent-dashboard', routes: [...services, '/agent-establishments', '/filling-forms', '/chat', '/invites'] },
+  ]) {
     test(`on the ${role}'s dashboard`, async ({ browser }) => {
       test.slow(); // a dozen screens, each loaded with its route
       const page = await signedInPage(browser, await accountIn(role, await newRegion()), home);
-      const count = await cards(page).count();
-      for (let i = 0; i < count; i++) {
+      await expect(cards(page)).toHaveCount(routes.length);
+      for (const [i, route] of routes.entries()) {
         await cards(page).nth(i).click();
-        await expect(topRoute(page)).not.toHaveAttribute('data-route', home);
+        await expect(topRoute(page)).toHaveAttribute('data-route', route);
         await expect(topRoute(page).getByRole('heading', { level: 1 })).toBeVisible();
         await page.goBack();
         await expect(topRoute(page)).toHaveAttribute('data-route', home);

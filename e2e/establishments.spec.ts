@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, type TestAccount } from './support/backend';
-import { goBackTo, signedInPage, topRoute } from './support/pages';
+import { goBackTo, openByTap, signedInPage, topRoute } from './support/pages';
 
-/** Opens a route the way a dashboard card will, once the home has been reached. */
+/** Opens a route by name, past the dashboard's card. */
 async function openRoute(page: Page, name: string, args?: string): Promise<void> {
   await page.evaluate(([n, a]) => (window as unknown as { nivaPush(name: string, args?: string): void }).nivaPush(n, a), [name, args] as const);
   await expect(topRoute(page)).toHaveAttribute('data-route', name);
@@ -43,8 +43,7 @@ test.describe('the establishment screens', () => {
     ]);
 
     const agentPage = await signedInPage(browser, agent, '/agent-dashboard');
-    await openRoute(agentPage, '/agent-establishments');
-    const agentScreen = topRoute(agentPage);
+    const agentScreen = await openByTap(agentPage, 'واحدهای صنعتی', '/agent-establishments');
     await expect(agentScreen.getByRole('heading', { level: 1, name: 'واحدهای صنعتی' })).toBeVisible();
     await expect(agentScreen.getByRole('heading', { name: 'سایر واحدهای منطقه' })).toBeVisible();
     await expect(agentScreen.getByRole('heading', { name: 'فولاد البرز' })).toBeVisible();
@@ -66,8 +65,7 @@ test.describe('the establishment screens', () => {
     await expect(dialog).toBeHidden();
 
     const headPage = await signedInPage(browser, head, '/head-dashboard');
-    await openRoute(headPage, '/head-establishments');
-    const headScreen = topRoute(headPage);
+    const headScreen = await openByTap(headPage, 'واحدهای صنعتی', '/head-establishments');
     await expect(headScreen.getByRole('heading', { level: 1, name: 'مدیریت واحدهای صنعتی' })).toBeVisible();
     await expect(headScreen.getByRole('button', { name: /کاشی پارس/ })).toContainText('۱ در انتظار');
     await expectNoAxeViolations(headPage);

@@ -1,14 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, regionOf, serviceClient, type TestAccount } from './support/backend';
-import { signedInPage, topRoute } from './support/pages';
+import { openByTap, signedInPage, topRoute } from './support/pages';
 
 const THREAD = '[data-route="/report-thread"]';
-
-async function push(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(([n, a]) => (window as unknown as { nivaPush(name: string, args?: unknown): void }).nivaPush(n as string, a), [name, args] as const);
-  await expect(topRoute(page)).toHaveAttribute('data-route', name);
-}
 
 /** A head and a production manager of one region, a clinic member of group 3, and a problem report the manager sent. */
 async function regionWithReport(): Promise<{ head: TestAccount; clinic: TestAccount; reportId: string; unitName: string }> {
@@ -44,7 +39,7 @@ test.describe('problem reports and their thread', () => {
     const clinicName = (await serviceClient().from('users').select('name').eq('id', clinic.id).single().throwOnError()).data as { name: string };
 
     const headPage = await signedInPage(browser, head, '/head-dashboard');
-    await push(headPage, '/report-forms');
+    await openByTap(headPage, 'گزارش‌های عارضه', '/report-forms');
     const card = topRoute(headPage).locator(`[data-testid="report-card"][data-form-id="${reportId}"]`);
     await expect(card).toContainText(unitName);
     await expect(card).toContainText('جدید');
@@ -65,9 +60,10 @@ test.describe('problem reports and their thread', () => {
     await expect(thread.getByTestId('followers')).toHaveText(`${clinicName.name} · مشاور حقوقی`);
     await expectNoAxeViolations(headPage, THREAD);
 
-    // the clinic member's dashboard comes later: the thread is pushed directly
+    // the member's desk lists the referred report, which opens its thread
     const clinicPage = await signedInPage(browser, clinic, '/clinic-dashboard');
-    await push(clinicPage, '/report-thread', reportId);
+    await expect(topRoute(clinicPage).getByTestId('referred-report')).toHaveAttribute('data-form-id', reportId);
+    await openByTap(clinicPage, unitName, '/report-thread');
     const theirs = clinicPage.locator(THREAD);
     await expect(theirs.getByRole('button', { name: 'ارجاع به کلینیک' })).toHaveCount(0);
     const field = theirs.getByRole('textbox', { name: 'پاسخ / نتیجه پیگیری برای صنعتگر…' });
@@ -125,7 +121,7 @@ test.describe('the review list of submitted forms', () => {
   test('a head filters the forms, approves one and rejects another after the question; problem reports are not listed', async ({ browser }) => {
     const { head, ids } = await regionWithForms();
     const page = await signedInPage(browser, head, '/head-dashboard');
-    await push(page, '/admin-forms');
+    await openByTap(page, 'فرم‌های ثبت‌شده', '/admin-forms');
     const screen = page.locator('[data-route="/admin-forms"]');
     const card = (id: string) => screen.locator(`[data-testid="admin-form"][data-form-id="${id}"]`);
     await expect(card(ids.form1)).toBeVisible();

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createAccount, regionOf, serviceClient, startSignedIn, type TestAccount } from './support/backend';
 import { closure, manifest } from './support/manifest';
-import { topRoute } from './support/pages';
+import { openByTap, topRoute } from './support/pages';
 
 test.describe('the forms PDF', () => {
   test('loads its library and fonts only when a document is made', () => {
@@ -27,7 +27,7 @@ test.describe('the forms PDF', () => {
     await startSignedIn(page, head);
     await page.goto('/');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/head-dashboard', { timeout: 15000 });
-    await page.evaluate(() => (window as unknown as { nivaPush(name: string): void }).nivaPush('/admin-forms'));
+    await openByTap(page, 'فرم‌های ثبت‌شده', '/admin-forms');
     const screen = page.locator('[data-route="/admin-forms"]');
     const card = (id: string) => screen.locator(`[data-testid="admin-form"][data-form-id="${id}"]`);
     await expect(card(ids.form3)).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, lastSmsCode, serviceClient, startSignedIn, testPhone } from './support/backend';
-import { AFTER_INTRO, topRoute } from './support/pages';
+import { AFTER_INTRO, openByTap, topRoute } from './support/pages';
 
 test('a head makes an agent code through the SMS step-up, and a new account signs up with it into the head’s region', async ({ browser }) => {
   const admin = serviceClient();
@@ -18,9 +18,7 @@ test('a head makes an agent code through the SMS step-up, and a new account sign
   await startSignedIn(page, head);
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/head-dashboard', AFTER_INTRO);
-  await page.evaluate(() => (window as unknown as { nivaPush(name: string): void }).nivaPush('/invites'));
-  const screen = topRoute(page);
-  await expect(screen).toHaveAttribute('data-route', '/invites');
+  const screen = await openByTap(page, 'کدهای دعوت', '/invites');
   await expect(screen.getByText('هنوز کد دعوتی ساخته نشده')).toBeVisible();
   await expectNoAxeViolations(page, '[data-route="/invites"]');
 

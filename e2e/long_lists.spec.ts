@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createAccount, serviceClient } from './support/backend';
 import { signedInPage, topRoute } from './support/pages';
 
@@ -16,12 +16,27 @@ async function swipeDown(page: Page, x: number, y: number, px: number): Promise<
   await cdp.detach();
 }
 
+const POSTS = 60;
+
+/**
+ * Scrolls down a screen and a half at a time until the card is drawn: other tests' posts may stand before or after
+ * this test's own, and the page grows as cards are measured.
+ */
+async function scrolledTo(page: Page, card: Locator): Promise<void> {
+  await expect(async () => {
+    if (await card.isVisible()) return;
+    await page.evaluate(() => window.scrollBy(0, window.innerHeight * 1.5));
+    await expect(card).toBeVisible({ timeout: 250 });
+  }).toPass({ timeout: 40_000 });
+}
+
 test('a long news feed draws only a window of its cards, finds the last by scrolling, and reloads by a pull only at its top', async ({ browser }) => {
   test.setTimeout(90_000);
   const tag = crypto.randomUUID().slice(0, 8);
   const admin = serviceClient();
-  // the oldest first, so the feed (newest first) ends with "1"
-  for (let i = 1; i <= 150; i++)
+  // the oldest first, so the feed (newest first) ends with "1"; the feed shows 200 posts at most, and other tests
+  // (and this one's own repeats, run side by side) post to it too, so this test keeps to a third of that
+  for (let i = 1; i <= POSTS; i++)
     await admin
       .from('news_posts')
       .insert({ title: `خبر ${tag} ${i}`, body: 'متن' })
@@ -34,11 +49,12 @@ test('a long news feed draws only a window of its cards, finds the last by scrol
   });
   await openRoute(page, '/news');
   const feed = topRoute(page).getByRole('list');
-  await expect(feed.getByText(`خبر ${tag} 150`, { exact: true })).toBeVisible();
+  await expect(feed.getByRole('listitem').first()).toBeVisible();
+  await scrolledTo(page, feed.getByText(`خبر ${tag} ${POSTS}`, { exact: true }));
   const rows = feed.getByRole('listitem');
   expect(await rows.count()).toBeLessThan(40);
   const total = Number(await rows.first().getAttribute('aria-setsize'));
-  expect(total).toBeGreaterThanOrEqual(150);
+  expect(total).toBeGreaterThanOrEqual(POSTS);
   await expect(feed.getByText(`خبر ${tag} 1`, { exact: true })).toHaveCount(0);
 
   // scrolled far down, a downward swipe only scrolls back a little
@@ -57,11 +73,6 @@ test('a long news feed draws only a window of its cards, finds the last by scrol
   await reloaded;
   expect(reads.length - before).toBe(1);
 
-  // the oldest card is drawn once the page is scrolled down to it; other tests' posts may stand before or after it,
-  // and the page grows as cards are measured, so it scrolls a screen and a half at a time until the card is there
-  const oldest = feed.getByText(`خبر ${tag} 1`, { exact: true });
-  await expect(async () => {
-    await page.evaluate(() => window.scrollBy(0, window.innerHeight * 1.5));
-    await expect(oldest).toBeVisible({ timeout: 250 });
-  }).toPass({ timeout: 40_000 });
+  // the oldest card is drawn once the page is scrolled down to it
+  await scrolledTo(page, feed.getByText(`خبر ${tag} 1`, { exact: true }));
 });

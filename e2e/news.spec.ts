@@ -1,15 +1,14 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, serviceClient, startSignedIn, type TestAccount } from './support/backend';
-import { AFTER_INTRO, topRoute } from './support/pages';
+import { AFTER_INTRO, openByTap, topRoute } from './support/pages';
 
 async function feedOf(browser: Browser, account: TestAccount, home: string, storage: Record<string, string> = {}): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await startSignedIn(page, account, storage);
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', home, AFTER_INTRO);
-  await page.evaluate(() => (window as unknown as { nivaPush(name: string): void }).nivaPush('/news'));
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/news');
+  await openByTap(page, 'اخبار و اطلاعیه‌ها', '/news');
   return page;
 }
 

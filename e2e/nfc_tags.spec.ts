@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, lastSmsCode, startSignedIn, type TestAccount } from './support/backend';
-import { AFTER_INTRO, topRoute } from './support/pages';
+import { AFTER_INTRO, openByTap, topRoute } from './support/pages';
 
 /** A Web NFC writer in the page: each write waits for `presentCard()` and is recorded in `writtenLinks`. */
 async function installFakeWriter(page: Page) {
@@ -30,8 +30,7 @@ async function openCardsScreen(page: Page, viewer: TestAccount) {
   await startSignedIn(page, viewer);
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/admin-dashboard', AFTER_INTRO);
-  await page.evaluate(() => (window as unknown as { nivaPush(name: string): void }).nivaPush('/manage-users'));
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/manage-users');
+  await openByTap(page, 'مدیریت کاربران', '/manage-users');
 }
 
 /** Answers the SMS code sheet with the last code sent to the number. */

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, regionOf, serviceClient, SESSION_STORAGE_KEY, startSignedIn, type TestAccount } from './support/backend';
-import { AFTER_INTRO, topRoute } from './support/pages';
+import { AFTER_INTRO, heldByServiceWorker, topRoute } from './support/pages';
 
 declare global {
   // the end-to-end build's way in (core/sync/sync_startup.ts)
@@ -16,10 +16,7 @@ async function startOffline(page: Page, context: BrowserContext, account: TestAc
   await startSignedIn(page, account);
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', home, AFTER_INTRO);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await expect(topRoute(page)).toHaveAttribute('data-route', home, AFTER_INTRO);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await heldByServiceWorker(page, home);
   await beforeOffline?.();
   await context.setOffline(true);
   await page.reload();

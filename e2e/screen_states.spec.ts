@@ -33,10 +33,9 @@ test.describe('a failed load is never an empty list', () => {
   test('offline, a room that holds messages says the server was not reached, with no composer; a retry lists it', async ({ browser }) => {
     const agent = await createAccount('agent', 'کارشناس گفتگو');
     await regionOf([agent]);
-    await serviceClient()
-      .from('chat_messages')
-      .insert({ channel: 'state', sender_id: agent.id, sender_name: 'کارشناس گفتگو', text: 'پیام ماندگار' })
-      .throwOnError();
+    // the province room is shared with every other test, and with this one's repeats
+    const kept = `پیام ماندگار ${agent.id.slice(0, 8)}`;
+    await serviceClient().from('chat_messages').insert({ channel: 'state', sender_id: agent.id, sender_name: 'کارشناس گفتگو', text: kept }).throwOnError();
     const page = await signedInPage(browser, agent, '/agent-dashboard');
     await page.context().setOffline(true);
     await push(page, '/chat');
@@ -46,7 +45,7 @@ test.describe('a failed load is never an empty list', () => {
     await expect(room.getByRole('textbox')).toHaveCount(0);
     await page.context().setOffline(false);
     await room.getByRole('button', { name: 'تلاش دوباره' }).click();
-    await expect(room.getByText('پیام ماندگار')).toBeVisible();
+    await expect(room.getByText(kept)).toBeVisible();
     await expect(room.getByRole('textbox')).toBeEditable();
   });
 

@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, lastSmsCode, startSignedIn, testPhone, type TestAccount } from './support/backend';
-import { AFTER_INTRO, topRoute } from './support/pages';
+import { AFTER_INTRO, openByTap, topRoute } from './support/pages';
 
 async function openSecurity(page: Page) {
   await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard', AFTER_INTRO);
-  await topRoute(page).getByRole('button', { name: 'تنظیمات' }).click();
-  await topRoute(page).getByText('امنیت و قفل برنامه').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/security');
+  await openByTap(page, 'تنظیمات', '/settings');
+  await openByTap(page, 'امنیت و قفل برنامه', '/security');
 }
 
 async function tapPin(scope: ReturnType<Page['locator']>, pin: string) {

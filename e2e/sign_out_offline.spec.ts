@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount, SESSION_STORAGE_KEY, startSignedIn } from './support/backend';
-import { AFTER_INTRO, topRoute } from './support/pages';
+import { AFTER_INTRO, heldByServiceWorker, topRoute } from './support/pages';
 
 const routeNames = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 const storedSession = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SESSION_STORAGE_KEY);
@@ -10,6 +10,8 @@ test.describe('signing out without a network', () => {
     await startSignedIn(page, await createAccount('agent'));
     await page.goto('/');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard', AFTER_INTRO);
+    // the settings' code comes from the worker with the network off
+    await heldByServiceWorker(page, '/agent-dashboard');
 
     await context.setOffline(true);
     await topRoute(page).getByRole('button', { name: 'تنظیمات' }).click();

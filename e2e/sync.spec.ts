@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { createAccount, SESSION_STORAGE_KEY, serviceClient, signInSession, startSignedIn } from './support/backend';
-import { AFTER_INTRO, topRoute } from './support/pages';
+import { AFTER_INTRO, heldByServiceWorker, openByTap, topRoute } from './support/pages';
 
 // offline, the start waits for the transport's own repeats of the profile read before it opens the home
 const OFFLINE_START = AFTER_INTRO;
@@ -31,18 +31,16 @@ test.describe('the local database and the sync queue', () => {
     await startSignedIn(page, agent);
     await page.goto('/');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard', AFTER_INTRO);
-    // the service worker takes the page from the next load on
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard', AFTER_INTRO);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await heldByServiceWorker(page, '/agent-dashboard');
 
     await context.setOffline(true);
     await page.reload();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/agent-dashboard', OFFLINE_START);
     const marker = `offline-${Date.now()}`;
     await enqueue(page, 'form_submissions', { form_type: 'establishment_profile', data: { marker }, submitted_at: new Date().toISOString() });
-    await open(page, '/sync-detail');
+    // offline too, the settings lead to the queue
+    await openByTap(page, 'تنظیمات', '/settings');
+    await openByTap(page, 'وضعیت همگام‌سازی', '/sync-detail');
     await expect(syncRows(page)).toHaveCount(1);
     await expect(syncRows(page).first()).toHaveAttribute('data-status', 'pending');
     await expectNoAxeViolations(page, '[data-route="/sync-detail"]');

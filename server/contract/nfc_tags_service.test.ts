@@ -62,11 +62,15 @@ describe('the issue answer', () => {
       { token: 'x', passwordReset: false },
     ],
     [{ token: 'x' }, { token: 'x', passwordReset: false }],
+    [
+      { token: 'x', password_reset: null, extra: 1 },
+      { token: 'x', passwordReset: false },
+    ],
   ])('reads the issue answer %j', (data, card) => {
     expect(issuedCardOf(data)).toEqual(card);
   });
 
-  it.each([[null], [[{ token: 'x' }]], [{ token: 42 }], ['x']])('refuses an issue answer without a token text: %j', (data) => {
-    expect(() => issuedCardOf(data)).toThrow(TypeError);
+  it.each([[null], [[{ token: 'x' }]], [{ token: 42 }], [{ password_reset: true }], ['x']])('refuses an issue answer without a token text: %j', (data) => {
+    expect(() => issuedCardOf(data)).toThrow(new TypeError('the new card came back without its token'));
   });
 });

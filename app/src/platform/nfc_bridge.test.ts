@@ -83,6 +83,20 @@ describe('the NFC bridge over Web NFC', () => {
     expect(got).toHaveLength(3);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a link', { uri: 'https://x/nfc#a' }, 'ready'],
+    ['no link', {}, 'unsupported'],
+    ['a link of another kind', { uri: 7 }, 'unsupported'],
+    ['no map', ['https://x/nfc#a'], 'unsupported'],
+    ['nothing', undefined, 'unsupported'],
+  ])('starts a write given %s only when it is a text: %s', async (_n, args, state) => {
+    const { Reader, readers } = fakeReaderClass();
+    const channel = webNfcChannel(Reader, () => null);
+    expect(await channel.invoke('startWrite', args)).toBe(state);
+    expect(readers.length).toBe(state === 'ready' ? 1 : 0);
+    await channel.invoke('stop');
+  });
+
   it('writes the link, reports a failed write and keeps waiting, then reports the written card', async () => {
     const { Reader, readers } = fakeReaderClass();
     const bridge = new NfcBridgeCore(webNfcChannel(Reader, () => null));
@@ -160,6 +174,8 @@ describe('the bridge over any channel', () => {
   it.each([
     ['a list', ['uri'], { classic: false }],
     ['null', null, { classic: false }],
+    ['an empty map', {}, { classic: false }],
+    ['a read card', { uri: 'https://x/nfc#a', uid: '04:A1', classic: false }, { uri: 'https://x/nfc#a', uid: '04:A1', classic: false }],
     ['"classic" as text', { classic: 'true', uid: 'A1' }, { classic: false, uid: 'A1' }],
     ['"classic" as a number', { classic: 1 }, { classic: false }],
     ['"classic" true', { classic: true, uid: 'A1', uri: 7 }, { classic: true, uid: 'A1' }],

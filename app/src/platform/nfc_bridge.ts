@@ -1,3 +1,4 @@
+import { z } from 'zod/mini';
 import { takeLaunchLink } from './launch_link.ts';
 import { webNfcChannel, type NdefReaderConstructor, type NfcChannel } from './web_nfc_channel.ts';
 
@@ -14,14 +15,32 @@ export interface NfcCard {
   readonly error?: string;
 }
 
+/** A report's entry read as a text; another kind reads as absent. */
+const reportText = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((v) => (typeof v === 'string' ? v : undefined)),
+);
+
+/** A read's or a write's report, as the channel hands it over. */
+const cardReport = z.object({
+  uri: reportText,
+  uid: reportText,
+  error: reportText,
+  classic: z.pipe(
+    z.optional(z.unknown()),
+    z.transform((v) => v === true),
+  ),
+});
+
+const NO_REPORT: z.output<typeof cardReport> = Object.freeze({ uri: undefined, uid: undefined, error: undefined, classic: false });
+
 /** Builds a card from a report; anything that is not a map reads as an empty one. */
 export function nfcCardFrom(args: unknown): NfcCard {
-  const m = typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  const card: { -readonly [K in keyof NfcCard]: NfcCard[K] } = { classic: m.classic === true };
-  if (text(m.uri) !== undefined) card.uri = text(m.uri);
-  if (text(m.uid) !== undefined) card.uid = text(m.uid);
-  if (text(m.error) !== undefined) card.error = text(m.error);
+  const report = z.safeParse(cardReport, args).data ?? NO_REPORT;
+  const card: { -readonly [K in keyof NfcCard]: NfcCard[K] } = { classic: report.classic };
+  if (report.uri !== undefined) card.uri = report.uri;
+  if (report.uid !== undefined) card.uid = report.uid;
+  if (report.error !== undefined) card.error = report.error;
   return Object.freeze(card);
 }
 

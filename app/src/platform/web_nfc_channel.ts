@@ -1,3 +1,5 @@
+import { z } from 'zod/mini';
+
 /**
  * The NFC calls and callbacks the app relies on, answered by the browser's Web NFC (`NDEFReader`). Calls:
  * "state", "startRead", "startWrite" {uri}, "stop", "openSettings", "takeLaunchUri"; callbacks: "tagRead" and
@@ -56,6 +58,9 @@ function uriOf(event: NdefReadingEventLike): string | null {
   return null;
 }
 
+/** The arguments of "startWrite": the link to write. */
+const writeArgs = z.object({ uri: z.string() });
+
 /**
  * The channel over Web NFC. Web NFC cannot tell a MIFARE Classic card, so `classic` is always false; the serial
  * number is the browser's spelling ("04:a2:…"). A page that is not in a secure context, or a browser without
@@ -101,8 +106,9 @@ export function webNfcChannel(Reader: NdefReaderConstructor | undefined, takeLau
   }
 
   async function startWrite(args: unknown): Promise<string> {
-    const uri = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).uri : undefined;
-    if (typeof uri !== 'string') return 'unsupported';
+    const parsed = z.safeParse(writeArgs, args);
+    if (!parsed.success) return 'unsupported';
+    const { uri } = parsed.data;
     // the scan tells the state at once and gives the serial number of the card being written
     let lastSerial: string | null = null;
     const started = await startScan(

@@ -35,15 +35,27 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
         },
       ));
   prefetchers.push(fetchCode);
-  const Lazy = lazy(() => fetchCode().then((c) => ({ default: c })));
+  // React keeps a lazy component's failure for good, so after a failed fetch the next instance gets a new one
+  const makeLazy = () =>
+    lazy(() =>
+      fetchCode().then(
+        (c) => ({ default: c }),
+        (e: unknown) => {
+          Lazy = makeLazy();
+          throw e;
+        },
+      ),
+    );
+  let Lazy = makeLazy();
   return function LazyComponent(props: P) {
     // fixed per instance, so it never swaps its tree (and loses its state) when the code lands
     const [Direct] = useState(() => loaded);
+    const [Pending] = useState(() => Lazy);
     return Direct ? (
       <Direct {...props} />
     ) : (
       <Suspense fallback={null}>
-        <Lazy {...props} />
+        <Pending {...props} />
       </Suspense>
     );
   };

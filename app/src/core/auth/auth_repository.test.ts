@@ -2,10 +2,39 @@ import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../platform/preferences.ts';
 import { createBackendClient } from '../net/backend_client.ts';
 import { sessionStorageKey } from '../net/persisted_session.ts';
-import { AccountEndedError, emailLocalPart, fallbackUser, preferencesKeptUserRows, SupabaseAuthRepository, userFromRow } from './auth_repository.ts';
+import {
+  AccountEndedError,
+  emailLocalPart,
+  fallbackUser,
+  grantAnswerOf,
+  preferencesKeptUserRows,
+  SupabaseAuthRepository,
+  userFromRow,
+  type GrantAnswer,
+} from './auth_repository.ts';
 import { homeRouteForRole } from './home_route.ts';
 
 const NOW = new Date(2026, 11, 21, 9, 30, 0);
+
+describe("a token grant's answer", () => {
+  const none: GrantAnswer = { access_token: undefined, refresh_token: undefined, error_code: undefined, code: undefined, msg: undefined, message: undefined };
+
+  it.each<[string, string, Partial<GrantAnswer>]>([
+    ['a session', '{"access_token":"a1","refresh_token":"r2","expires_in":3600}', { access_token: 'a1', refresh_token: 'r2' }],
+    ['a refusal with its code', '{"error_code":"user_banned","msg":"User is banned"}', { error_code: 'user_banned', msg: 'User is banned' }],
+    [
+      'a refusal in the other shape',
+      '{"code":"refresh_token_not_found","message":"Invalid Refresh Token"}',
+      { code: 'refresh_token_not_found', message: 'Invalid Refresh Token' },
+    ],
+    ['fields of another kind, as absent', '{"access_token":1,"error_code":400,"msg":null,"code":"bad"}', { code: 'bad' }],
+    ['a body that is no JSON', '<html>bad gateway</html>', {}],
+    ['null', 'null', {}],
+    ['a list', '[{"access_token":"a1"}]', {}],
+  ])('reads %s', async (_n, body, fields) => {
+    expect(await grantAnswerOf(new Response(body, { status: 200 }))).toEqual({ ...none, ...fields });
+  });
+});
 
 describe('userFromRow', () => {
   const full = {

@@ -3,7 +3,7 @@ import { z } from 'zod/mini';
 import { UserModel } from '../../data/models/user_model.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import { readStoredPreference, storedPreferenceFamilies, writeStoredPreference } from '../preferences/stored_preferences.ts';
-import { column, parseRow } from '../schema/row_schema.ts';
+import { answerField, anyObject, column, parseRow, readAnswer } from '../schema/row_schema.ts';
 import { persistedSessionOf, type PersistedSession } from '../net/persisted_session.ts';
 import { isTransportError } from '../net/resilient_http_client.ts';
 import { clientExtrasOf } from '../net/token_grant.ts';
@@ -23,6 +23,31 @@ const endedCode = (error: unknown): string | undefined => {
   const code = typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : undefined;
   return code !== undefined && ENDED_CODES.has(code) ? code : undefined;
 };
+
+/** A token grant's answer: each field a text or absent (another kind reads as absent), a body that is no JSON object none. */
+const grantAnswer = z.object({
+  access_token: answerField.text,
+  refresh_token: answerField.text,
+  error_code: answerField.text,
+  code: answerField.text,
+  msg: answerField.text,
+  message: answerField.text,
+});
+export type GrantAnswer = z.output<typeof grantAnswer>;
+const NO_GRANT_ANSWER: GrantAnswer = Object.freeze({
+  access_token: undefined,
+  refresh_token: undefined,
+  error_code: undefined,
+  code: undefined,
+  msg: undefined,
+  message: undefined,
+});
+
+/** The fields of a token grant's answer, whatever its body. */
+export async function grantAnswerOf(answer: Response): Promise<GrantAnswer> {
+  const body: unknown = await answer.json().catch(() => null);
+  return readAnswer(grantAnswer, body, NO_GRANT_ANSWER);
+}
 
 const isBannedNow = (until: string | undefined, now = Date.now()) => until !== undefined && until !== '' && Date.parse(until) > now;
 
@@ -198,17 +223,17 @@ export class SupabaseAuthRepository implements AuthRepository {
       return data.session !== null;
     }
     const answer = await grant(refreshToken);
-    const body = (await answer.json().catch(() => ({}))) as Record<string, unknown>;
+    const body = await grantAnswerOf(answer);
     if (!answer.ok) {
-      const code = typeof body.error_code === 'string' ? body.error_code : typeof body.code === 'string' ? body.code : '';
+      const code = body.error_code ?? body.code ?? '';
       if (code === 'user_banned') throw new AccountEndedError(code);
       // the token is expired, reused or ended: the account signs in with its password
       if (answer.status >= 400 && answer.status < 500 && answer.status !== 408 && answer.status !== 429) return false;
-      throw new Error(typeof body.msg === 'string' ? body.msg : typeof body.message === 'string' ? body.message : `HTTP ${answer.status}`);
+      throw new Error(body.msg ?? body.message ?? `HTTP ${answer.status}`);
     }
-    if (typeof body.access_token !== 'string' || typeof body.refresh_token !== 'string') throw new Error('the server gave no session');
-    const rotated = body.refresh_token;
-    const { data, error } = await this.ownChange(() => this.client.auth.setSession({ access_token: body.access_token as string, refresh_token: rotated }));
+    const { access_token: access, refresh_token: rotated } = body;
+    if (access === undefined || rotated === undefined) throw new Error('the server gave no session');
+    const { data, error } = await this.ownChange(() => this.client.auth.setSession({ access_token: access, refresh_token: rotated }));
     if (error) {
       if (isAuthApiError(error)) return false;
       throw error;
@@ -223,8 +248,8 @@ export class SupabaseAuthRepository implements AuthRepository {
       // beside the client: the session this device holds, if any, stays as it is
       try {
         const answer = await extras.grant(refreshToken);
-        const body = (await answer.json().catch(() => ({}))) as Record<string, unknown>;
-        if (answer.ok && typeof body.access_token === 'string') await extras.logout(body.access_token);
+        const { access_token: access } = await grantAnswerOf(answer);
+        if (answer.ok && access !== undefined) await extras.logout(access);
       } catch {
         // unreachable server: the token leaves the device all the same and the session expires on its own
       }
@@ -324,12 +349,14 @@ export class SupabaseAuthRepository implements AuthRepository {
       return fallbackUser(id, email);
     }
     let user: UserModel;
+    let row: Readonly<Record<string, unknown>>;
     try {
-      user = userFromRow(answer.data, email);
+      row = parseRow(anyObject, answer.data, 'users');
+      user = userFromRow(row, email);
     } catch {
       return fallbackUser(id, email);
     }
-    await this.kept?.write(email, answer.data as Record<string, unknown>);
+    await this.kept?.write(email, row);
     return user;
   }
 

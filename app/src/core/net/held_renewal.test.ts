@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../platform/preferences.ts';
 import { createBackendClient } from './backend_client.ts';
-import { isExpiredToken, renewingExpiredTokens, tokenExpiry } from './held_renewal.ts';
+import { isExpiredToken, renewingExpiredTokens, storedSession, tokenExpiry } from './held_renewal.ts';
 import { persistedSession, sessionStorageKey } from './persisted_session.ts';
 
 const BACKEND = 'http://localhost:54321';
@@ -123,6 +123,23 @@ describe('a session whose access token ran out, started without an answer from t
   });
 });
 
+describe('the stored session', () => {
+  const session = { access_token: 'a1', refresh_token: 'r1', user: USER, expires_at: 5, token_type: 'bearer' };
+
+  it.each<[string, string | undefined, unknown]>([
+    ['a session, every field kept', JSON.stringify(session), session],
+    ['a session whose user is null', JSON.stringify({ ...session, user: null }), { ...session, user: null }],
+    ['none', undefined, null],
+    ['a session without its user', JSON.stringify({ access_token: 'a1', refresh_token: 'r1' }), null],
+    ['a refresh token of another kind', JSON.stringify({ ...session, refresh_token: 7 }), null],
+    ['a list', JSON.stringify([session]), null],
+    ['text that is no JSON', '{"access_token"', null],
+  ])('reads %s', async (_n, text, expected) => {
+    const prefs = memoryPreferences(text === undefined ? {} : { [KEY]: text });
+    expect(await storedSession(persistedSession(prefs, KEY).storage, KEY)).toEqual(expected);
+  });
+});
+
 describe('isExpiredToken', () => {
   const now = Date.UTC(2027, 0, 5, 4, 0, 0);
   it.each<[string, string, boolean]>([
@@ -132,6 +149,8 @@ describe('isExpiredToken', () => {
     ['no JWT (an opaque key)', 'anon', false],
     ['a JWT without an expiry', `${b64url({ alg: 'HS256' })}.${b64url({ sub: 'u1' })}.sig`, false],
     ['an unreadable payload', 'a.%%%.c', false],
+    ['an expiry of another kind', `${b64url({ alg: 'HS256' })}.${b64url({ exp: String(now / 1000 - 3600) })}.sig`, false],
+    ['claims that are no object', `${b64url({ alg: 'HS256' })}.${b64url([now / 1000 - 3600])}.sig`, false],
   ])('%s', (_name, token, expired) => {
     expect(isExpiredToken(token, now)).toBe(expired);
   });

@@ -1,4 +1,6 @@
 import type { SupportedStorage } from '@supabase/supabase-js';
+import { z } from 'zod/mini';
+import { readAnswer } from '../schema/row_schema.ts';
 import { isTransportError } from './resilient_http_client.ts';
 import { REFRESH_GRANT, urlOf } from './token_grant.ts';
 
@@ -12,13 +14,15 @@ export const HELD_FOR_S = 3600;
 /** Answers of a gateway with no auth server behind it: the renewal got no answer, it was not refused. */
 const UNREACHABLE: ReadonlySet<number> = new Set([502, 503, 504]);
 
+/** The claims of a JWT this transport reads. */
+const expiringClaims = z.object({ exp: z.number() });
+
 /** The expiry (seconds) a JWT states, or undefined for anything that is no readable JWT. */
 export function tokenExpiry(token: string): number | undefined {
   const payload = token.split('.')[1];
   if (payload === undefined) return undefined;
   try {
-    const claims: unknown = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/')));
-    return typeof claims === 'object' && claims !== null && 'exp' in claims && typeof claims.exp === 'number' ? claims.exp : undefined;
+    return readAnswer(expiringClaims, JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))), null)?.exp;
   } catch {
     return undefined;
   }
@@ -30,27 +34,32 @@ export function isExpiredToken(token: string, nowMs = Date.now(), marginMs = 5_0
   return exp !== undefined && exp * 1000 <= nowMs + marginMs;
 }
 
-type StoredSession = { access_token: string; refresh_token: string; user: unknown } & Record<string, unknown>;
+/** The session the auth client stores: its tokens and user, and every other field kept as it is. */
+const storedSessionSchema = z.looseObject({
+  access_token: z.string(),
+  refresh_token: z.string(),
+  // as the auth client writes it: an object, or null
+  user: z.custom<object | null>((v) => typeof v === 'object'),
+});
+type StoredSession = z.output<typeof storedSessionSchema>;
 
-async function storedSession(storage: SupportedStorage, key: string): Promise<StoredSession | null> {
+/** The stored session, or null for none and for anything unreadable. */
+export async function storedSession(storage: SupportedStorage, key: string): Promise<StoredSession | null> {
   try {
     const raw = await storage.getItem(key);
-    const s: unknown = raw === null ? null : JSON.parse(raw);
-    if (typeof s !== 'object' || s === null) return null;
-    const r = s as Record<string, unknown>;
-    return typeof r.access_token === 'string' && typeof r.refresh_token === 'string' && typeof r.user === 'object' ? (r as StoredSession) : null;
+    return raw === null ? null : readAnswer(storedSessionSchema, JSON.parse(raw), null);
   } catch {
     return null;
   }
 }
 
+/** A renewal's request body: the refresh token it renews. */
+const renewalRequest = z.object({ refresh_token: z.string() });
+
 function refreshTokenOf(body: BodyInit | null | undefined): string | undefined {
   if (typeof body !== 'string') return undefined;
   try {
-    const parsed: unknown = JSON.parse(body);
-    return typeof parsed === 'object' && parsed !== null && 'refresh_token' in parsed && typeof parsed.refresh_token === 'string'
-      ? parsed.refresh_token
-      : undefined;
+    return readAnswer(renewalRequest, JSON.parse(body), null)?.refresh_token;
   } catch {
     return undefined;
   }

@@ -71,6 +71,16 @@ describe('the stored preferences', () => {
       expect(await readStoredPreference(memoryPreferences({ [cache.key]: text }), cache)).toEqual(expected);
     });
 
+    it.each<[string, string, unknown]>([
+      ['an object', '{"id":"a","name":null}', { id: 'a', name: null }],
+      ['an array', '[{"id":"a"}]', null],
+      ['null', 'null', null],
+      ['text that is no JSON', '{"id"', null],
+    ])('read a kept row from %s, or no row', async (_n, text, expected) => {
+      const kept = storedPreferenceFamilies.keptUserRow.forUser('a@x.test');
+      expect(await readStoredPreference(memoryPreferences({ [kept.key]: text }), kept)).toEqual(expected);
+    });
+
     it("never read another user's value", async () => {
       const prefs = memoryPreferences();
       await writeStoredPreference(prefs, filledFormsCache.forUser('u-1'), [{ id: 'a' }]);

@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
 import type { Preferences } from '../../platform/preferences.ts';
+import { anyObject } from '../schema/row_schema.ts';
 import { appLanguageFromCode, appLanguages, defaultAppLanguage, type AppLanguage } from '../l10n/app_language.ts';
 import { appColorSchemeFromName, appColorSchemes, defaultAppColorScheme, type AppColorScheme } from '../theme/app_color_scheme.ts';
 
@@ -66,35 +67,24 @@ function preferenceFamily<T>(keyPrefix: string, defaultValue: T, schema: z.ZodMi
   return Object.freeze({ keyPrefix, forUser: (userId: string | undefined) => preference(`${keyPrefix}_${userId ?? 'anon'}`, defaultValue, schema, write) });
 }
 
-/** JSON text of an array; its entries are read by their records. */
-const jsonArray = z.pipe(
+/** JSON text, read; text that is no JSON is refused. */
+const jsonText = z.pipe(
   z.string(),
-  z.transform((text, ctx): readonly unknown[] => {
+  z.transform((text, ctx): unknown => {
     try {
-      const value: unknown = JSON.parse(text);
-      if (Array.isArray(value)) return value;
+      return JSON.parse(text);
     } catch {
-      // not JSON: reported below
+      ctx.issues.push({ code: 'custom', message: 'not JSON', input: text });
+      return z.NEVER;
     }
-    ctx.issues.push({ code: 'custom', message: 'not a JSON array', input: text });
-    return z.NEVER;
   }),
 );
 
+/** JSON text of an array; its entries are read by their records. */
+const jsonArray = z.pipe(jsonText, z.array(z.unknown()));
+
 /** JSON text of an object; its fields are read by their record. */
-const jsonObject = z.pipe(
-  z.string(),
-  z.transform((text, ctx): Readonly<Record<string, unknown>> => {
-    try {
-      const value: unknown = JSON.parse(text);
-      if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
-    } catch {
-      // not JSON: reported below
-    }
-    ctx.issues.push({ code: 'custom', message: 'not a JSON object', input: text });
-    return z.NEVER;
-  }),
-);
+const jsonObject = z.pipe(jsonText, anyObject);
 
 /** Every per-user key family the app keeps in the preferences store. */
 export const storedPreferenceFamilies = {

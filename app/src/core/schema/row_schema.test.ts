@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import { describe, expect, it } from 'vitest';
-import { column, parseAnswer, parseRow, UnreadableRow, readAnswer, UnreadableAnswer } from './row_schema.ts';
+import { answerField, anyObject, column, parseAnswer, parseRow, UnreadableRow, readAnswer, UnreadableAnswer } from './row_schema.ts';
 
 const REFUSED = Symbol('refused');
 const read = (schema: z.ZodMiniType, value: unknown) => {
@@ -32,6 +32,30 @@ describe('the column kinds', () => {
     ['server time', column.serverTime, 1, REFUSED],
   ])('%s of %j reads as %s', (_kind, schema, value, expected) => {
     expect(read(schema, value)).toEqual(expected);
+  });
+});
+
+describe('the lenient answer kinds', () => {
+  const answer = z.object({ token: answerField.text, reset: answerField.isTrue });
+
+  it.each<[string, unknown, unknown]>([
+    ['fields that fit', { token: 'x', reset: true }, { token: 'x', reset: true }],
+    ['missing fields', {}, { token: undefined, reset: false }],
+    ['fields of another kind', { token: 42, reset: 'yes' }, { token: undefined, reset: false }],
+    ['null fields', { token: null, reset: null }, { token: undefined, reset: false }],
+    ['a list', [{ token: 'x' }], REFUSED],
+  ])('read %s', (_n, value, expected) => {
+    expect(read(answer, value)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an object', { id: 'a', n: 1 }, { id: 'a', n: 1 }],
+    ['an empty object', {}, {}],
+    ['a list', [1], REFUSED],
+    ['null', null, REFUSED],
+    ['a text', '{}', REFUSED],
+  ])('anyObject reads %s', (_n, value, expected) => {
+    expect(read(anyObject, value)).toEqual(expected);
   });
 });
 

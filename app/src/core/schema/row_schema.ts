@@ -43,6 +43,26 @@ export const column = {
   ),
 } as const;
 
+/**
+ * The field kinds of an answer read leniently (a function's or procedure's answer, stored JSON, a channel's
+ * arguments): a value of another kind reads as absent and never refuses the answer.
+ */
+export const answerField = {
+  /** A text, or undefined for anything else. */
+  text: z.pipe(
+    z.optional(z.unknown()),
+    z.transform((v) => (typeof v === 'string' ? v : undefined)),
+  ),
+  /** True only for the boolean true. */
+  isTrue: z.pipe(
+    z.optional(z.unknown()),
+    z.transform((v) => v === true),
+  ),
+} as const;
+
+/** Any JSON object (no list, no null), its fields left for its record to read. */
+export const anyObject = z.record(z.string(), z.unknown());
+
 export class UnreadableRow extends Error {
   constructor(table: string, column: string) {
     super(`unreadable ${table} row: ${column}`);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memorySecureStore } from '../../platform/secure_store.ts';
 import { toBase64Url, type PlatformAssertion, type PlatformAuthenticator, type PlatformCredential } from '../../platform/webauthn.ts';
 import { testAppLock } from './app_lock.test_support.ts';
-import { assertionHolds, derToRawSignature } from './webauthn_assertion.ts';
+import { assertionHolds, clientDataHolds, derToRawSignature } from './webauthn_assertion.ts';
 
 const ORIGIN = 'http://localhost:5173';
 const RP_ID = 'localhost';
@@ -60,6 +60,23 @@ async function softAuthenticator(algorithm: -7 | -257 = -7) {
   };
   return { credential, sign };
 }
+
+describe("the authenticator's client data", () => {
+  const challenge = new Uint8Array([1, 2, 3]);
+  const good = { type: 'webauthn.get', challenge: toBase64Url(challenge), origin: ORIGIN };
+
+  it.each<[string, unknown, boolean]>([
+    ['a sign-in of our challenge at our origin', { ...good, crossOrigin: false }, true],
+    ['a registration', { ...good, type: 'webauthn.create' }, false],
+    ['another origin', { ...good, origin: 'https://elsewhere.example' }, false],
+    ['no challenge', { type: good.type, origin: ORIGIN }, false],
+    ['a challenge of another kind', { ...good, challenge: [1, 2, 3] }, false],
+    ['a list', [good], false],
+    ['null', null, false],
+  ])('holds for %s: %s', (_n, data, holds) => {
+    expect(clientDataHolds(enc.encode(JSON.stringify(data)), challenge, ORIGIN)).toBe(holds);
+  });
+});
 
 describe('assertionHolds', () => {
   it.each<[string, Tamper, boolean]>([

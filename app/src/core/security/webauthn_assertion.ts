@@ -1,4 +1,6 @@
 import { fromBase64Url, toBase64Url, type PlatformAssertion, type PlatformCredential } from '../../platform/webauthn.ts';
+import { z } from 'zod/mini';
+import { answerField, readAnswer } from '../schema/row_schema.ts';
 
 export interface AssertionCheck {
   credential: PlatformCredential;
@@ -63,11 +65,13 @@ async function signatureHolds(credential: PlatformCredential, signed: Uint8Array
   return false;
 }
 
-function clientDataHolds(json: Uint8Array, challenge: Uint8Array, origin: string): boolean {
-  const data: unknown = JSON.parse(new TextDecoder().decode(json));
-  if (typeof data !== 'object' || data === null) return false;
-  const { type, challenge: echoed, origin: seenOrigin } = data as Record<string, unknown>;
-  return type === 'webauthn.get' && echoed === toBase64Url(challenge) && seenOrigin === origin;
+/** The fields of the client data the check compares; another kind reads as absent, so the check fails. */
+const clientData = z.object({ type: answerField.text, challenge: answerField.text, origin: answerField.text });
+
+/** Whether the authenticator's client data names a sign-in of our challenge at our origin. */
+export function clientDataHolds(json: Uint8Array, challenge: Uint8Array, origin: string): boolean {
+  const data = readAnswer(clientData, JSON.parse(new TextDecoder().decode(json)), null);
+  return data !== null && data.type === 'webauthn.get' && data.challenge === toBase64Url(challenge) && data.origin === origin;
 }
 
 /**

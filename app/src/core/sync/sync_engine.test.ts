@@ -5,7 +5,7 @@ import { SyncQueueDao } from '../../data/local/sync_queue_dao.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
 import { PendingCountNotifier } from './pending_count_notifier.ts';
 import type { SyncBackend, WriteOutcome } from './sync_backend_service.ts';
-import { SyncEngine, type PassLock, type Timers } from './sync_engine.ts';
+import { checkRow, SyncEngine, type PassLock, type Timers } from './sync_engine.ts';
 
 const ME = '11111111-1111-4111-8111-111111111111';
 const OTHER = '22222222-2222-4222-8222-222222222222';
@@ -89,6 +89,25 @@ async function setup(user: string | null = ME) {
 const refused = (message = 'forbidden: x'): WriteOutcome => ({ kind: 'refused', message });
 const network: WriteOutcome = { kind: 'network', message: 'fetch failed' };
 const ID = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
+
+describe("a queued row's payload", () => {
+  it.each<[string, string, string, unknown]>([
+    ['an insert', 'insert', '{"id":"q1","form_type":"t"}', { kind: 'send', operation: 'insert', payload: { id: 'q1', form_type: 't' } }],
+    [
+      'an insert without its id, which takes the queue id',
+      'insert',
+      '{"form_type":"t"}',
+      { kind: 'send', operation: 'insert', payload: { form_type: 't', id: 'q1' } },
+    ],
+    ['an update', 'update', '{"id":"u9","n":1}', { kind: 'send', operation: 'update', payload: { id: 'u9', n: 1 } }],
+    ['a list', 'insert', '[{"id":"q1"}]', { kind: 'invalid', reason: 'the payload is not an object' }],
+    ['null', 'update', 'null', { kind: 'invalid', reason: 'the payload is not an object' }],
+    ['a text', 'insert', '"q1"', { kind: 'invalid', reason: 'the payload is not an object' }],
+    ['text that is no JSON', 'insert', '{"id"', { kind: 'invalid', reason: 'the payload is not JSON' }],
+  ])('reads %s', (_n, operation, payload, expected) => {
+    expect(checkRow({ id: 'q1', tableTarget: 'form_submissions', operation, payload })).toEqual(expected);
+  });
+});
 
 describe('the sync engine, one attempt per case', () => {
   // [case, stored row, retries before, backend answer, status after, retries after, backend called]

@@ -2,6 +2,7 @@ import type { SyncQueueTableData } from '../../data/local/tables.ts';
 import type { QueueStatus, SyncQueueDao } from '../../data/local/sync_queue_dao.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
 import { backoffMs } from '../net/retry_policy.ts';
+import { anyObject, readAnswer } from '../schema/row_schema.ts';
 import type { PendingCountNotifier } from './pending_count_notifier.ts';
 import type { SyncBackend, SyncOperation, WriteOutcome } from './sync_backend_service.ts';
 import type { SyncQueueItem } from './sync_queue_item.ts';
@@ -60,8 +61,8 @@ export function checkRow(row: Pick<SyncQueueTableData, 'id' | 'tableTarget' | 'o
   } catch {
     return { kind: 'invalid', reason: 'the payload is not JSON' };
   }
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return { kind: 'invalid', reason: 'the payload is not an object' };
-  const fields = payload as Record<string, unknown>;
+  const fields = readAnswer(anyObject, payload, null);
+  if (fields === null) return { kind: 'invalid', reason: 'the payload is not an object' };
   const operation = row.operation as SyncOperation;
   if (operation === 'insert') {
     if (fields.id !== undefined && fields.id !== row.id) return { kind: 'invalid', reason: 'the payload id is not the queue id' };

@@ -1,7 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atomWithDefault } from 'jotai/utils';
 import { supabaseClientProvider } from '../../core/auth/auth_providers.ts';
+import { z } from 'zod/mini';
 import { rowsOf } from '../../core/net/backend_rows.ts';
+import { answerField, readAnswer } from '../../core/schema/row_schema.ts';
 
 /** A new card token, and whether the server also invalidated the user's password. */
 export interface IssuedCard {
@@ -19,11 +21,13 @@ export interface NfcTagsService {
   bindUid(userId: string, uid: string): Promise<void>;
 }
 
-/** The answer of an issue: a map whose "token" is a text. */
+/** The answer of an issue: a map whose "token" is a text; "password_reset" counts only as the boolean true. */
+const issuedCardAnswer = z.object({ token: z.string(), password_reset: answerField.isTrue });
+
 export function issuedCardOf(data: unknown): IssuedCard {
-  const m = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
-  if (typeof m.token !== 'string') throw new TypeError('the new card came back without its token');
-  return { token: m.token, passwordReset: m.password_reset === true };
+  const answer = readAnswer(issuedCardAnswer, data, null);
+  if (answer === null) throw new TypeError('the new card came back without its token');
+  return { token: answer.token, passwordReset: answer.password_reset };
 }
 
 export class SupabaseNfcTagsService implements NfcTagsService {

@@ -2,7 +2,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { atomWithDefault } from 'jotai/utils';
 import { supabaseClientProvider } from '../../core/auth/auth_providers.ts';
 import { orderDesc } from '../../core/net/order_desc.ts';
+import { z } from 'zod/mini';
 import { rowsOf } from '../../core/net/backend_rows.ts';
+import { answerField, readAnswer } from '../../core/schema/row_schema.ts';
 import { AppUser } from './app_user.ts';
 
 export type AccountStatus = 'active' | 'disabled';
@@ -29,7 +31,13 @@ export interface UsersService {
 
 const COLUMNS = 'id, name, email, role, region_id, status, bio, phone_number, avatar_url, created_at, clinic_group';
 
-const textOrNone = (v: unknown) => (typeof v === 'string' ? v : undefined);
+/** A linked unit as the link's row embeds it; a column of another kind reads as absent. */
+const embeddedUnit = z.object({ name: answerField.text, type: answerField.text, status: answerField.text, county: answerField.text });
+
+/** The units of link rows, in their order; a link without a readable unit (none, or a list) is left out. */
+export function linkedUnitsOf(rows: readonly Readonly<Record<string, unknown>>[]): LinkedUnit[] {
+  return rows.flatMap((row) => readAnswer(embeddedUnit, row.establishments, null) ?? []);
+}
 
 export class SupabaseUsersService implements UsersService {
   constructor(private readonly client: SupabaseClient) {}
@@ -70,14 +78,7 @@ export class SupabaseUsersService implements UsersService {
       .eq('agent_id', userId)
       .eq('status', 'approved');
     const { data } = await orderDesc(query, 'created_at').throwOnError();
-    const units: LinkedUnit[] = [];
-    for (const row of rowsOf(data, 'establishment_agents')) {
-      const unit: unknown = row.establishments;
-      if (typeof unit !== 'object' || unit === null || Array.isArray(unit)) continue;
-      const u = unit as Record<string, unknown>;
-      units.push({ name: textOrNone(u.name), type: textOrNone(u.type), status: textOrNone(u.status), county: textOrNone(u.county) });
-    }
-    return units;
+    return linkedUnitsOf(rowsOf(data, 'establishment_agents'));
   }
 }
 
