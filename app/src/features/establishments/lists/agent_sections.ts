@@ -25,11 +25,15 @@ export function agentSections(
     if (l.status !== 'approved') continue;
     (l.agentId === userId ? mine : taken).add(l.establishmentId);
   }
-  const inRegion = regionId === undefined ? units : units.filter((u) => u.regionId === regionId);
-  return {
-    mine: inRegion.filter((u) => mine.has(u.id)),
-    others: inRegion.filter((u) => !mine.has(u.id) && !taken.has(u.id)),
-  };
+  // one pass: the register is thousands of units, and this runs at each keystroke of the search
+  const mineUnits: Establishment[] = [];
+  const others: Establishment[] = [];
+  for (const u of units) {
+    if (regionId !== undefined && u.regionId !== regionId) continue;
+    if (mine.has(u.id)) mineUnits.push(u);
+    else if (!taken.has(u.id)) others.push(u);
+  }
+  return { mine: mineUnits, others };
 }
 
 /** The status of the user's first link to the unit in the list, or undefined. */
