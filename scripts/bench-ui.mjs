@@ -1,7 +1,8 @@
 // Builds the app, serves it from a fresh local server, seeds a province-sized fixture through the service key, signs
-// in by the screens as an agent, a county head and an administrator in Chromium at a phone viewport, and prints for
-// each screen the median time from opening it to its content drawn, and for each search the median and 95th
-// percentile per keystroke; then the same at 4x CPU throttling. Prints figures; it asserts nothing.
+// in by the screens as an agent, a county head, an administrator and a super administrator (who passes the login
+// cards' SMS step-up on the screen, its code read from the server's outbox) in Chromium at a phone viewport, and
+// prints for each screen the median time from opening it to its content drawn, and for each search the median and
+// 95th percentile per keystroke; then the same at 4x CPU throttling. Prints figures; it asserts nothing.
 import { chromium } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import { execSync, spawn } from 'node:child_process';
@@ -81,6 +82,40 @@ async function verifyPhone(admin, anonKey, url, account, n) {
   if (error) throw error;
   const claimed = await client.rpc('claim_verified_phone', { p_phone: phone });
   if (claimed.error) throw new Error(claimed.error.message);
+  return phone;
+}
+
+/**
+ * A login card for every user, issued by a super administrator of its own: its session passes the step-up as the
+ * otp function would grant it (a "2fa" code proved through the service key), so the bench's own super
+ * administrator still meets the step-up on the screen.
+ */
+async function issueCards(admin, anonKey, url, issuer, phone, users) {
+  const client = createClient(url, anonKey, clientOptions);
+  const { data, error } = await client.auth.signInWithPassword({ email: issuer.email, password: issuer.password });
+  if (error) throw error;
+  const claims = JSON.parse(Buffer.from(data.session.access_token.split('.')[1], 'base64url').toString());
+  const ip = `bench-${issuer.id}`;
+  const issued = await admin.rpc('svc_otp_issue', { p_phone: phone, p_purpose: '2fa', p_user: issuer.id, p_ip: ip, p_code: '135790', p_invite: null });
+  const verified = await admin.rpc('svc_otp_verify', {
+    p_phone: phone,
+    p_purpose: '2fa',
+    p_code: '135790',
+    p_user: issuer.id,
+    p_session: claims.session_id,
+    p_ip: ip,
+  });
+  if (issued.data?.ok !== true || verified.data?.ok !== true) throw new Error(`step-up failed: ${JSON.stringify([issued, verified])}`);
+  await admin.rpc('svc_otp_void', { p_code_id: issued.data.code_id });
+  for (const part of chunks(users, 10)) {
+    await Promise.all(
+      part.map(async (u) => {
+        const { error: e } = await client.rpc('nfc_tag_issue', { p_user: u.id });
+        if (e) throw new Error(`nfc_tag_issue: ${e.message}`);
+      }),
+    );
+  }
+  console.log(`  login cards: ${users.length}`);
 }
 
 const UNIT_WORDS = ['کاشی', 'فولاد', 'نساجی', 'سیمان', 'شیشه', 'لبنیات', 'چرم', 'قطعه‌سازی'];
@@ -104,6 +139,8 @@ async function seed(url, keys) {
     { role: 'admin', name: 'مدیر کل آزمون', regionId: undefined },
     { role: 'head', name: 'مدیر شهرستان آزمون', regionId: home },
     { role: 'agent', name: 'کارشناس آزمون', regionId: home },
+    { role: 'super_admin', name: 'مدیر ارشد آزمون', regionId: undefined },
+    { role: 'super_admin', name: 'صادرکننده کارت آزمون', regionId: undefined },
   ];
   for (let i = specs.length; i < size.users; i++) {
     const role = i < 32 ? 'head' : i < 220 ? 'agent' : i < 280 ? 'production_manager' : 'clinic_member';
@@ -119,8 +156,10 @@ async function seed(url, keys) {
     admin,
     specs.map((s, i) => ({ ...s, email: `bench-${i}-${stamp}@example.test`, password })),
   );
-  const [adminUser, headUser, agentUser] = users;
-  for (const [n, u] of [adminUser, headUser, agentUser].entries()) await verifyPhone(admin, keys.anon_key, url, u, n);
+  const [adminUser, headUser, agentUser, superUser, cardIssuer] = users;
+  const phones = [];
+  for (const [n, u] of [adminUser, headUser, agentUser, superUser, cardIssuer].entries()) phones.push(await verifyPhone(admin, keys.anon_key, url, u, n));
+  await issueCards(admin, keys.anon_key, url, cardIssuer, phones[4], users);
   const agents = users.filter((u) => u.role === 'agent');
 
   const units = Array.from({ length: size.units }, (_, i) => ({
@@ -218,8 +257,10 @@ async function seed(url, keys) {
       created_by: i % 2 === 0 ? headUser.id : adminUser.id,
     })),
   );
-  console.log(`seeded in ${((Date.now() - t0) / 1000).toFixed(0)} s: ${JSON.stringify(size)} (${size.units - UNPLACED} units in the bench's region)`);
-  return { adminUser, headUser, agentUser, password };
+  console.log(
+    `seeded in ${((Date.now() - t0) / 1000).toFixed(0)} s: ${JSON.stringify(size)} (${size.units - UNPLACED} units in the bench's region; a login card for each user)`,
+  );
+  return { adminUser, headUser, agentUser, superUser: { ...superUser, phone: phones[3] }, password };
 }
 
 // ---- the browser ----
@@ -333,8 +374,49 @@ async function timeKeys(page, field, keys, root) {
   return times;
 }
 
-const QUERY = [...'سیمان ۲۳'];
-const keystrokes = [...QUERY, ...QUERY.map(() => 'Backspace')];
+/** A query typed a key at a time, then taken back a key at a time. */
+const typedAndCleared = (query) => [...query, ...[...query].map(() => 'Backspace')];
+const keystrokes = typedAndCleared('سیمان ۲۳');
+
+/** The last code the server's local outbox "sent" to the number, once it is there. */
+async function smsCode(dataDir, phone, after) {
+  const file = path.join(dataDir, 'sms-outbox.jsonl');
+  for (let i = 0; i < 100; i++) {
+    const lines = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n').slice(after) : [];
+    const code = lines
+      .filter((l) => l.trim() !== '')
+      .map((l) => JSON.parse(l))
+      .filter((m) => m.to === phone)
+      .map((m) => /([0-9]{6})$/.exec(m.text)?.[1])
+      .findLast((c) => c !== undefined);
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS code reached ${phone}`);
+}
+
+const outboxLength = (dataDir) => {
+  const file = path.join(dataDir, 'sms-outbox.jsonl');
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n').length - 1 : 0;
+};
+
+/** When the last step-up code was asked for: the server sends a number one code a minute. */
+let lastStepUp = 0;
+
+/** The login cards' screen asks for an SMS step-up on its first opening; passed once by the screens, for the session. */
+async function passCardsStepUp(page, dataDir, phone) {
+  await new Promise((r) => setTimeout(r, Math.max(0, lastStepUp + 61_000 - Date.now())));
+  lastStepUp = Date.now();
+  const sent = outboxLength(dataDir);
+  await page.evaluate(() => window.nivaPush('/nfc-tags'));
+  const screen = page.locator('[data-route="/nfc-tags"]:visible');
+  await screen.getByRole('button', { name: 'دریافت کد تأیید' }).click({ timeout: 30000 });
+  const field = page.getByPlaceholder('••••••');
+  await field.fill(await smsCode(dataDir, phone, sent));
+  await field.press('Enter');
+  await screen.locator('[data-user]').first().waitFor({ timeout: 30000 });
+  await back(page, '/admin-dashboard');
+}
 
 async function measureRole(page, home, screens, searches, results, label) {
   for (const [name, route, content] of screens) {
@@ -354,7 +436,7 @@ async function measureRole(page, home, screens, searches, results, label) {
     const field = await search.open(page).catch((e) => console.log(`  ${label} ${search.name}: not opened (${e.message.split('\n')[0]})`));
     if (!field) continue;
     const times = [];
-    for (let i = 0; i < runs; i++) times.push(...(await timeKeys(page, field, keystrokes, search.root)));
+    for (let i = 0; i < runs; i++) times.push(...(await timeKeys(page, field, search.keys ?? keystrokes, search.root)));
     results.push({ label, kind: 'keys', name: search.name, median: median(times), p95: p95(times) });
     console.log(`  ${label} ${search.name}: keystroke median ${ms(median(times))}, 95th ${ms(p95(times))} (${times.length} keys)`);
     await search.close(page, home);
@@ -376,7 +458,7 @@ let browser;
 try {
   await waitFor(`${url}/auth/v1/health`);
   const keys = JSON.parse(fs.readFileSync(path.join(dataDir, 'keys.json'), 'utf8'));
-  const { adminUser, headUser, agentUser, password } = await seed(url, keys);
+  const { adminUser, headUser, agentUser, superUser, password } = await seed(url, keys);
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -454,12 +536,37 @@ try {
         },
       ],
     },
+    {
+      label: 'super admin',
+      account: { ...superUser, password },
+      home: '/admin-dashboard',
+      prepare: (page) => passCardsStepUp(page, dataDir, superUser.phone),
+      screens: [['login cards', '/nfc-tags', '[data-user]']],
+      searches: [
+        {
+          name: `login cards search (${size.users} cards)`,
+          root: '[data-route="/nfc-tags"]',
+          keys: typedAndCleared('کاربر ۲۳'),
+          open: async (page) => {
+            await page.evaluate(() => window.nivaPush('/nfc-tags'));
+            const screen = page.locator('[data-route="/nfc-tags"]:visible');
+            await screen.locator('[data-user]').first().waitFor();
+            const field = screen.getByLabel('جستجوی نام یا ایمیل');
+            await field.focus();
+            return field;
+          },
+          close: (page, home) => back(page, home),
+        },
+      ],
+    },
   ];
   const results = [];
+  const only = process.env.BENCH_ROLES?.split(',').map((r) => r.trim());
   for (const rate of [1, 4]) {
     console.log(rate === 1 ? 'unthrottled:' : `CPU throttled ${rate}x:`);
-    for (const role of roles) {
+    for (const role of roles.filter((r) => !only || only.includes(r.label))) {
       const page = await signIn(browser, url, role.account, role.home);
+      await role.prepare?.(page);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await measureRole(page, role.home, role.screens, role.searches, results, `${role.label}${rate === 1 ? '' : ` @${rate}x`}`);

@@ -14,15 +14,27 @@ export interface TintedPillProps {
   readonly fontSize?: number;
 }
 
-/** The pill's ground (the tint over a card) and its label's colour, deepened only as far as 4.5:1 takes it. */
-export function tintedPillColors(color: string, tint: number): { ground: string; text: string } {
-  const ground = tintOnCard(color, tint);
-  return { ground, text: readableWith(color, ground) };
+/** Worked out once per colour and tint: the deepening walk is costly, and a long list draws the same few pills. */
+const pillColors = new Map<string, { readonly ground: string; readonly text: string; readonly wash: string }>();
+
+/**
+ * The pill's ground (the tint over a card), its label's colour, deepened only as far as 4.5:1 takes it, and the
+ * tint itself as drawn over whatever card it sits on.
+ */
+export function tintedPillColors(color: string, tint: number): { readonly ground: string; readonly text: string; readonly wash: string } {
+  const key = `${color}|${tint}`;
+  let colors = pillColors.get(key);
+  if (colors === undefined) {
+    const ground = tintOnCard(color, tint);
+    colors = Object.freeze({ ground, text: readableWith(color, ground), wash: alpha(color, tint) });
+    pillColors.set(key, colors);
+  }
+  return colors;
 }
 
 /** A small pill naming a state (a unit's, a form's): a tint of the state's colour, always right to left. */
 export function TintedPill({ children, color, tint, radius, dataStatus, fontSize = 11 }: TintedPillProps) {
-  const { text } = tintedPillColors(color, tint);
+  const { text, wash } = tintedPillColors(color, tint);
   return (
     <Box
       component="span"
@@ -34,7 +46,7 @@ export function TintedPill({ children, color, tint, radius, dataStatus, fontSize
         py: '3px',
         borderRadius: radius,
         // the tint itself, over whatever card it sits on; its label is measured against it over a white card
-        bgcolor: alpha(color, tint),
+        bgcolor: wash,
         color: text,
         fontSize,
         fontWeight: 700,

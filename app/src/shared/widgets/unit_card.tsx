@@ -24,8 +24,11 @@ export interface UnitCardProps {
   onTap: () => void;
 }
 
-/** A unit card's usual height with its pill line, for windowed lists until the card is measured. */
-export const UNIT_CARD_HEIGHT = 100;
+/**
+ * A unit card's height with its pill line (as drawn at the theme's line heights), for windowed lists until the card
+ * is measured: a row that measures what was estimated moves no other row, so its list is not drawn again.
+ */
+export const UNIT_CARD_HEIGHT = 94;
 
 /** A unit in a list: a factory icon on a tinted square, its name in bold, details, and what ends the row. */
 export function UnitCard({ name, detail, below, trailing, onTap }: UnitCardProps) {

@@ -66,19 +66,22 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
 function PageList<T>(props: WindowedListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
+  // unknown until the list is first laid out: rows picked for a guessed place would be drawn only to be dropped
+  const [scrollMargin, setScrollMargin] = useState<number | undefined>(undefined);
   const shared = useSharedOptions(props);
-  const virtualizer = useWindowVirtualizer({ ...shared.options, scrollMargin });
+  const virtualizer = useWindowVirtualizer({ ...shared.options, scrollMargin: scrollMargin ?? 0 });
   // the list's place on the page moves when what is above it changes; only a laid-out list can tell it
   const remeasure = useCallback(() => {
     const el = listRef.current;
     const top = el ? pageOffsetTop(el) : undefined;
-    if (top !== undefined) setScrollMargin((m) => (Math.abs(m - top) < 1 ? m : top));
+    // a list that is not laid out (on a hidden page) draws its rows as if at the page's top
+    if (top === undefined) setScrollMargin((m) => m ?? 0);
+    else setScrollMargin((m) => (m !== undefined && Math.abs(m - top) < 1 ? m : top));
   }, []);
   useLayoutEffect(remeasure);
   useLayoutEffect(() => watchPageLayout(remeasure), [remeasure]);
   useListHandle(props.handle, virtualizer, props.items.length);
-  return <Rows {...props} listRef={listRef} virtualizer={virtualizer} onFocusRow={shared.onFocusRow} />;
+  return <Rows {...props} listRef={listRef} virtualizer={virtualizer} onFocusRow={shared.onFocusRow} isPlaced={scrollMargin !== undefined} />;
 }
 
 function OwnScrollerList<T>(props: WindowedListProps<T>) {
@@ -177,11 +180,13 @@ interface RowsProps<T> extends WindowedListProps<T> {
   readonly virtualizer: AnyVirtualizer;
   readonly listRef?: RefObject<HTMLUListElement | null>;
   readonly onFocusRow: (index: number | null) => void;
+  /** False while the list's place on the page is not known yet: it is laid out empty, at its full height. */
+  readonly isPlaced?: boolean;
 }
 
-function Rows<T>({ items, renderItem, virtualizer, listRef, onFocusRow, sx, 'aria-label': label }: RowsProps<T>) {
+function Rows<T>({ items, renderItem, virtualizer, listRef, onFocusRow, isPlaced = true, sx, 'aria-label': label }: RowsProps<T>) {
   const margin = virtualizer.options.scrollMargin;
-  const rows: VirtualItem[] = virtualizer.getVirtualItems();
+  const rows: readonly VirtualItem[] = isPlaced ? virtualizer.getVirtualItems() : [];
   const onFocus = (e: FocusEvent<HTMLUListElement>) => {
     const row = (e.target as Element).closest<HTMLElement>('[data-index]');
     onFocusRow(row ? Number(row.dataset.index) : null);

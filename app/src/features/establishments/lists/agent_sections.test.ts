@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agentSections, linkStatusOf } from './agent_sections.ts';
+import { agentSections, linkStatuses, linkStatusOf } from './agent_sections.ts';
 import { Establishment } from '../register/establishment.ts';
 import { EstablishmentAssignment, type AssignmentStatus } from '../register/establishment_assignment.ts';
 
@@ -49,5 +49,14 @@ describe('linkStatusOf', () => {
     ['free', undefined],
   ])('%s → %s', (unitId, status) => {
     expect(linkStatusOf(links, 'me', unitId)).toBe(status);
+  });
+});
+
+describe('linkStatuses', () => {
+  it("gives every unit linkStatusOf's answer, the first of two links of the user to one unit included", () => {
+    const twice = [...links, link('free', 'me', 'rejected'), link('free', 'me', 'approved')];
+    const statuses = linkStatuses(twice, 'me');
+    for (const u of units) expect(statuses.get(u.id)).toBe(linkStatusOf(twice, 'me', u.id));
+    expect(statuses.get('free')).toBe('rejected');
   });
 });

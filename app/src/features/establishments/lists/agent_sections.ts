@@ -25,14 +25,25 @@ export function agentSections(
     if (l.status !== 'approved') continue;
     (l.agentId === userId ? mine : taken).add(l.establishmentId);
   }
-  const inRegion = regionId === undefined ? units : units.filter((u) => u.regionId === regionId);
-  return {
-    mine: inRegion.filter((u) => mine.has(u.id)),
-    others: inRegion.filter((u) => !mine.has(u.id) && !taken.has(u.id)),
-  };
+  // one pass: the register is thousands of units, and this runs at each keystroke of the search
+  const mineUnits: Establishment[] = [];
+  const others: Establishment[] = [];
+  for (const u of units) {
+    if (regionId !== undefined && u.regionId !== regionId) continue;
+    if (mine.has(u.id)) mineUnits.push(u);
+    else if (!taken.has(u.id)) others.push(u);
+  }
+  return { mine: mineUnits, others };
 }
 
 /** The status of the user's first link to the unit in the list, or undefined. */
 export function linkStatusOf(links: readonly EstablishmentAssignment[], userId: string, establishmentId: string): AssignmentStatus | undefined {
   return links.find((l) => l.agentId === userId && l.establishmentId === establishmentId)?.status;
+}
+
+/** The status of the user's first link to each unit in the list, by the unit's id: `linkStatusOf` for every unit at once. */
+export function linkStatuses(links: readonly EstablishmentAssignment[], userId: string): ReadonlyMap<string, AssignmentStatus> {
+  const statuses = new Map<string, AssignmentStatus>();
+  for (const l of links) if (l.agentId === userId && !statuses.has(l.establishmentId)) statuses.set(l.establishmentId, l.status);
+  return statuses;
 }
