@@ -3,7 +3,7 @@ import { errorText, isConnectionFailure, rawErrorText } from '../../core/net/err
 import { nfcLinkFor } from '../../core/nfc/nfc_link.ts';
 import { column, parseRow } from '../../core/schema/row_schema.ts';
 import { faDigits } from '../../core/utils/fa_digits.ts';
-import { foldFa } from '../../core/utils/fold_fa.ts';
+import { FoldedIndex, searchTokens } from '../../core/utils/fa_search.ts';
 import { formatJalali } from '../../core/utils/jalali.ts';
 import { cardRoleLabel, NfcCardTexts, NfcTagsTexts } from './nfc_tags_texts.ts';
 
@@ -52,17 +52,11 @@ export class TagRow {
   }
 }
 
+/** The rows with their name and e-mail folded once, for the search. */
+export const tagSearchIndex = (rows: readonly TagRow[]): FoldedIndex<TagRow> => new FoldedIndex(rows, (r) => `${r.name} ${r.email}`);
+
 /** The rows whose folded name and e-mail hold every word of the query, in the server's order. */
-export function filterTagRows(rows: readonly TagRow[], query: string): readonly TagRow[] {
-  const words = foldFa(query)
-    .split(' ')
-    .filter((w) => w !== '');
-  if (words.length === 0) return rows;
-  return rows.filter((r) => {
-    const text = foldFa(`${r.name} ${r.email}`);
-    return words.every((w) => text.includes(w));
-  });
-}
+export const filterTagRows = (rows: readonly TagRow[], query: string): readonly TagRow[] => tagSearchIndex(rows).filter(searchTokens(query));
 
 /** The information card's text, with the number of active cards among all rows. */
 export function tagsInfo(rows: readonly TagRow[]): string {

@@ -5,7 +5,8 @@ import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { searchTokens } from '../../core/utils/fa_search.ts';
 import { NfcIcon } from '../../core/nfc/nfc_icons.tsx';
 import { SmsIcon } from '../../core/otp/otp_icons.tsx';
 import { needsStepUp, smsStepUp } from '../../core/otp/sms_step_up.ts';
@@ -23,7 +24,7 @@ import { useIsMounted } from '../../shared/widgets/use_is_mounted.ts';
 import { useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
 import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
 import { NfcCardSheet } from './nfc_card_sheet.tsx';
-import { cardErrorText, filterTagRows, tagDetail, tagsInfo, type TagRow } from './nfc_tag_row.ts';
+import { cardErrorText, tagDetail, tagSearchIndex, tagsInfo, type TagRow } from './nfc_tag_row.ts';
 import { nfcTagsProvider } from './nfc_tags_notifier.ts';
 import { NfcTagsTexts as T } from './nfc_tags_texts.ts';
 
@@ -42,12 +43,11 @@ export function NfcTagsScreen({ clipboard = browserClipboard }: { clipboard?: Cl
   const reload = () => store.set(nfcTagsProvider.invalidate);
   // the field shows each keystroke at once; the list follows when it can
   const shownQuery = useDeferredValue(query);
-  const shown = useMemo(() => (rows.kind === 'data' ? filterTagRows(rows.value, shownQuery) : []), [rows, shownQuery]);
+  const index = useMemo(() => (rows.kind === 'data' ? tagSearchIndex(rows.value) : undefined), [rows]);
+  const shown = useMemo(() => index?.filter(searchTokens(shownQuery)) ?? [], [index, shownQuery]);
   // drawn again only when the matches change, not at each keystroke the field takes first
   const cards = useMemo(
-    () => (
-      <WindowedList items={shown} itemKey={(r) => r.userId} estimateSize={72} gap={12} renderItem={(r) => <TagCard row={r} onTap={() => setOpened(r)} />} />
-    ),
+    () => <WindowedList items={shown} itemKey={(r) => r.userId} estimateSize={72} gap={12} renderItem={(r) => <TagCard row={r} onOpen={setOpened} />} />,
     [shown],
   );
 
@@ -133,9 +133,10 @@ function InfoCard({ text }: { text: string }) {
   );
 }
 
-function TagCard({ row, onTap }: { row: TagRow; onTap: () => void }) {
+/** One card; a card that stays in view while the search narrows the list is not drawn again. */
+const TagCard = memo(function TagCard({ row, onOpen }: { row: TagRow; onOpen: (row: TagRow) => void }) {
   return (
-    <PremiumCard padding={12} onTap={onTap}>
+    <PremiumCard padding={12} onTap={() => onOpen(row)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }} data-user={row.userId} data-card={row.hasActiveCard ? 'active' : 'none'}>
         <NfcIcon aria-hidden="true" sx={{ color: row.hasActiveCard ? ACTIVE : INACTIVE }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -148,4 +149,4 @@ function TagCard({ row, onTap }: { row: TagRow; onTap: () => void }) {
       </Box>
     </PremiumCard>
   );
-}
+});
