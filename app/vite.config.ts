@@ -53,8 +53,14 @@ function firstFrame(): Plugin {
             if (!loads.some(([, url]) => url === `/${f}`)) loads.push(['modulepreload', `/${f}`]);
           }
         }
-        // after the title has its font (or a second at most) and the frame with it is painted
-        const loader = `Promise.race([document.fonts.load('900 52px "Vazirmatn First Frame"', 'نیوا'), new Promise((r) => setTimeout(r, 1000))])
+        // after the title has its font and the browser reports the frame as shown (a second at most): a script asked
+        // for between the paint and its showing would share the network with the frame
+        const loader = `const shown = new Promise((r) => {
+  try {
+    new PerformanceObserver((l, o) => { if (l.getEntriesByName('first-contentful-paint').length > 0) { o.disconnect(); r(); } }).observe({ type: 'paint', buffered: true });
+  } catch { r(); }
+});
+Promise.race([Promise.all([document.fonts.load('900 52px "Vazirmatn First Frame"', 'نیوا'), shown]), new Promise((r) => setTimeout(r, 1000))])
   .catch(() => undefined)
   .then(() => requestAnimationFrame(() => setTimeout(() => { for (const [kind, url] of ${JSON.stringify(loads)}) {
     const el = document.createElement(kind === 'script' ? 'script' : 'link');
