@@ -18,6 +18,9 @@ export interface FakeBackendOptions {
 
 const b64url = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
 
+/** A JWT of the claims with a stand-in signature: the client reads its claims and never checks its signature. */
+export const unsignedJwt = (claims: unknown, header: unknown = { alg: 'HS256', typ: 'JWT' }) => `${b64url(header)}.${b64url(claims)}.sig`;
+
 const json = (status: number, body: unknown) =>
   new Response(body === undefined ? null : JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
@@ -30,7 +33,7 @@ export function fakeBackendFetch(options: FakeBackendOptions = {}): typeof fetch
     const account = options.account;
     if (url.pathname === '/auth/v1/token' && account) {
       const exp = Math.floor(Date.now() / 1000) + 3600;
-      const accessToken = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url({ sub: account.id, role: 'authenticated', exp })}.sig`;
+      const accessToken = unsignedJwt({ sub: account.id, role: 'authenticated', exp });
       return json(200, {
         access_token: accessToken,
         token_type: 'bearer',

@@ -13,6 +13,7 @@ import {
   type GrantAnswer,
 } from './auth_repository.ts';
 import { homeRouteForRole } from './home_route.ts';
+import { unsignedJwt } from '../../testing/fake_backend.test_support.ts';
 
 const NOW = new Date(2026, 11, 21, 9, 30, 0);
 
@@ -160,7 +161,6 @@ describe('homeRouteForRole', () => {
 
 const BACKEND = 'https://backend.example.test';
 const KEY = sessionStorageKey(BACKEND);
-const b64url = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
 
 /** A session as an earlier run stored it, valid for `lifetime` seconds more (an hour unless told). */
 function storedSession(lifetime = 3600) {
@@ -174,7 +174,7 @@ function storedSession(lifetime = 3600) {
     user_metadata: {},
     created_at: '2026-01-01T00:00:00Z',
   };
-  const access_token = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url({ sub: 'u1', role: 'authenticated', exp })}.sig`;
+  const access_token = unsignedJwt({ sub: 'u1', role: 'authenticated', exp });
   return JSON.stringify({ access_token, token_type: 'bearer', expires_in: 3600, expires_at: exp, refresh_token: 'r1', user });
 }
 

@@ -3,11 +3,11 @@ import { memoryPreferences } from '../../platform/preferences.ts';
 import { createBackendClient } from './backend_client.ts';
 import { isExpiredToken, renewingExpiredTokens, storedSession, tokenExpiry } from './held_renewal.ts';
 import { persistedSession, sessionStorageKey } from './persisted_session.ts';
+import { unsignedJwt } from '../../testing/fake_backend.test_support.ts';
 
 const BACKEND = 'http://localhost:54321';
 const KEY = sessionStorageKey(BACKEND);
-const b64url = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-const jwt = (exp: number) => `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url({ sub: 'u1', role: 'authenticated', exp })}.sig`;
+const jwt = (exp: number) => unsignedJwt({ sub: 'u1', role: 'authenticated', exp });
 const nowS = () => Math.floor(Date.now() / 1000);
 const USER = {
   id: 'u1',
@@ -147,10 +147,10 @@ describe('isExpiredToken', () => {
     ['runs out within the margin', jwt(now / 1000 + 2), true],
     ['runs out in an hour', jwt(now / 1000 + 3600), false],
     ['no JWT (an opaque key)', 'anon', false],
-    ['a JWT without an expiry', `${b64url({ alg: 'HS256' })}.${b64url({ sub: 'u1' })}.sig`, false],
+    ['a JWT without an expiry', unsignedJwt({ sub: 'u1' }, { alg: 'HS256' }), false],
     ['an unreadable payload', 'a.%%%.c', false],
-    ['an expiry of another kind', `${b64url({ alg: 'HS256' })}.${b64url({ exp: String(now / 1000 - 3600) })}.sig`, false],
-    ['claims that are no object', `${b64url({ alg: 'HS256' })}.${b64url([now / 1000 - 3600])}.sig`, false],
+    ['an expiry of another kind', unsignedJwt({ exp: String(now / 1000 - 3600) }, { alg: 'HS256' }), false],
+    ['claims that are no object', unsignedJwt([now / 1000 - 3600], { alg: 'HS256' }), false],
   ])('%s', (_name, token, expired) => {
     expect(isExpiredToken(token, now)).toBe(expired);
   });

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -32,6 +31,7 @@ import { regionsProvider } from './regions_notifier.ts';
 import { usersProvider } from './users_notifier.ts';
 import { useErrorText } from '../../core/l10n/use_error_text.ts';
 import { AppMenu } from '../../shared/widgets/app_menu.tsx';
+import { ReadableFab } from '../../shared/widgets/readable_fab.tsx';
 
 /** The counties: add, rename and delete them, and choose each one's head. */
 export function RegionsScreen() {
@@ -42,7 +42,6 @@ export function RegionsScreen() {
   useAtomValue(usersProvider);
   const [editing, setEditing] = useState<{ existing?: Region } | null>(null);
   const [headFor, setHeadFor] = useState<Region | null>(null);
-  const fabColor = readableWith(useTheme().palette.primary.main, '#FFFFFF');
 
   let body;
   if (regions.kind === 'loading') body = <LoadingView />;
@@ -60,14 +59,10 @@ export function RegionsScreen() {
   return (
     <>
       <AppScaffold title={t.regions}>{body}</AppScaffold>
-      <Fab
-        variant="extended"
-        onClick={() => setEditing({})}
-        sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 24, gap: '8px', color: '#FFFFFF', bgcolor: fabColor, '&:hover': { bgcolor: fabColor } }}
-      >
+      <ReadableFab variant="extended" onClick={() => setEditing({})} sx={{ insetInlineEnd: 16 }}>
         <AddIcon />
         {t.newRegion}
-      </Fab>
+      </ReadableFab>
       {editing && <RegionEditSheet t={t} existing={editing.existing} onClose={() => setEditing(null)} />}
       {headFor && <HeadSheet t={t} region={headFor} onClose={() => setHeadFor(null)} />}
     </>

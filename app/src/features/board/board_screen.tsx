@@ -1,6 +1,5 @@
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -18,6 +17,7 @@ import { AddIcon, FilterListIcon } from '../../shared/widgets/icons.tsx';
 import { regionsProvider } from '../admin/regions_notifier.ts';
 import { pageIsAtTop, usePullToRefresh } from '../../shared/widgets/pull_to_refresh.ts';
 import { WindowedList } from '../../shared/widgets/windowed_list.tsx';
+import { ReadableFab } from '../../shared/widgets/readable_fab.tsx';
 import { assignmentsProvider } from '../establishments/register/assignments_notifier.ts';
 import type { Establishment } from '../establishments/register/establishment.ts';
 import { establishmentsProvider } from '../establishments/register/establishments_notifier.ts';
@@ -141,22 +141,10 @@ export function BoardScreen() {
           </Box>
         </Box>
         {canPost && (
-          <Fab
-            variant="extended"
-            onClick={openCompose}
-            sx={{
-              position: 'fixed',
-              bottom: 24,
-              insetInlineEnd: 24,
-              gap: '8px',
-              bgcolor: colors.onWhite,
-              color: '#FFFFFF',
-              '&:hover': { bgcolor: colors.onWhite },
-            }}
-          >
+          <ReadableFab variant="extended" onClick={openCompose} fill={colors.onWhite}>
             <AddIcon />
             {BoardTexts.fab(kind)}
-          </Fab>
+          </ReadableFab>
         )}
         <BoardFilterDrawer
           isOpen={isFilterOpen}

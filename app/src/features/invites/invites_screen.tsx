@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useId, useState, type ReactNode } from 'react';
@@ -9,7 +7,6 @@ import { authStateProvider } from '../../core/auth/auth_providers.ts';
 import { languageProvider } from '../../core/l10n/language_notifier.ts';
 import { tProvider } from '../../core/l10n/t_provider.ts';
 import { AppColors } from '../../core/theme/app_colors.ts';
-import { readableWith } from '../../core/theme/app_theme.ts';
 import { browserClipboard, type Clipboard } from '../../platform/clipboard.ts';
 import { AppScaffold } from '../../shared/widgets/app_scaffold.tsx';
 import { EmptyState } from '../../shared/widgets/empty_state.tsx';
@@ -22,6 +19,7 @@ import { RefreshButton } from '../../shared/widgets/refresh_button.tsx';
 import type { Region } from '../admin/region.ts';
 import { regionsProvider } from '../admin/regions_notifier.ts';
 import { useBottomMessage } from '../../shared/widgets/bottom_message.tsx';
+import { ReadableFab } from '../../shared/widgets/readable_fab.tsx';
 import type { InviteToken } from './invite_token.ts';
 import { ExpandIcon } from './invites_icons.tsx';
 import { invitesProvider } from './invites_notifier.ts';
@@ -47,7 +45,6 @@ export function InvitesScreen({ clipboard = browserClipboard }: { clipboard?: Cl
   const isMounted = useIsMounted();
   const [sheetRegions, setSheetRegions] = useState<readonly Region[] | null>(null);
   const [createdCode, setCreatedCode] = useState<string | null>(null);
-  const fabColor = readableWith(useTheme().palette.primary.main, '#FFFFFF');
 
   const copy = (code: string) =>
     clipboard.copy(code).then(
@@ -82,14 +79,10 @@ export function InvitesScreen({ clipboard = browserClipboard }: { clipboard?: Cl
       <AppScaffold title={t.invites} actions={<RefreshButton label={texts.refresh} onRefresh={() => store.set(invitesProvider.invalidate)} />}>
         {body}
       </AppScaffold>
-      <Fab
-        variant="extended"
-        onClick={() => viewer && setSheetRegions(regions)}
-        sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 24, gap: '8px', color: '#FFFFFF', bgcolor: fabColor, '&:hover': { bgcolor: fabColor } }}
-      >
+      <ReadableFab variant="extended" onClick={() => viewer && setSheetRegions(regions)} sx={{ insetInlineEnd: 16 }}>
         <AddIcon />
         {texts.newInvite}
-      </Fab>
+      </ReadableFab>
       {sheetRegions && viewer && (
         <NewInviteSheet
           viewer={viewer}
