@@ -192,6 +192,8 @@ describe.each(engines)('SMS budgets and phone claims under abuse (%s)', (engine)
     it('limits refused claims per account, and a refusal of the limit hides the answer', async () => {
       await setting('phone_claim_fail_10min', '3');
       const claimer = await agent();
+      // counters share 64 buckets: one an earlier test's failures went to may be this account's too
+      await clearCounter('phone_claim', claimer.userId);
       try {
         for (let i = 0; i < 3; i++) {
           expect((await claimer.client.rpc('claim_verified_phone', { p_phone: freshPhone() })).error?.message).toMatch(/^phone not verified: /);
